@@ -217,7 +217,9 @@ export class DateTime {
   /** A JS `Date` whose local fields are this value's own fields, for formatters that read local fields. */
   toWallClockDate(): Date {
     if (!this.isUtc) return this.#date();
-    return new Date(_localMs(this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond));
+    return new Date(
+      _localMs(this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond),
+    );
   }
 
   #text(separator: string): string {

@@ -83,7 +83,13 @@ export const f = {
   /** Any JSON number, truncated toward zero. */
   int: (): Field<number> => _mapped(_number, Math.trunc, (v) => v, String),
   /** Any JSON number, whole numbers included. */
-  real: (): Field<number> => _mapped(_number, (v) => v, (v) => v, _showReal),
+  real: (): Field<number> =>
+    _mapped(
+      _number,
+      (v) => v,
+      (v) => v,
+      _showReal,
+    ),
   dateTime: (): Field<DateTime> =>
     _mapped(
       _string,
@@ -162,7 +168,10 @@ export const f = {
       for (const [k, x] of Object.entries(v)) out[k] = item.write(x) ?? null;
       return out;
     },
-    show: (v) => `{${Object.entries(v).map(([k, x]) => `${k}: ${item.show(x)}`).join(', ')}}`,
+    show: (v) =>
+      `{${Object.entries(v)
+        .map(([k, x]) => `${k}: ${item.show(x)}`)
+        .join(', ')}}`,
   }),
   /**
    * Absent and null read alike as no value. An absent value leaves the key out when written, or writes null
@@ -193,7 +202,9 @@ function _showReal(v: number): string {
 
 type Fields = Record<string, Field<unknown>>;
 type ValueOf<F> = F extends Field<infer T> ? T : never;
-type OptionalKeys<F extends Fields> = { [K in keyof F]: undefined extends ValueOf<F[K]> ? K : never }[keyof F];
+type OptionalKeys<F extends Fields> = {
+  [K in keyof F]: undefined extends ValueOf<F[K]> ? K : never;
+}[keyof F];
 type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>;
 
 /** The value type a field table describes: fields that may be undefined become optional properties. */
@@ -279,7 +290,8 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
       const rb = b as Record<string, unknown>;
       return entries.every(([k]) => deepEqual(ra[k], rb[k]));
     },
-    copyWith: (value, patch) => build({ ...(value as Record<string, unknown>), ...(patch as Record<string, unknown>) }),
+    copyWith: (value, patch) =>
+      build({ ...(value as Record<string, unknown>), ...(patch as Record<string, unknown>) }),
   };
   return def;
 }
@@ -288,3 +300,6 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
 export function recordDefOf(value: unknown): RecordDef<object> | undefined {
   return typeof value === 'object' && value !== null ? (value as _Tagged)[_DEF] : undefined;
 }
+
+/** The value type of a record declaration: `type MeModel = RecordOf<typeof MeModel>`. */
+export type RecordOf<D> = D extends RecordDef<infer T> ? T : never;

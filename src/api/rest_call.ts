@@ -1,0 +1,124 @@
+import type { AxiosInstance, Method } from 'axios';
+import { RecordReadError, type Json, type RecordDef } from '../core/record';
+
+/** One path segment: percent-encoded, and never a "." or ".." that address normalisation would resolve. */
+export function segment(value: string | number): string {
+  const encoded = encodeURIComponent(String(value));
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+}
+
+/** Builds a path whose interpolated values are each exactly one percent-encoded segment. */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((out, s, i) => out + s + (i < values.length ? segment(values[i]) : ''), '');
+}
+
+function _normalisePath(p: string): string {
+  const out: string[] = [];
+  const parts = p.split('/');
+  parts.forEach((part, i) => {
+    if (part === '.') {
+      if (i === parts.length - 1) out.push('');
+    } else if (part === '..') {
+      if (out.length > 1) out.pop();
+      if (i === parts.length - 1) out.push('');
+    } else {
+      out.push(part);
+    }
+  });
+  return out.join('/');
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+function _queryText(query: Record<string, QueryValue>, dropNulls: boolean): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || (v === null && dropNulls)) continue;
+    params.append(k, v === null ? '' : String(v));
+  }
+  return params.toString();
+}
+
+/**
+ * Joins the base address and an endpoint path: doubled slashes after the scheme collapse to one, "." and ".."
+ * segments are resolved, and the query is URL-encoded after "?" (or "&" when the path holds one already).
+ * A path that is itself an http(s) address is used whole.
+ */
+export function joinAddress(
+  baseUrl: string,
+  endpointPath: string,
+  query: Record<string, QueryValue> = {},
+  dropNulls = false,
+): string {
+  const joined = /^https?:/i.test(endpointPath) ? endpointPath : baseUrl + endpointPath;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(joined);
+  const head = scheme ? scheme[0] : '';
+  let rest = joined.slice(head.length).replace(/\/{2,}/g, '/');
+  const q = rest.indexOf('?');
+  const pathPart = q < 0 ? rest : rest.slice(0, q);
+  const slash = pathPart.indexOf('/');
+  if (slash >= 0) {
+    rest = pathPart.slice(0, slash) + _normalisePath(pathPart.slice(slash)) + (q < 0 ? '' : rest.slice(q));
+  }
+  const text = _queryText(query, dropNulls);
+  if (!text) return head + rest;
+  return head + rest + (rest.includes('?') ? '&' : '?') + text;
+}
+
+/** How an answer body becomes the operation's result. */
+export type Reader<T> = (body: unknown) => T;
+
+export const readAs = {
+  /** A JSON object read by a record's reader; an empty body fails the read. */
+  record:
+    <T extends object>(def: RecordDef<T>): Reader<T> =>
+    (body) => {
+      if (body === null || body === undefined || body === '') {
+        throw new RecordReadError(def.name, 'empty answer');
+      }
+      return def.fromJson(body);
+    },
+  /** A JSON object whose every value is read by the record's reader, keys kept. */
+  mapOf:
+    <T extends object>(def: RecordDef<T>): Reader<Readonly<Record<string, T>>> =>
+    (body) => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new RecordReadError(def.name, 'expected a JSON object of records');
+      }
+      const out: Record<string, T> = {};
+      for (const [k, v] of Object.entries(body)) out[k] = def.read(v, `${def.name}[${k}]`);
+      return Object.freeze(out);
+    },
+  textList: (): Reader<readonly string[]> => (body) => {
+    if (!Array.isArray(body) || !body.every((v) => typeof v === 'string')) {
+      throw new RecordReadError('List<String>', 'expected a JSON array of strings');
+    }
+    return Object.freeze([...body]);
+  },
+  /** The decoded body unchanged. */
+  raw: (): Reader<unknown> => (body) => body,
+  nothing: (): Reader<void> => () => undefined,
+};
+
+export interface RestRequest {
+  method: Method;
+  /** Built with `path` so that parameters stay one segment each. */
+  path: string;
+  query?: Record<string, QueryValue>;
+  /** Leave query entries whose value is null out instead of sending them empty. */
+  dropNullQuery?: boolean;
+  body?: Json;
+}
+
+/** Sends one request on the given client and reads the answer. */
+export async function restCall<T>(client: AxiosInstance, request: RestRequest, read: Reader<T>): Promise<T> {
+  const url = joinAddress(client.defaults.baseURL ?? '', request.path, request.query, request.dropNullQuery);
+  const response = await client.request<unknown>({
+    method: request.method,
+    url,
+    data: request.body === undefined ? undefined : JSON.stringify(request.body),
+    responseType: 'json',
+  });
+  const body = response.data === '' ? null : response.data;
+  return read(body);
+}

@@ -1,0 +1,42 @@
+/** Build configuration, read from the build environment in this one place. */
+
+export type AdapterSet = 'local' | 'device';
+
+const env = import.meta.env;
+
+function _text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.length > 0 ? value : fallback;
+}
+
+function _adapters(): AdapterSet {
+  // A production build always talks to the real services; the local stand-ins exist for development and tests.
+  if (env.MODE === 'production') return 'device';
+  return env.VITE_ADAPTERS === 'device' ? 'device' : 'local';
+}
+
+export const config = {
+  adapters: _adapters(),
+  apiBaseUrl: _text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787'),
+  requestTimeoutMs: Number(_text(env.VITE_REQUEST_TIMEOUT_MS, '15000')),
+  firebase: {
+    apiKey: _text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
+    appId: _text(env.VITE_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000'),
+    messagingSenderId: _text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+    projectId: _text(env.VITE_FIREBASE_PROJECT_ID, 'demo-couple-diary'),
+    storageBucket: _text(env.VITE_FIREBASE_STORAGE_BUCKET, 'demo-couple-diary.appspot.com'),
+    authDomain: _text(env.VITE_FIREBASE_AUTH_DOMAIN, 'demo-couple-diary.firebaseapp.com'),
+  },
+  /** The Auth emulator's address; empty in builds that use the real service. */
+  authEmulatorUrl:
+    env.MODE === 'production' ? '' : _text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  kakaoNativeAppKey: _text(env.VITE_KAKAO_NATIVE_APP_KEY, '00000000000000000000000000000000'),
+  attribution: {
+    devKey: _text(env.VITE_AF_DEV_KEY, ''),
+    appId: _text(env.VITE_AF_APP_ID, ''),
+    linkTemplateId: _text(env.VITE_AF_LINK_TEMPLATE_ID, ''),
+  },
+  appVersion: __APP_VERSION__,
+  appBuildNumber: __APP_BUILD__,
+} as const;
+
+export type AppConfig = typeof config;

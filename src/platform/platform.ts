@@ -1,0 +1,34 @@
+import type { AttributionService } from './attribution/attribution_service';
+import type { DeviceInfo } from './device/device_info';
+import type { IdentityService } from './identity/identity_service';
+import type { KakaoService } from './kakao/kakao_service';
+import type { LaunchScreen } from './launch_screen/launch_screen';
+import type { LocalNotificationService } from './local_notifications/local_notification_service';
+import type { PushService } from './push/push_service';
+import type { TrackingService } from './tracking/tracking_service';
+
+/** Every platform service the app uses, one adapter each, chosen once at start-up. */
+export interface Platform {
+  /** Initialises the identity service's default app. */
+  initializeIdentity(): Promise<void>;
+  readonly identity: IdentityService;
+  readonly push: PushService;
+  readonly tracking: TrackingService;
+  readonly attribution: AttributionService;
+  readonly kakao: KakaoService;
+  readonly localNotifications: LocalNotificationService;
+  readonly launchScreen: LaunchScreen;
+  readonly device: DeviceInfo;
+}
+
+let _current: Platform | null = null;
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!_current) throw new Error('The platform has not been set up');
+  return _current;
+}
+
+export function setPlatform(p: Platform): void {
+  _current = p;
+}

@@ -1,0 +1,22 @@
+import type { Unsubscribe } from '../identity/identity_service';
+
+/** A push message as the app reads it. */
+export interface RemoteMessage {
+  readonly messageId?: string;
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+export type RemoteMessageHandler = (message: RemoteMessage) => void | Promise<void>;
+
+/** The push operations the app uses. */
+export interface PushService {
+  /** Runs for messages that arrive while the app is not in front. */
+  registerBackgroundHandler(handler: RemoteMessageHandler): void;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  requestPermission(): Promise<void>;
+  onMessage(listener: RemoteMessageHandler): Unsubscribe;
+  /** Messages whose notification the user tapped while the app ran in the background, each once. */
+  onMessageOpenedApp(listener: RemoteMessageHandler): Unsubscribe;
+}
