@@ -75,6 +75,8 @@ export interface Converter<T> {
   fromJson(text: string): T;
   toJson(value: T): string | number;
   show?(value: T): string;
+  /** Also read a JSON number, as its decimal text. Off by default: a text field holding a number is a wrong type. */
+  readonly acceptsNumbers?: boolean;
 }
 
 export const f = {
@@ -117,11 +119,11 @@ export const f = {
       (v) => v,
       (v) => `${e.name}.${v}`,
     ),
-  /** A value read from a JSON text through a converter; numbers are accepted as their decimal text. */
+  /** A value read from a JSON text through a converter (and from a number, where the converter accepts it). */
   converted: <T>(c: Converter<T>): Field<T> => ({
     read(raw, path) {
       if (raw === undefined || raw === null) throw new RecordReadError(path, 'missing required value');
-      if (typeof raw !== 'string' && typeof raw !== 'number') {
+      if (typeof raw !== 'string' && !(c.acceptsNumbers && typeof raw === 'number')) {
         throw new RecordReadError(path, `expected string, got ${_typeOf(raw)}`);
       }
       try {

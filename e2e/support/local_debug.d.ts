@@ -1,0 +1,21 @@
+/** What the app exposes to browser tests in builds with the local adapters (see src/local_debug.ts). */
+interface LocalDebugHandle {
+  signInWithCustomToken(token: string): Promise<void>;
+  signOut(): Promise<void>;
+  currentUid(): string | null;
+  rotatePushToken(): string | null;
+  api: {
+    readonly i: {
+      saveToken(body: {
+        token: string;
+        platform: string;
+        version: string;
+        versionCode: string;
+      }): Promise<void>;
+    };
+  };
+}
+
+interface Window {
+  __localDebug?: LocalDebugHandle;
+}

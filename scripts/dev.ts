@@ -1,0 +1,44 @@
+/**
+ * `npm start`: the Auth emulator, the reference backend and the app together; `npm run backend` (with
+ * --backend-only): the first two. Ctrl-C stops all of them.
+ */
+import {
+  defaultPorts,
+  isPortFree,
+  startApp,
+  startBackend,
+  startEmulator,
+  stopAll,
+  stopOnSignals,
+} from './services';
+
+const backendOnly = process.argv.includes('--backend-only');
+
+async function run(): Promise<void> {
+  stopOnSignals();
+  for (const [name, port] of Object.entries(defaultPorts)) {
+    if (!(await isPortFree(port))) {
+      throw new Error(`Port ${port} (${name}) is in use; stop what runs there or set another port.`);
+    }
+  }
+  console.log('Starting the Auth emulator…');
+  await startEmulator();
+  console.log('Starting the backend…');
+  await startBackend({ backendEnv: { BACKEND_FAULTS: process.env.BACKEND_FAULTS ?? '' } });
+  if (backendOnly) {
+    console.log(
+      `\nBackend on http://127.0.0.1:${defaultPorts.backend}, Auth emulator on 127.0.0.1:${defaultPorts.emulator}.`,
+    );
+  } else {
+    console.log('Starting the app…');
+    const url = await startApp();
+    console.log(`\nOpen ${url} (a phone-sized window, e.g. 390 × 844). Ctrl-C stops everything.`);
+  }
+  await new Promise(() => {});
+}
+
+run().catch(async (e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  await stopAll();
+  process.exit(1);
+});

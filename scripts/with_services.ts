@@ -1,0 +1,65 @@
+/**
+ * Runs a command with a fresh local stack for tests on their own ports, then stops the stack:
+ *   tsx scripts/with_services.ts [--backend] [--app] -- <command...>
+ * The Auth emulator always starts; --backend adds the reference backend (fresh data, fault mode on);
+ * --app adds a built app on the preview server.
+ */
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  appEnv,
+  backendEnv,
+  root,
+  startApp,
+  startBackend,
+  startEmulator,
+  stopAll,
+  stopOnSignals,
+  type Ports,
+} from './services';
+
+const testPorts: Ports = { emulator: 9199, hub: 4410, logging: 4510, backend: 8797, app: 4173 };
+
+const split = process.argv.indexOf('--');
+const flags = process.argv.slice(2, split < 0 ? undefined : split);
+const command = split < 0 ? [] : process.argv.slice(split + 1);
+
+async function run(): Promise<number> {
+  stopOnSignals();
+  const logDir = join(root, 'test-results', 'services');
+  const dataDir = join(root, 'data', 'test');
+  rmSync(dataDir, { recursive: true, force: true });
+  await startEmulator({ ports: testPorts, logDir });
+  if (flags.includes('--backend')) {
+    await startBackend({
+      ports: testPorts,
+      logDir,
+      backendEnv: { BACKEND_DATA_DIR: dataDir, BACKEND_FAULTS: '1' },
+    });
+  }
+  if (flags.includes('--app')) {
+    await startApp({ ports: testPorts, logDir, preview: true });
+  }
+  const env = {
+    ...process.env,
+    ...backendEnv(testPorts),
+    ...appEnv(testPorts),
+    APP_URL: `http://127.0.0.1:${testPorts.app}`,
+    BACKEND_URL: `http://127.0.0.1:${testPorts.backend}`,
+    SERVICE_LOG_DIR: logDir,
+  };
+  const [cmd, ...args] = command;
+  const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' });
+  return new Promise((done) => child.on('exit', (code) => done(code ?? 1)));
+}
+
+run()
+  .catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    return 1;
+  })
+  .then(async (code) => {
+    await stopAll();
+    process.exit(code);
+  });

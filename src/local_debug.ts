@@ -1,0 +1,32 @@
+import { Api } from './api/api';
+import { platform } from './platform/platform';
+import type { AppHolders } from './provider/app_holders';
+import { LocalPush } from './platform/push/local_push';
+
+declare global {
+  interface Window {
+    /** Only in builds with the local adapters: lets browser tests drive the identity and push stand-ins. */
+    __localDebug?: {
+      signInWithCustomToken(token: string): Promise<void>;
+      signOut(): Promise<void>;
+      currentUid(): string | null;
+      rotatePushToken(): string | null;
+      api: typeof Api;
+      holders: AppHolders;
+    };
+  }
+}
+
+export function installLocalDebugHandle(holders: AppHolders): void {
+  window.__localDebug = {
+    signInWithCustomToken: (token) => platform().identity.signInWithCustomToken(token),
+    signOut: () => platform().identity.signOut(),
+    currentUid: () => platform().identity.currentUser()?.uid ?? null,
+    rotatePushToken: () => {
+      const push = platform().push;
+      return push instanceof LocalPush ? push.rotateToken() : null;
+    },
+    api: Api,
+    holders,
+  };
+}

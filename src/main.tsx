@@ -1,0 +1,126 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Api, createDioInstance } from './api/api';
+import type { UserCheckModel } from './api/models/account_models';
+import type { ContextModel } from './api/models/reference_models';
+import { RestClient } from './api/rest_client';
+import { config } from './config';
+import { afterFirstFrame } from './core/first_frame';
+import { logger } from './core/logger';
+import { CreateMaterialApp } from './create_material_app';
+import { createPlatform } from './platform/create_platform';
+import { platform, setPlatform } from './platform/platform';
+import { AppContextCubit } from './provider/app_context/app_context_cubit';
+import { AppHoldersProvider, type AppHolders } from './provider/app_holders';
+import { UserProviderCubit } from './provider/user_provider/user_provider_cubit';
+import { CalendarHomeCubit } from './screens/calendar/calendar_home/cubit/calendar_home_cubit';
+import { DiaryHomeCubit } from './screens/diary/diary_home/cubit/diary_home_cubit';
+import { MyCubit } from './screens/my/my/cubit/my_cubit';
+import { StartupFailureScreen } from './startup_failure_screen';
+import { installLocalDebugHandle } from './local_debug';
+import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } from './utils/localization';
+import { registerKoreanRelativeTime } from './utils/time_ago';
+import './theme/fonts.css';
+import './theme/app.css';
+
+interface StartupValues {
+  locale: AppLocale;
+  check?: UserCheckModel;
+  context?: ContextModel;
+  root?: Root;
+}
+
+function _root(values: StartupValues): Root {
+  values.root ??= createRoot(document.getElementById('root')!);
+  return values.root;
+}
+
+/** A background push arrives in its own context on a phone; here it is only logged. */
+function _backgroundMessageHandler(message: { messageId?: string }): void {
+  logger.log(`Handling a background message: ${message.messageId ?? ''}`);
+}
+
+/** The start-up steps, strictly in order; every awaited step completes before the next begins. */
+function _steps(values: StartupValues): (() => Promise<void> | void)[] {
+  return [
+    () => {
+      setupIonicReact({ mode: 'ios' });
+      platform().launchScreen.hold();
+    },
+    async () => {
+      const saved = await platform().device.getPreference(savedLocaleKey);
+      values.locale = resolveLocale(saved, platform().device.systemLocales());
+    },
+    () => registerKoreanRelativeTime(),
+    () => platform().initializeIdentity(),
+    async () => {
+      await platform().tracking.requestAuthorization();
+    },
+    () => {
+      platform().push.registerBackgroundHandler(_backgroundMessageHandler);
+    },
+    () =>
+      platform().attribution.init({
+        devKey: config.attribution.devKey,
+        appId: config.attribution.appId,
+        manualStart: true,
+      }),
+    () => platform().kakao.init(config.kakaoNativeAppKey),
+    () => platform().localNotifications.initialize(),
+    async () => {
+      const info = await Api.i.apiInfo();
+      logger.log(`version = ${info.version}`);
+    },
+    async () => {
+      values.check = await new RestClient(createDioInstance()).userCheckRegistered();
+    },
+    async () => {
+      values.context = await new RestClient(createDioInstance()).loadContext();
+    },
+    () => _mount(values),
+  ];
+}
+
+function _mount(values: StartupValues): void {
+  const holders: AppHolders = {
+    userProvider: new UserProviderCubit(
+      values.check!.initialize,
+      platform().identity,
+      () => new RestClient(createDioInstance()),
+      afterFirstFrame,
+    ),
+    appContext: new AppContextCubit(values.context!),
+    diaryHome: new DiaryHomeCubit(),
+    calendarHome: new CalendarHomeCubit(),
+    my: new MyCubit(),
+  };
+  if (config.adapters === 'local') installLocalDebugHandle(holders);
+  _root(values).render(
+    <AppHoldersProvider holders={holders}>
+      <LocalizationProvider locale={values.locale}>
+        <CreateMaterialApp />
+      </LocalizationProvider>
+    </AppHoldersProvider>,
+  );
+}
+
+async function _runFrom(index: number, values: StartupValues): Promise<void> {
+  const steps = _steps(values);
+  for (let i = index; i < steps.length; i++) {
+    try {
+      await steps[i]();
+    } catch (e) {
+      logger.log(`Start-up step ${i + 1} failed: ${e instanceof Error ? e.message : String(e)}`);
+      await platform().launchScreen.release();
+      _root(values).render(<StartupFailureScreen onRetry={() => _runFrom(i, values)} />);
+      return;
+    }
+  }
+}
+
+export async function main(): Promise<void> {
+  setPlatform(createPlatform(config));
+  await _runFrom(0, { locale: 'ko' });
+}
+
+void main();
