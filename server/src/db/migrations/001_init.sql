@@ -31,15 +31,16 @@ CREATE TABLE users (
 CREATE UNIQUE INDEX users_active_uid ON users(uid) WHERE deleted_at IS NULL;
 CREATE INDEX users_group ON users(group_id);
 
+-- Keyed by the sign-in uid: the app registers its device before it has finished registration.
 CREATE TABLE devices (
   token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uid TEXT NOT NULL,
   platform TEXT NOT NULL,
   version TEXT NOT NULL,
   version_code TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX devices_user ON devices(user_id);
+CREATE INDEX devices_uid ON devices(uid);
 
 CREATE TABLE files (
   key TEXT PRIMARY KEY,

@@ -1,0 +1,245 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Config } from './config.js';
+import type { Ctx } from './context.js';
+import { openDatabase } from './db/db.js';
+import { UsersRepo } from './db/users.js';
+import { systemClock, type Clock } from './ports/clock.js';
+import { FirebaseIdentity, type Identity } from './ports/identity.js';
+import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
+import { FcmPushSender, LocalPushChannel, type PushSender } from './ports/push_sender.js';
+import { FaultRegistry } from './services/faults.js';
+import { Notifier, type Logger } from './services/notifier.js';
+import { Scheduler } from './services/scheduler.js';
+import { HttpError } from './http/errors.js';
+import { verifiedUid } from './http/auth.js';
+import { registerInfoRoutes } from './routes/info.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerLocalRoutes } from './routes/local.js';
+import { registerCoupleRoutes } from './routes/couple.js';
+import { registerDiaryRoutes } from './routes/diary.js';
+import { registerCommentRoutes } from './routes/comments.js';
+import { registerFeedbackRoutes } from './routes/feedback.js';
+import { registerFileRoutes } from './routes/files.js';
+import { registerCalendarRoutes } from './routes/calendar.js';
+import { registerChartRoutes } from './routes/chart.js';
+import { registerNotificationRoutes } from './routes/notifications.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uid: string | null;
+    garble: boolean;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without an ID token. */
+    public?: boolean;
+  }
+}
+
+export interface ServerDeps {
+  clock?: Clock;
+  identity?: Identity;
+  kakaoVerifier?: KakaoVerifier;
+  pushSender?: PushSender;
+  log?: Logger;
+}
+
+export interface BackendServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Starts listening; resolves with the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const fastifyMessages: Record<number, string> = {
+  400: '요청 형식이 올바르지 않습니다',
+  401: '로그인이 필요합니다',
+  403: '접근 권한이 없습니다',
+  404: '요청한 주소를 찾을 수 없습니다',
+  405: '허용되지 않는 요청 방식입니다',
+  406: '지원하지 않는 응답 형식입니다',
+  413: '요청 본문이 너무 큽니다',
+  414: '요청 주소가 너무 깁니다',
+  415: '지원하지 않는 본문 형식입니다',
+  431: '요청 헤더가 너무 큽니다',
+};
+
+export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<BackendServer> {
+  const log: Logger =
+    deps.log ??
+    (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
+  const db = openDatabase(config.dataDir);
+  const filesDir = path.join(config.dataDir, 'files');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const clock = deps.clock ?? systemClock;
+  const identity =
+    deps.identity ??
+    new FirebaseIdentity(config.firebaseProjectId, config.authEmulatorHost, config.authCacheMs, () =>
+      clock.now(),
+    );
+  const local = config.mode === 'local';
+  const kakao =
+    deps.kakaoVerifier ?? (local ? new LocalKakaoVerifier(db) : new KakaoApiVerifier(config.kakaoApiBase));
+  let localPush: LocalPushChannel | null = null;
+  let push: PushSender;
+  if (deps.pushSender) push = deps.pushSender;
+  else if (local && process.env.BACKEND_PUSH !== 'fcm') push = localPush = new LocalPushChannel();
+  else if (identity instanceof FirebaseIdentity) push = new FcmPushSender(identity.app);
+  else throw new Error('no push sender configured');
+  if (deps.pushSender instanceof LocalPushChannel) localPush = deps.pushSender;
+
+  const notifier = new Notifier(db, push, clock, log);
+  let ctxRef: Ctx | null = null;
+  const scheduler = new Scheduler(() => ctxRef as Ctx);
+  const ctx: Ctx = {
+    config,
+    db,
+    users: new UsersRepo(db),
+    clock,
+    identity,
+    kakao,
+    push,
+    localPush,
+    notifier,
+    scheduler,
+    faults: local && config.faults ? new FaultRegistry() : null,
+    filesDir,
+    log,
+  };
+  ctxRef = ctx;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.decorateRequest('uid', null);
+  app.decorateRequest('garble', false);
+
+  // Our own JSON parser: an empty body is no body (the app posts some calls without one), and a bad one is a 400.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, '요청 본문의 JSON 형식이 올바르지 않습니다'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'image/webp',
+    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
+    (_req, body, done) => done(null, body),
+  );
+
+  const corsAllowed = (origin: string) => local || config.corsOrigins.includes(origin);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && corsAllowed(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!ctx.faults || request.method === 'OPTIONS') return;
+    const urlPath = request.url.split('?')[0];
+    if (urlPath.startsWith('/local/')) return;
+    const fault = ctx.faults.take(request.method, urlPath, request.routeOptions.url);
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.garble) request.garble = true;
+    if (fault.status !== null) {
+      reply
+        .code(fault.status)
+        .send(fault.body ?? { message: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도해 주세요' });
+      return reply;
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!request.garble) return payload;
+    const textPayload = typeof payload === 'string' ? payload : '{"list": [';
+    return `${textPayload.slice(0, Math.max(1, Math.floor(textPayload.length / 2)))}\u0000\u00ff<garbled`;
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.routeOptions.config?.public) return;
+    if (!request.url.startsWith('/api/app/')) return;
+    request.uid = await verifiedUid(ctx, request);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log({
+      time: new Date().toISOString(),
+      method: request.method,
+      route: request.routeOptions.url ?? 'unmatched',
+      status: reply.statusCode,
+      durationMs: Math.round(reply.elapsedTime * 100) / 100,
+    });
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send({ message: error.message });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: fastifyMessages[status] ?? '요청을 처리할 수 없습니다' });
+    }
+    log({ msg: 'unhandled error', error: String(error?.stack ?? error) });
+    return reply.code(500).send({ message: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: '요청한 주소를 찾을 수 없습니다' }),
+  );
+
+  app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
+
+  registerInfoRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerCoupleRoutes(app, ctx);
+  registerDiaryRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerCalendarRoutes(app, ctx);
+  registerChartRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  if (local) registerLocalRoutes(app, ctx);
+
+  await app.ready();
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ host: config.host, port: config.port });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      const base = `http://${config.host}:${port}`;
+      // A test instance on a random port builds its addresses from the port it got.
+      if (config.port === 0) config.publicUrl = base;
+      return base;
+    },
+    async close() {
+      scheduler.stop();
+      await app.close();
+      await notifier.flush();
+      await identity.close();
+      db.close();
+    },
+  };
+}

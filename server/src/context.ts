@@ -1,0 +1,28 @@
+import type { Config } from './config.js';
+import type { Db } from './db/db.js';
+import type { UsersRepo } from './db/users.js';
+import type { Clock } from './ports/clock.js';
+import type { Identity } from './ports/identity.js';
+import type { KakaoVerifier } from './ports/kakao_verifier.js';
+import type { LocalPushChannel, PushSender } from './ports/push_sender.js';
+import type { FaultRegistry } from './services/faults.js';
+import type { Logger, Notifier } from './services/notifier.js';
+import type { Scheduler } from './services/scheduler.js';
+
+/** Everything a route needs; built once per server. */
+export interface Ctx {
+  config: Config;
+  db: Db;
+  users: UsersRepo;
+  clock: Clock;
+  identity: Identity;
+  kakao: KakaoVerifier;
+  push: PushSender;
+  /** The local channel, when it is the push sender (local mode). */
+  localPush: LocalPushChannel | null;
+  notifier: Notifier;
+  scheduler: Scheduler;
+  faults: FaultRegistry | null;
+  filesDir: string;
+  log: Logger;
+}

@@ -1,0 +1,54 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db/db.js';
+
+/** Proves that a Kakao access token belongs to the Kakao user it claims. */
+export interface KakaoVerifier {
+  /** true when the token is valid and issued to `kakaoId`; false for a bad or foreign token. */
+  verify(kakaoId: string, accessToken: string): Promise<boolean>;
+}
+
+export class KakaoUnavailableError extends Error {}
+
+/** Asks Kakao's token-info API and compares the user id it reports. */
+export class KakaoApiVerifier implements KakaoVerifier {
+  constructor(
+    private readonly apiBase: string,
+    private readonly fetchImpl: typeof fetch = fetch,
+  ) {}
+
+  async verify(kakaoId: string, accessToken: string): Promise<boolean> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.apiBase}/v1/user/access_token_info`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        signal: AbortSignal.timeout(5000),
+      });
+    } catch {
+      throw new KakaoUnavailableError('kakao token-info unreachable');
+    }
+    if (response.status >= 500) throw new KakaoUnavailableError(`kakao token-info ${response.status}`);
+    if (!response.ok) return false;
+    const body = (await response.json().catch(() => null)) as { id?: unknown } | null;
+    return (
+      body !== null &&
+      (typeof body.id === 'number' || typeof body.id === 'string') &&
+      String(body.id) === kakaoId
+    );
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Accepts only access tokens that the backend's own local Kakao stand-in issued. */
+export class LocalKakaoVerifier implements KakaoVerifier {
+  constructor(private readonly db: Db) {}
+
+  async verify(kakaoId: string, accessToken: string): Promise<boolean> {
+    const row = this.db
+      .prepare('SELECT kakao_id FROM local_kakao_tokens WHERE token_hash = ?')
+      .get(hashToken(accessToken)) as { kakao_id: string } | undefined;
+    return row !== undefined && row.kakao_id === kakaoId;
+  }
+}

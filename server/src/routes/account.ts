@@ -1,0 +1,216 @@
+import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import type { UserRow } from '../db/users.js';
+import { isoNow } from '../domain/dates.js';
+import { reminderDateTime } from '../domain/wire.js';
+import { bearerToken, currentUser, uidOf, verifiedUid } from '../http/auth.js';
+import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
+import {
+  bool,
+  dateTime,
+  has,
+  oneOf,
+  optionalText,
+  requireObject,
+  text,
+  timeOfDay,
+} from '../http/validate.js';
+import { KakaoUnavailableError } from '../ports/kakao_verifier.js';
+import { ownedPhotoUri } from './files.js';
+import { withdrawUser } from '../services/withdrawal.js';
+
+export const eventScheduleTypes = [
+  'marriage',
+  'birthday',
+  'travel',
+  'date',
+  'childbirth',
+  'firstMetting',
+  'anniversay',
+  'basic',
+] as const;
+
+// No 0/O, 1/I/L: codes are read aloud and typed by hand.
+const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+export function newGroupCode(ctx: Ctx): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
+    if (!ctx.users.groupByCode(code)) return code;
+  }
+}
+
+export function displayName(body: Record<string, unknown>, key: string): string {
+  return text(body, key, '이름', { min: 1, max: 10, trim: true });
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/app/user/check-registered', { config: { public: true } }, async (request) => {
+    if (!bearerToken(request)) return { initialize: false };
+    const uid = await verifiedUid(ctx, request);
+    return { initialize: ctx.users.activeByUid(uid) !== undefined };
+  });
+
+  app.post('/api/app/create-custom-token', { config: { public: true } }, async (request) => {
+    const body = requireObject(request.body);
+    const uid = text(body, 'uid', 'uid', { min: 1, max: 64 });
+    const accessToken = text(body, 'accessToken', 'accessToken', { min: 1, max: 4096 });
+    const m = /^kakao:([1-9]\d{0,19})$/.exec(uid);
+    if (!m) throw badRequest('uid는 "kakao:" 뒤에 카카오 회원번호가 오는 형식이어야 합니다');
+    let valid: boolean;
+    try {
+      valid = await ctx.kakao.verify(m[1], accessToken);
+    } catch (error) {
+      if (error instanceof KakaoUnavailableError) {
+        throw new HttpError(502, '카카오 인증 서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요');
+      }
+      throw error;
+    }
+    if (!valid) throw unauthorized('카카오 로그인 정보를 확인할 수 없습니다. 다시 로그인해 주세요');
+    return { customToken: await ctx.identity.createCustomToken(uid) };
+  });
+
+  app.post('/api/app/user/register', async (request, reply) => {
+    const uid = uidOf(request);
+    const body = requireObject(request.body);
+    const name = displayName(body, 'displayName');
+    const birthday = dateTime(body, 'birthday', '생일');
+    const gender = oneOf(body, 'gender', '성별', ['MALE', 'FEMALE'] as const);
+    const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
+    const eventAt = dateTime(body, 'eventAt', '기념일');
+    const reminderTime = timeOfDay(body, 'reminderTime', '알림 시간');
+    const now = isoNow(ctx.clock.now());
+    db.transaction(() => {
+      if (ctx.users.activeByUid(uid)) throw conflict('이미 가입한 사용자입니다');
+      const group = db
+        .prepare(
+          'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(newGroupCode(ctx), eventAt.text, type, now, now);
+      db.prepare(
+        `INSERT INTO users (uid, name, birthday, gender, reminder_time, group_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(uid, name, birthday.text, gender, reminderTime, group.lastInsertRowid, now, now);
+    })();
+    return reply.code(201).send({});
+  });
+
+  app.get('/api/app/user/my-info', async (request) => {
+    const user = currentUser(ctx, request);
+    const partner = ctx.users.partnerOf(user);
+    const group = ctx.users.groupById(user.group_id);
+    const me: Record<string, unknown> = {
+      id: user.uid,
+      name: user.name,
+      birthday: user.birthday,
+      gender: user.gender,
+      reminderTime: user.reminder_time,
+    };
+    if (user.photo_uri) me.photoUri = user.photo_uri;
+    if (partner) me.partner = partnerModel(ctx, partner);
+    if (group?.anniversary_at && group.anniversary_type) {
+      me.anniversary = { date: group.anniversary_at, type: group.anniversary_type };
+    }
+    me.enableReminderPush = user.enable_reminder_push === 1;
+    me.enableSchedulerPush = user.enable_scheduler_push === 1;
+    me.enableDiaryPush = user.enable_diary_push === 1;
+    return me;
+  });
+
+  app.patch('/api/app/user/edit/basic', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const name = displayName(body, 'name');
+    const photo = optionalText(body, 'photoUri', '프로필 사진 주소', { max: 2048 });
+    const photoUri = photo === null ? user.photo_uri : ownedPhotoUri(ctx, user, photo, '프로필 사진');
+    db.prepare('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?').run(
+      name,
+      photoUri,
+      isoNow(ctx.clock.now()),
+      user.id,
+    );
+    return {};
+  });
+
+  app.patch('/api/app/user/edit/anniversary', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const eventAt = dateTime(body, 'eventAt', '기념일');
+    const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
+    db.prepare('UPDATE groups SET anniversary_at = ?, anniversary_type = ?, updated_at = ? WHERE id = ?').run(
+      eventAt.text,
+      type,
+      isoNow(ctx.clock.now()),
+      user.group_id,
+    );
+    return {};
+  });
+
+  app.patch('/api/app/user/push-settings', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const sets: string[] = [];
+    const values: Array<string | number> = [];
+    const flags = [
+      ['enableReminderPush', 'enable_reminder_push', '일기 알림 설정'],
+      ['enableSchedulerPush', 'enable_scheduler_push', '일정 알림 설정'],
+      ['enableDiaryPush', 'enable_diary_push', '다이어리 알림 설정'],
+    ] as const;
+    for (const [key, column, label] of flags) {
+      if (has(body, key) && body[key] !== null) {
+        sets.push(`${column} = ?`);
+        values.push(bool(body, key, label) ? 1 : 0);
+      }
+    }
+    if (has(body, 'reminderTime') && body.reminderTime !== null) {
+      sets.push('reminder_time = ?');
+      values.push(timeOfDay(body, 'reminderTime', '알림 시간'));
+    }
+    if (sets.length > 0) {
+      db.prepare(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(
+        ...values,
+        isoNow(ctx.clock.now()),
+        user.id,
+      );
+    }
+    return {};
+  });
+
+  app.post('/api/app/fcm-token', async (request) => {
+    const uid = uidOf(request);
+    const body = requireObject(request.body);
+    const token = text(body, 'token', '푸시 토큰', { min: 1, max: 4096 });
+    const platform = text(body, 'platform', 'platform', { min: 1, max: 32 });
+    const version = text(body, 'version', 'version', { max: 64 });
+    const versionCode = text(body, 'versionCode', 'versionCode', { max: 64 });
+    // A token belongs to the device's current user: whoever registered it last.
+    db.prepare(
+      `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
+         version = excluded.version, version_code = excluded.version_code, updated_at = excluded.updated_at`,
+    ).run(token, uid, platform, version, versionCode, isoNow(ctx.clock.now()));
+    return {};
+  });
+
+  app.post('/api/app/user/unlink', async (request) => {
+    const user = currentUser(ctx, request);
+    await withdrawUser(ctx, user);
+    return {};
+  });
+}
+
+function partnerModel(ctx: Ctx, partner: UserRow): Record<string, unknown> {
+  const model: Record<string, unknown> = {
+    id: partner.uid,
+    name: partner.name,
+    birthday: partner.birthday,
+    gender: partner.gender,
+    reminderTime: reminderDateTime(partner, ctx.clock.now(), ctx.config.dayTimeZone),
+  };
+  if (partner.photo_uri) model.photoUri = partner.photo_uri;
+  return model;
+}

@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx } from '../context.js';
+import type { UserRow } from '../db/users.js';
+import { isoNow } from '../domain/dates.js';
+import { bearerToken, currentUser, verifiedUid } from '../http/auth.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../http/errors.js';
+import { requireObject, text } from '../http/validate.js';
+import { hashToken } from '../ports/kakao_verifier.js';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const keyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.webp$/;
+
+export function isFileKey(key: string): boolean {
+  return keyPattern.test(key);
+}
+
+export function fileAddress(ctx: Ctx, key: string): string {
+  return `${ctx.config.publicUrl}/files/${key}`;
+}
+
+/** The key of an address this backend handed out, or null. */
+export function keyOfAddress(ctx: Ctx, uri: string): string | null {
+  const prefix = `${ctx.config.publicUrl}/files/`;
+  if (!uri.startsWith(prefix)) return null;
+  const key = uri.slice(prefix.length);
+  return isFileKey(key) ? key : null;
+}
+
+/** Checks that `uri` names an uploaded file of `user`; returns the canonical address. */
+export function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label: string): string {
+  const key = keyOfAddress(ctx, uri);
+  const row = key
+    ? (ctx.db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
+        { owner_id: number; uploaded: number } | undefined)
+    : undefined;
+  if (!key || !row || row.owner_id !== user.id || row.uploaded !== 1) {
+    throw badRequest(`${label} 주소가 올바르지 않습니다. 사진을 다시 올려 주세요`);
+  }
+  return fileAddress(ctx, key);
+}
+
+/** Removes files from disk and database unless something still shows them. */
+export function deleteFilesIfUnused(ctx: Ctx, keys: string[]): void {
+  for (const key of keys) {
+    const usedByDiary = ctx.db.prepare('SELECT 1 FROM diary_media WHERE file_key = ? LIMIT 1').get(key);
+    const usedByProfile = ctx.db
+      .prepare('SELECT 1 FROM users WHERE photo_uri = ? LIMIT 1')
+      .get(fileAddress(ctx, key));
+    if (usedByDiary || usedByProfile) continue;
+    ctx.db.prepare('DELETE FROM files WHERE key = ?').run(key);
+    fs.rmSync(path.join(ctx.filesDir, key), { force: true });
+  }
+}
+
+function isWebp(data: Buffer): boolean {
+  return (
+    data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP'
+  );
+}
+
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/api/app/file/prepare', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const len = body.len;
+    if (typeof len !== 'number' || !Number.isInteger(len) || len < 1) {
+      throw badRequest('파일 크기(len)는 1 이상의 정수여야 합니다');
+    }
+    if (len > MAX_UPLOAD_BYTES) throw badRequest('사진은 10MB 이하만 올릴 수 있습니다');
+    if (body.type !== 'image/webp') throw badRequest('사진은 image/webp 형식만 올릴 수 있습니다');
+    const key = text(body, 'key', '파일 이름', { min: 1, max: 64 });
+    if (!isFileKey(key)) throw badRequest('파일 이름은 UUID 뒤에 .webp가 붙은 형식이어야 합니다');
+    const token = randomBytes(32).toString('base64url');
+    const now = ctx.clock.now();
+    db.transaction(() => {
+      const existing = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
+        { owner_id: number; uploaded: number } | undefined;
+      // Uploads never replace a stored file, whoever owns it.
+      if (existing && (existing.owner_id !== user.id || existing.uploaded === 1)) {
+        throw conflict('이미 사용 중인 파일 이름입니다');
+      }
+      if (existing) db.prepare('UPDATE files SET len = ? WHERE key = ?').run(len, key);
+      else {
+        db.prepare('INSERT INTO files (key, owner_id, len, uploaded, created_at) VALUES (?, ?, ?, 0, ?)').run(
+          key,
+          user.id,
+          len,
+          isoNow(now),
+        );
+      }
+      db.prepare('INSERT INTO upload_tokens (token_hash, key, expires_at_ms) VALUES (?, ?, ?)').run(
+        hashToken(token),
+        key,
+        now + ctx.config.uploadTokenTtlMs,
+      );
+    })();
+    return { uri: `${fileAddress(ctx, key)}?token=${token}`, key, cdnUri: fileAddress(ctx, key) };
+  });
+
+  app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
+    '/files/:key',
+    { config: { public: true }, bodyLimit: MAX_UPLOAD_BYTES },
+    async (request) => {
+      const { key } = request.params;
+      if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+      const token = typeof request.query.token === 'string' ? request.query.token : '';
+      const row = db
+        .prepare(
+          `SELECT t.token_hash, t.expires_at_ms, t.used, f.len, f.uploaded FROM upload_tokens t
+           JOIN files f ON f.key = t.key WHERE t.token_hash = ? AND t.key = ?`,
+        )
+        .get(hashToken(token), key) as
+        | { token_hash: string; expires_at_ms: number; used: number; len: number; uploaded: number }
+        | undefined;
+      if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
+        throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
+      }
+      if (request.headers['content-type']?.split(';')[0].trim() !== 'image/webp') {
+        throw new HttpError(415, '사진은 image/webp 형식만 올릴 수 있습니다');
+      }
+      const data = request.body;
+      if (!Buffer.isBuffer(data)) throw badRequest('사진 데이터가 없습니다');
+      if (data.length !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');
+      if (!isWebp(data)) throw badRequest('WebP 사진이 아닙니다');
+      // Mark the token used first so a parallel PUT with the same token cannot also write.
+      const claimed = db
+        .prepare('UPDATE upload_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
+        .run(row.token_hash);
+      if (claimed.changes !== 1) throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
+      const target = path.join(ctx.filesDir, key);
+      const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+      await fs.promises.writeFile(temp, data, { flag: 'wx' });
+      await fs.promises.rename(temp, target);
+      db.prepare('UPDATE files SET uploaded = 1 WHERE key = ?').run(key);
+      db.prepare('DELETE FROM upload_tokens WHERE key = ?').run(key);
+      return {};
+    },
+  );
+
+  app.get<{ Params: { key: string } }>(
+    '/files/:key',
+    { config: { public: true } },
+    async (request, reply) => {
+      const { key } = request.params;
+      if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+      const row = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
+        { owner_id: number; uploaded: number } | undefined;
+      const owner = row ? ctx.users.activeById(row.owner_id) : undefined;
+      if (!row || row.uploaded !== 1 || !owner) throw notFound('파일을 찾을 수 없습니다');
+      // Image tags send no token, so the unguessable address is the key; a signed-in caller must be of the couple.
+      if (bearerToken(request)) {
+        const viewer = ctx.users.activeByUid(await verifiedUid(ctx, request));
+        const allowed =
+          viewer &&
+          (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
+        if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
+      }
+      let data: Buffer;
+      try {
+        data = await fs.promises.readFile(path.join(ctx.filesDir, key));
+      } catch {
+        throw notFound('파일을 찾을 수 없습니다');
+      }
+      return reply
+        .header('Content-Type', 'image/webp')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(data);
+    },
+  );
+}

@@ -1,0 +1,123 @@
+import type { Db } from '../db/db.js';
+import type { UserRow } from '../db/users.js';
+import { UnknownDeviceError, type PushSender } from '../ports/push_sender.js';
+import type { Clock } from '../ports/clock.js';
+import { isoNow } from '../domain/dates.js';
+
+export type NotificationKind =
+  | 'diary'
+  | 'diary_updated'
+  | 'comment'
+  | 'feedback'
+  | 'feedback_updated'
+  | 'calendar'
+  | 'calendar_updated'
+  | 'calendar_reminder'
+  | 'couple'
+  | 'daily_reminder';
+
+/** Which of the user's switches lets a kind through as a push; the inbox entry is kept either way. */
+const switchOf: Record<
+  NotificationKind,
+  keyof Pick<UserRow, 'enable_diary_push' | 'enable_scheduler_push' | 'enable_reminder_push'> | null
+> = {
+  diary: 'enable_diary_push',
+  diary_updated: 'enable_diary_push',
+  comment: 'enable_diary_push',
+  feedback: 'enable_diary_push',
+  feedback_updated: 'enable_diary_push',
+  calendar: 'enable_scheduler_push',
+  calendar_updated: 'enable_scheduler_push',
+  calendar_reminder: 'enable_scheduler_push',
+  couple: null,
+  daily_reminder: 'enable_reminder_push',
+};
+
+export interface NotificationInput {
+  kind: NotificationKind;
+  sender?: UserRow;
+  title: string;
+  body: string;
+  path: string;
+  color?: number | null;
+  imageUri?: string | null;
+}
+
+export type Logger = (line: Record<string, unknown>) => void;
+
+export class Notifier {
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly push: PushSender,
+    private readonly clock: Clock,
+    private readonly log: Logger,
+  ) {}
+
+  /** Adds an inbox entry for `receiver` and pushes it to their devices when their switch allows. */
+  notify(receiver: UserRow, input: NotificationInput): number {
+    const now = isoNow(this.clock.now());
+    const result = this.db
+      .prepare(
+        `INSERT INTO notifications (receiver_id, sender_id, kind, title, body, noti_path, image_uri, color, read, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        receiver.id,
+        input.sender?.id ?? null,
+        input.kind,
+        input.title,
+        input.body,
+        input.path,
+        input.imageUri ?? null,
+        input.color ?? null,
+        now,
+        now,
+      );
+    const flag = switchOf[input.kind];
+    if (flag === null || receiver[flag] === 1) this.sendToDevices(receiver.uid, input);
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Push only, without an inbox entry. */
+  pushOnly(receiver: UserRow, input: NotificationInput): void {
+    this.sendToDevices(receiver.uid, input);
+  }
+
+  private sendToDevices(uid: string, input: NotificationInput): void {
+    const tokens = this.db.prepare('SELECT token FROM devices WHERE uid = ?').all(uid) as Array<{
+      token: string;
+    }>;
+    for (const { token } of tokens) {
+      const job = this.push
+        .send({
+          token,
+          notification: { title: input.title, body: input.body },
+          data: { path: input.path },
+        })
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            if (error instanceof UnknownDeviceError) {
+              this.db.prepare('DELETE FROM devices WHERE token = ?').run(token);
+              return;
+            }
+            // Never the token: it is a secret of the device.
+            this.log({
+              msg: 'push failed',
+              kind: input.kind,
+              error: String((error as Error)?.message ?? error),
+            });
+          },
+        )
+        .finally(() => this.pending.delete(job));
+      this.pending.add(job);
+    }
+  }
+
+  /** Waits for every push started so far; tests and shutdown use it. */
+  async flush(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+}

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BackendServer } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { ManualClock } from '../src/ports/clock.js';
+import { LocalPushChannel } from '../src/ports/push_sender.js';
+
+export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+
+export interface TestBackend {
+  base: string;
+  server: BackendServer;
+  clock: ManualClock;
+  push: LocalPushChannel;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A backend on a random port with its own database, a hand-driven clock and the local push channel. */
+export async function startBackend(
+  overrides: Partial<Config> = {},
+  startAt = Date.parse('2025-05-01T03:00:00.000Z'),
+) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const config: Config = {
+    ...loadConfig({ BACKEND_FAULTS: '1' } as NodeJS.ProcessEnv),
+    port: 0,
+    dataDir,
+    authEmulatorHost: emulatorHost,
+    logRequests: false,
+    runScheduler: false,
+    ...overrides,
+  };
+  const clock = new ManualClock(startAt);
+  const push = new LocalPushChannel();
+  const server = await buildServer(config, { clock, pushSender: push, log: () => undefined });
+  const base = await server.listen();
+  const backend: TestBackend = {
+    base,
+    server,
+    clock,
+    push,
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers are inspected loosely
+export async function call<T = any>(
+  base: string,
+  method: string,
+  urlPath: string,
+  opts: {
+    token?: string;
+    body?: unknown;
+    rawBody?: string | Uint8Array;
+    contentType?: string;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  let body: string | Uint8Array | undefined;
+  if (opts.rawBody !== undefined) {
+    body = opts.rawBody;
+    headers['Content-Type'] = opts.contentType ?? 'application/json';
+  } else if (opts.body !== undefined) {
+    body = JSON.stringify(opts.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const response = await fetch(base + urlPath, { method, headers, body: body as BodyInit | undefined });
+  const textBody = await response.text();
+  let parsed: unknown = textBody;
+  try {
+    parsed = textBody === '' ? undefined : JSON.parse(textBody);
+  } catch {
+    // left as text
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+/** Signs in through the local Kakao stand-in, the custom token and the Auth emulator; returns the ID token. */
+export async function kakaoSignIn(base: string, kakaoId?: string): Promise<{ uid: string; idToken: string }> {
+  const login = await call<{ id: number; accessToken: string }>(base, 'POST', '/local/kakao/login', {
+    body: kakaoId ? { kakaoId } : { nickname: '테스트' },
+  });
+  const uid = `kakao:${login.body.id}`;
+  const minted = await call<{ customToken: string }>(base, 'POST', '/api/app/create-custom-token', {
+    body: { uid, accessToken: login.body.accessToken },
+  });
+  if (minted.status !== 200) throw new Error(`custom token: ${minted.status}`);
+  const response = await fetch(
+    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=any`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: minted.body.customToken, returnSecureToken: true }),
+    },
+  );
+  const json = (await response.json()) as { idToken: string };
+  return { uid, idToken: json.idToken };
+}
+
+export const registration = (name: string) => ({
+  displayName: name,
+  birthday: '1995-03-14T00:00:00.000',
+  gender: 'FEMALE',
+  type: 'firstMetting',
+  eventAt: '2023-06-01T00:00:00.000',
+  reminderTime: '21:30',
+});
+
+export interface TestUser {
+  uid: string;
+  token: string;
+  name: string;
+}
+
+export async function registeredUser(base: string, name: string): Promise<TestUser> {
+  const { uid, idToken } = await kakaoSignIn(base);
+  const reply = await call(base, 'POST', '/api/app/user/register', {
+    token: idToken,
+    body: registration(name),
+  });
+  if (reply.status >= 300) throw new Error(`register: ${reply.status} ${JSON.stringify(reply.body)}`);
+  return { uid, token: idToken, name };
+}
+
+/** Two registered users joined into one couple. */
+export async function couple(
+  base: string,
+  names: [string, string] = ['하늘', '바다'],
+): Promise<[TestUser, TestUser]> {
+  const a = await registeredUser(base, names[0]);
+  const b = await registeredUser(base, names[1]);
+  const code = await call<{ code: string }>(base, 'GET', '/api/app/user/group-code', { token: a.token });
+  const joined = await call(base, 'POST', '/api/app/couple/join', {
+    token: b.token,
+    body: { code: code.body.code },
+  });
+  if (joined.status >= 300) throw new Error(`join: ${joined.status} ${JSON.stringify(joined.body)}`);
+  return [a, b];
+}
