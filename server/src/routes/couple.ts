@@ -1,4 +1,95 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import type { GroupRow, UserRow } from '../db/users.js';
+import { isoNow } from '../domain/dates.js';
+import { toUserModel } from '../domain/wire.js';
+import { currentUser } from '../http/auth.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { requireObject } from '../http/validate.js';
 
-export function registerCoupleRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const unknownCode = '존재하지 않는 코드입니다';
+
+/** Codes are typed by hand: blanks and case do not matter. Anything outside the alphabet names no group. */
+function normaliseCode(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const code = raw.trim().toUpperCase();
+  return /^[A-Z0-9]{8}$/.test(code) ? code : null;
+}
+
+function groupModel(group: GroupRow, members: UserRow[]) {
+  return {
+    id: String(group.id),
+    code: group.code,
+    createdAt: group.created_at,
+    updatedAt: group.updated_at,
+    customers: members.map(toUserModel),
+  };
+}
+
+export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/app/user/group-code', async (request) => {
+    const user = currentUser(ctx, request);
+    const group = ctx.users.groupById(user.group_id);
+    if (!group) throw notFound('코드를 찾을 수 없습니다');
+    return { code: group.code };
+  });
+
+  app.get<{ Params: { code: string } }>('/api/app/groups/:code', async (request) => {
+    const user = currentUser(ctx, request);
+    const code = normaliseCode(request.params.code);
+    const group = code ? ctx.users.groupByCode(code) : undefined;
+    const members = group ? ctx.users.membersOf(group.id) : [];
+    if (!group || members.length === 0) throw notFound(unknownCode);
+    // A connected couple's members are not shown to whoever holds their old code.
+    if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
+    return groupModel(group, members);
+  });
+
+  app.post('/api/app/couple/join', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    if (typeof body.code !== 'string' || body.code.trim() === '')
+      throw badRequest('상대방 코드를 입력해 주세요');
+    const code = normaliseCode(body.code);
+    const { inviter } = db.transaction(() => {
+      const fresh = ctx.users.activeById(user.id) as UserRow;
+      if (ctx.users.membersOf(fresh.group_id).length >= 2) throw conflict('이미 커플로 연결되어 있어요');
+      const target = code ? ctx.users.groupByCode(code) : undefined;
+      const members = target ? ctx.users.membersOf(target.id) : [];
+      if (!target || members.length === 0) throw notFound(unknownCode);
+      if (target.id === fresh.group_id)
+        throw badRequest('내 코드로는 연결할 수 없어요. 상대방의 코드를 입력해 주세요');
+      if (members.length >= 2) throw conflict('이미 커플로 연결된 코드입니다');
+      const now = isoNow(ctx.clock.now());
+      const oldGroup = fresh.group_id;
+      // Events made while alone come along; the couple keeps the inviter's anniversary.
+      db.prepare('UPDATE events SET group_id = ? WHERE created_by = ?').run(target.id, fresh.id);
+      db.prepare('UPDATE users SET group_id = ?, updated_at = ? WHERE id = ?').run(target.id, now, fresh.id);
+      db.prepare('UPDATE groups SET updated_at = ? WHERE id = ?').run(now, target.id);
+      if (oldGroup !== null && !db.prepare('SELECT 1 FROM users WHERE group_id = ?').get(oldGroup)) {
+        db.prepare('DELETE FROM groups WHERE id = ?').run(oldGroup);
+      }
+      return { inviter: members[0] };
+    })();
+    const joined = ctx.users.activeById(user.id) as UserRow;
+    ctx.notifier.notify(inviter, {
+      kind: 'couple',
+      sender: joined,
+      title: `${joined.name}님과 커플로 연결되었어요 💕`,
+      body: '이제 서로의 하루를 함께 나눠보세요',
+      path: '/my',
+      imageUri: joined.photo_uri,
+    });
+    ctx.notifier.notify(joined, {
+      kind: 'couple',
+      sender: inviter,
+      title: `${inviter.name}님과 커플로 연결되었어요 💕`,
+      body: '이제 서로의 하루를 함께 나눠보세요',
+      path: '/my',
+      imageUri: inviter.photo_uri,
+    });
+    return {};
+  });
+}

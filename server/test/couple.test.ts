@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, couple, registeredUser, startBackend, type TestBackend } from './harness.js';
+
+let be: TestBackend;
+beforeAll(async () => {
+  be = await startBackend();
+});
+afterAll(async () => {
+  await be.close();
+});
+
+const codeOf = async (token: string) =>
+  (await call<{ code: string }>(be.base, 'GET', '/api/app/user/group-code', { token })).body.code;
+
+describe('invitation codes', () => {
+  it('issues an 8-character code without look-alike characters', async () => {
+    const user = await registeredUser(be.base, '하나');
+    const code = await codeOf(user.token);
+    expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    const group = await call(be.base, 'GET', `/api/app/groups/${code}`, { token: user.token });
+    expect(group.status).toBe(200);
+    expect(group.body.customers.map((c: { uid: string }) => c.uid)).toEqual([user.uid]);
+  });
+
+  it.each(['ZZZZZZZZ', '..%2F..%2Fetc', 'abc', '%00', "' OR 1=1 --"])(
+    'answers 404 for the code %s',
+    async (code) => {
+      const user = await registeredUser(be.base, '둘');
+      const reply = await call(be.base, 'GET', `/api/app/groups/${encodeURIComponent(code)}`, {
+        token: user.token,
+      });
+      expect(reply.status).toBe(404);
+      expect(reply.body.message).toBe('존재하지 않는 코드입니다');
+    },
+  );
+
+  it('joins two users, keeps the inviter’s anniversary and tells both', async () => {
+    const inviter = await registeredUser(be.base, '해님');
+    const joiner = await registeredUser(be.base, '달님');
+    await call(be.base, 'PATCH', '/api/app/user/edit/anniversary', {
+      token: inviter.token,
+      body: { eventAt: '2021-04-05T00:00:00.000', type: 'marriage' },
+    });
+    const code = await codeOf(inviter.token);
+    const lookup = await call(be.base, 'GET', `/api/app/groups/${code.toLowerCase()}`, {
+      token: joiner.token,
+    });
+    expect(lookup.body.customers[0]).toMatchObject({ uid: inviter.uid, name: '해님', gender: 'FEMALE' });
+
+    const joined = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: joiner.token,
+      body: { code },
+    });
+    expect(joined.status).toBe(200);
+    const meJoiner = (await call(be.base, 'GET', '/api/app/user/my-info', { token: joiner.token })).body;
+    expect(meJoiner.partner).toMatchObject({ id: inviter.uid, name: '해님' });
+    expect(meJoiner.partner.reminderTime).toMatch(/^\d{4}-\d{2}-\d{2}T21:30:00\.000$/);
+    expect(meJoiner.anniversary).toEqual({ date: '2021-04-05T00:00:00.000', type: 'marriage' });
+    const meInviter = (await call(be.base, 'GET', '/api/app/user/my-info', { token: inviter.token })).body;
+    expect(meInviter.partner.id).toBe(joiner.uid);
+    expect(await codeOf(joiner.token)).toBe(code);
+
+    for (const [user, partnerName] of [
+      [inviter, '달님'],
+      [joiner, '해님'],
+    ] as const) {
+      const inbox = (await call(be.base, 'GET', '/api/app/notification', { token: user.token })).body.list;
+      expect(inbox[0]).toMatchObject({ notiPath: '/my', read: false });
+      expect(inbox[0].title).toContain(partnerName);
+    }
+  });
+
+  it('refuses one’s own code, a full couple and an already connected user', async () => {
+    const [a, b] = await couple(be.base, ['가', '나']);
+    const single = await registeredUser(be.base, '다');
+    const own = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: single.token,
+      body: { code: await codeOf(single.token) },
+    });
+    expect(own.status).toBe(400);
+    expect(own.body.message).toMatch(/내 코드/);
+
+    const full = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: single.token,
+      body: { code: await codeOf(a.token) },
+    });
+    expect(full.status).toBe(409);
+    const peek = await call(be.base, 'GET', `/api/app/groups/${await codeOf(a.token)}`, {
+      token: single.token,
+    });
+    expect(peek.status).toBe(409);
+
+    const already = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: b.token,
+      body: { code: await codeOf(single.token) },
+    });
+    expect(already.status).toBe(409);
+    expect(already.body.message).toMatch(/이미/);
+    const unknown = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: single.token,
+      body: { code: 'QQQQQQQQ' },
+    });
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.message).toBe('존재하지 않는 코드입니다');
+  });
+
+  it('lets only one of two users racing for the same code in', async () => {
+    const inviter = await registeredUser(be.base, '라');
+    const code = await codeOf(inviter.token);
+    const x = await registeredUser(be.base, '마');
+    const y = await registeredUser(be.base, '바');
+    const results = await Promise.all(
+      [x, y].map((u) => call(be.base, 'POST', '/api/app/couple/join', { token: u.token, body: { code } })),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
+  });
+});
