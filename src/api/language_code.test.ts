@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { languageCodeOf } from './language_code';
+
+describe('languageCodeOf', () => {
+  it.each([
+    ['ko-KR', 'ko'],
+    ['ko', 'ko'],
+    ['iw', 'he'],
+    ['iw-IL', 'he'],
+    ['in_ID', 'id'],
+    ['ji', 'yi'],
+    ['mo-MD', 'ro'],
+    ['EN-us', 'en'],
+    ['tl', 'tl'],
+  ])('%s sends %s', (tag, code) => {
+    expect(languageCodeOf(tag)).toBe(code);
+  });
+});
