@@ -155,7 +155,7 @@ export async function buildApp(ports: Ports = defaultPorts, logFile?: string): P
   const child = _spawn(
     'app-build',
     process.execPath,
-    [vite, 'build', '--mode', 'local'],
+    [vite, 'build', '--mode', 'development'],
     appEnv(ports),
     logFile,
   );
@@ -168,7 +168,7 @@ export async function startApp(options: StartOptions & { preview?: boolean } = {
   const ports = options.ports ?? defaultPorts;
   if (options.preview) await buildApp(ports, options.logDir && join(options.logDir, 'app-build.log'));
   const vite = join(root, 'node_modules/vite/bin/vite.js');
-  const args = options.preview ? ['preview', '--mode', 'local'] : [];
+  const args = options.preview ? ['preview', '--mode', 'development'] : [];
   const child = _spawn(
     'app',
     process.execPath,

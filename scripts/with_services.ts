@@ -19,7 +19,15 @@ import {
   type Ports,
 } from './services';
 
-const testPorts: Ports = { emulator: 9199, hub: 4410, logging: 4510, backend: 8797, app: 4173 };
+// Their own ports, so tests can run beside `npm start`; TEST_PORT_OFFSET moves them all (parallel runs).
+const offset = Number(process.env.TEST_PORT_OFFSET ?? 0);
+const testPorts: Ports = {
+  emulator: 9199 + offset,
+  hub: 4410 + offset,
+  logging: 4510 + offset,
+  backend: 8797 + offset,
+  app: 4173 + offset,
+};
 
 const split = process.argv.indexOf('--');
 const flags = process.argv.slice(2, split < 0 ? undefined : split);
@@ -27,8 +35,8 @@ const command = split < 0 ? [] : process.argv.slice(split + 1);
 
 async function run(): Promise<number> {
   stopOnSignals();
-  const logDir = join(root, 'test-results', 'services');
-  const dataDir = join(root, 'data', 'test');
+  const logDir = join(root, 'test-results', `services-${testPorts.backend}`);
+  const dataDir = join(root, 'data', `test-${testPorts.backend}`);
   rmSync(dataDir, { recursive: true, force: true });
   await startEmulator({ ports: testPorts, logDir });
   if (flags.includes('--backend')) {
