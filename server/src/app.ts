@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db/db.js';
 import { UsersRepo } from './db/users.js';
+import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
 import { FirebaseIdentity, type Identity } from './ports/identity.js';
 import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
@@ -102,6 +103,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     config,
     db,
     users: new UsersRepo(db),
+    diary: new DiaryRepo(db),
     clock,
     identity,
     kakao,

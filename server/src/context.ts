@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/db.js';
 import type { UsersRepo } from './db/users.js';
+import type { DiaryRepo } from './db/diary.js';
 import type { Clock } from './ports/clock.js';
 import type { Identity } from './ports/identity.js';
 import type { KakaoVerifier } from './ports/kakao_verifier.js';
@@ -14,6 +15,7 @@ export interface Ctx {
   config: Config;
   db: Db;
   users: UsersRepo;
+  diary: DiaryRepo;
   clock: Clock;
   identity: Identity;
   kakao: KakaoVerifier;

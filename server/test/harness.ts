@@ -152,3 +152,39 @@ export async function couple(
   if (joined.status >= 300) throw new Error(`join: ${joined.status} ${JSON.stringify(joined.body)}`);
   return [a, b];
 }
+
+/** A small byte string that starts like a WebP file; the backend checks the container, not the picture. */
+export function fakeWebp(size = 64): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode('RIFF'), 0);
+  new DataView(bytes.buffer).setUint32(4, size - 8, true);
+  bytes.set(new TextEncoder().encode('WEBPVP8L'), 8);
+  return bytes;
+}
+
+export async function uploadPhoto(base: string, token: string, size = 64): Promise<string> {
+  const key = `${crypto.randomUUID()}.webp`;
+  const prepared = await call<{ uri: string; cdnUri: string }>(base, 'POST', '/api/app/file/prepare', {
+    token,
+    body: { len: size, type: 'image/webp', key },
+  });
+  if (prepared.status !== 200) throw new Error(`prepare: ${prepared.status}`);
+  const put = await fetch(prepared.body.uri, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/webp' },
+    body: fakeWebp(size) as BodyInit,
+  });
+  if (put.status !== 200) throw new Error(`put: ${put.status}`);
+  return prepared.body.cdnUri;
+}
+
+export const entry = (patch: Record<string, unknown> = {}) => ({
+  emotionLevel: 70,
+  emotionType: 'happy',
+  diaryAt: '2025-05-01T20:00:00.000',
+  feelRef: 'feel-happy-flutter',
+  needsRef: 'need-love-talk',
+  mediaUris: [],
+  content: '오늘은 같이 산책했다',
+  ...patch,
+});

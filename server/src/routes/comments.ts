@@ -1,4 +1,97 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
+import { visibleDiary, type CommentRow, type DiaryRow } from '../db/diary.js';
+import type { UserRow } from '../db/users.js';
+import { isoNow } from '../domain/dates.js';
+import { currentUser } from '../http/auth.js';
+import { forbidden, notFound } from '../http/errors.js';
+import { has, idParam, requireObject, text } from '../http/validate.js';
+import { diaryNotFound, members } from './diary.js';
 
-export function registerCommentRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const commentNotFound = '댓글을 찾을 수 없습니다';
+
+export function diaryOfRequest(
+  ctx: Ctx,
+  request: FastifyRequest<{ Params: { id: string } }>,
+): { user: UserRow; couple: UserRow[]; entry: DiaryRow } {
+  const user = currentUser(ctx, request);
+  const couple = members(ctx, user);
+  const entry = visibleDiary(ctx.diary, couple, idParam(request.params.id, '일기 id'));
+  if (!entry) throw notFound(diaryNotFound);
+  return { user, couple, entry };
+}
+
+export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const findComment = (entry: DiaryRow, id: number) =>
+    ctx.diary.comments(entry.id).find((c) => c.id === id) as CommentRow | undefined;
+
+  app.get<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
+    const { couple, entry } = diaryOfRequest(ctx, request);
+    const byId = new Map(couple.map((m) => [m.id, m]));
+    const list = ctx.diary.comments(entry.id).flatMap((c) => {
+      const author = byId.get(c.author_id);
+      if (!author) return [];
+      const model: Record<string, unknown> = {
+        id: String(c.id),
+        authorId: author.uid,
+        authorName: author.name,
+      };
+      if (author.photo_uri) model.authorPhotoUri = author.photo_uri;
+      model.content = c.content;
+      model.createdAt = c.created_at;
+      model.updatedAt = c.updated_at;
+      return [model];
+    });
+    return { list };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
+    const { user, entry } = diaryOfRequest(ctx, request);
+    const body = requireObject(request.body);
+    const content = text(body, 'content', '댓글', { min: 1, max: 1000, trim: true });
+    const now = isoNow(ctx.clock.now());
+    if (has(body, 'id') && body.id !== null) {
+      const comment = findComment(entry, idParam(body.id, '댓글 id'));
+      if (!comment) throw notFound(commentNotFound);
+      if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 수정할 수 있어요');
+      db.prepare('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?').run(
+        content,
+        now,
+        comment.id,
+      );
+      return { id: String(comment.id) };
+    }
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO comments (diary_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(entry.id, user.id, content, now, now).lastInsertRowid,
+    );
+    const partner = ctx.users.partnerOf(user);
+    if (partner) {
+      ctx.notifier.notify(partner, {
+        kind: 'comment',
+        sender: user,
+        title: `${user.name}님이 댓글을 남겼어요`,
+        body: content.length > 60 ? `${content.slice(0, 60)}…` : content,
+        path: `/diary/${entry.id}`,
+        imageUri: user.photo_uri,
+      });
+    }
+    return { id: String(id) };
+  });
+
+  app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/api/app/diary/:id/comments',
+    async (request) => {
+      const { user, entry } = diaryOfRequest(ctx, request);
+      const comment = findComment(entry, idParam(request.query.id, '댓글 id'));
+      if (!comment) throw notFound(commentNotFound);
+      if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 삭제할 수 있어요');
+      db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
+      return {};
+    },
+  );
+}

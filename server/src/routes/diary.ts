@@ -1,4 +1,306 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { visibleDiary, type CardRow, type DiaryRow, type MediaRow } from '../db/diary.js';
+import type { UserRow } from '../db/users.js';
+import { isoNow, monthDays } from '../domain/dates.js';
+import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
+import { recommendMessages } from '../domain/recommendations.js';
+import { toParticipant, toUserModel } from '../domain/wire.js';
+import { currentUser } from '../http/auth.js';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
+import { deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
 
-export function registerDiaryRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export const diaryNotFound = '일기를 찾을 수 없습니다';
+const MAX_CONTENT = 10_000;
+
+export function feelModel(ctx: Ctx, id: string) {
+  const feel = feelById.get(id);
+  return feel
+    ? [
+        {
+          id: feel.id,
+          label: feel.label,
+          type: feel.type,
+          mediaUri: ctx.config.publicUrl + imagePath(feel.id),
+        },
+      ]
+    : [];
+}
+
+export function needModel(ctx: Ctx, id: string) {
+  const need = needById.get(id);
+  return need
+    ? [
+        {
+          id: need.id,
+          label: need.label,
+          type: need.type,
+          mediaUri: ctx.config.publicUrl + imagePath(need.id),
+        },
+      ]
+    : [];
+}
+
+function mediaModels(ctx: Ctx, rows: MediaRow[] | undefined) {
+  return (rows ?? []).map((m) => ({
+    id: String(m.id),
+    uri: fileAddress(ctx, m.file_key),
+    diaryId: String(m.diary_id),
+    createdAt: m.created_at,
+  }));
+}
+
+function baseModel(ctx: Ctx, row: DiaryRow, author: UserRow, media: MediaRow[] | undefined) {
+  return {
+    id: String(row.id),
+    authorId: author.uid,
+    emotionLevel: row.emotion_level,
+    emotionType: row.emotion_type,
+    content: row.content ?? '',
+    diaryAt: row.diary_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    author: toUserModel(author),
+    feels: feelModel(ctx, row.feel_ref),
+    needs: needModel(ctx, row.needs_ref),
+    mediaUris: mediaModels(ctx, media),
+  };
+}
+
+export function members(ctx: Ctx, user: UserRow): UserRow[] {
+  const list = ctx.users.membersOf(user.group_id);
+  return list.some((m) => m.id === user.id) ? list : [user, ...list];
+}
+
+export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, diary } = ctx;
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
+    const user = currentUser(ctx, request);
+    const startAt = dateTimeQuery(request.query.startAt, 'startAt');
+    const endAt = dateTimeQuery(request.query.endAt, 'endAt');
+    if (startAt.day > endAt.day) throw badRequest('시작일이 종료일보다 늦을 수 없습니다');
+    const couple = members(ctx, user);
+    const byId = new Map(couple.map((m) => [m.id, m]));
+    const rows = diary.inRange([...byId.keys()], startAt.day, endAt.day);
+    const ids = rows.map((r) => r.id);
+    const media = diary.mediaOf(ids);
+    const counts = diary.commentCounts(ids);
+    const cards = diary.cardsOf(ids);
+    const list = rows.map((row) => {
+      const model: Record<string, unknown> = baseModel(
+        ctx,
+        row,
+        byId.get(row.author_id) as UserRow,
+        media.get(row.id),
+      );
+      model.countOfComments = counts.get(row.id) ?? 0;
+      const card = cards.get(row.id);
+      const cardAuthor = card ? byId.get(card.author_id) : undefined;
+      if (card && cardAuthor) {
+        model.feedbackCard = {
+          id: String(card.id),
+          emojiMediaUri: card.emoji_uri,
+          content: card.content,
+          authorId: cardAuthor.uid,
+          cardColor: String(card.card_color),
+        };
+      }
+      return model;
+    });
+    return { list, participants: couple.map(toParticipant) };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary/calendar', async (request) => {
+    const user = currentUser(ctx, request);
+    const at = dateTimeQuery(request.query.at, 'at');
+    const { first, last } = monthDays(at.day);
+    const couple = members(ctx, user);
+    const rows = diary.inRange(
+      couple.map((m) => m.id),
+      first,
+      last,
+    );
+    const days: Record<
+      string,
+      { emotionLevel: number; emotionType: string; diaryAt: string; countOfCreatedBy: number }
+    > = {};
+    const byDay = new Map<string, DiaryRow[]>();
+    for (const row of rows) byDay.set(row.day, [...(byDay.get(row.day) ?? []), row]);
+    for (const [day, entries] of [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      // The signed-in user's own entry decides the mark; the partner's shows when they did not write.
+      const shown = entries.find((e) => e.author_id === user.id) ?? entries[0];
+      days[day] = {
+        emotionLevel: Math.trunc(shown.emotion_level),
+        emotionType: shown.emotion_type,
+        diaryAt: shown.diary_at,
+        countOfCreatedBy: new Set(entries.map((e) => e.author_id)).size,
+      };
+    }
+    return days;
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary/check', async (request) => {
+    const user = currentUser(ctx, request);
+    const date = dateTimeQuery(request.query.date, 'date');
+    const id = diary.ownOnDay(user.id, date.day);
+    return id === undefined ? {} : { id: String(id) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/diary/:id', async (request) => {
+    const user = currentUser(ctx, request);
+    const couple = members(ctx, user);
+    const row = visibleDiary(diary, couple, idParam(request.params.id, '일기 id'));
+    if (!row) throw notFound(diaryNotFound);
+    const author = couple.find((m) => m.id === row.author_id) as UserRow;
+    const model: Record<string, unknown> = baseModel(ctx, row, author, diary.mediaOf([row.id]).get(row.id));
+    const card: CardRow | undefined = diary.cardsOf([row.id]).get(row.id);
+    const cardAuthor = card ? couple.find((m) => m.id === card.author_id) : undefined;
+    if (card && cardAuthor) {
+      model.feedbackCard = {
+        id: String(card.id),
+        emojiMediaUri: card.emoji_uri,
+        content: card.content,
+        authorId: cardAuthor.uid,
+        author: toUserModel(cardAuthor),
+        cardColor: String(card.card_color),
+        diaryId: String(row.id),
+        createdAt: card.created_at,
+      };
+    }
+    return model;
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/diary/:id/recommand-messages', async (request) => {
+    const user = currentUser(ctx, request);
+    const row = visibleDiary(diary, members(ctx, user), idParam(request.params.id, '일기 id'));
+    if (!row) throw notFound(diaryNotFound);
+    return recommendMessages(row.emotion_type, row.feel_ref, row.needs_ref);
+  });
+
+  app.post('/api/app/diary', async (request) => {
+    const user = currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일기 id') : null;
+    const level = body.emotionLevel;
+    if (
+      typeof level !== 'number' ||
+      !Number.isFinite(level) ||
+      level < 0 ||
+      level > 100 ||
+      level % 10 !== 0
+    ) {
+      throw badRequest('감정 온도는 0부터 100까지 10 단위로 입력해 주세요');
+    }
+    const emotionType = oneOf(body, 'emotionType', '감정 종류', emotionTypes);
+    const diaryAt = dateTime(body, 'diaryAt', '일기 날짜');
+    if (typeof body.feelRef !== 'string' || !feelById.has(body.feelRef)) {
+      throw badRequest('감정 단어(feelRef)가 올바르지 않습니다');
+    }
+    if (typeof body.needsRef !== 'string' || !needById.has(body.needsRef)) {
+      throw badRequest('원하는 것(needsRef)이 올바르지 않습니다');
+    }
+    const feelRef = body.feelRef;
+    const needsRef = body.needsRef;
+    const rawMedia = body.mediaUris ?? [];
+    if (!Array.isArray(rawMedia)) throw badRequest('사진 목록(mediaUris)은 배열이어야 합니다');
+    if (rawMedia.length > 3) throw badRequest('사진은 최대 3장까지 올릴 수 있습니다');
+    const keys = rawMedia.map((uri) => {
+      const key = typeof uri === 'string' ? keyOfAddress(ctx, uri) : null;
+      if (!key) throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
+      return key;
+    });
+    if (new Set(keys).size !== keys.length) throw badRequest('같은 사진을 두 번 넣을 수 없습니다');
+    let content: string | null = null;
+    if (has(body, 'content') && body.content !== null) {
+      if (typeof body.content !== 'string') throw badRequest('내용은 문자열이어야 합니다');
+      if (body.content.length > MAX_CONTENT) throw badRequest(`내용은 ${MAX_CONTENT}자 이하로 입력해 주세요`);
+      content = body.content;
+    }
+
+    const now = isoNow(ctx.clock.now());
+    const { id, created, removedKeys } = db.transaction(() => {
+      for (const key of keys) {
+        const file = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
+          { owner_id: number; uploaded: number } | undefined;
+        if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
+          throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
+        }
+        const usedBy = db.prepare('SELECT diary_id FROM diary_media WHERE file_key = ?').get(key) as
+          { diary_id: number } | undefined;
+        if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
+      }
+      const sameDay = diary.ownOnDay(user.id, diaryAt.day);
+      if (sameDay !== undefined && sameDay !== editId)
+        throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
+      let diaryId: number;
+      let oldKeys: string[] = [];
+      if (editId !== null) {
+        const existing = visibleDiary(diary, members(ctx, user), editId);
+        if (!existing) throw notFound(diaryNotFound);
+        if (existing.author_id !== user.id) throw forbidden('내가 쓴 일기만 수정할 수 있어요');
+        oldKeys = (
+          db.prepare('SELECT file_key FROM diary_media WHERE diary_id = ?').all(editId) as Array<{
+            file_key: string;
+          }>
+        ).map((r) => r.file_key);
+        db.prepare(
+          `UPDATE diaries SET day = ?, diary_at = ?, emotion_level = ?, emotion_type = ?, feel_ref = ?, needs_ref = ?,
+           content = ?, updated_at = ? WHERE id = ?`,
+        ).run(diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, editId);
+        db.prepare('DELETE FROM diary_media WHERE diary_id = ?').run(editId);
+        diaryId = editId;
+      } else {
+        diaryId = Number(
+          db
+            .prepare(
+              `INSERT INTO diaries (author_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(user.id, diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, now)
+            .lastInsertRowid,
+        );
+      }
+      const insertMedia = db.prepare(
+        'INSERT INTO diary_media (diary_id, file_key, position, created_at) VALUES (?, ?, ?, ?)',
+      );
+      keys.forEach((key, position) => insertMedia.run(diaryId, key, position, now));
+      return { id: diaryId, created: editId === null, removedKeys: oldKeys.filter((k) => !keys.includes(k)) };
+    })();
+    deleteFilesIfUnused(ctx, removedKeys);
+
+    const partner = ctx.users.partnerOf(user);
+    if (partner) {
+      ctx.notifier.notify(partner, {
+        kind: created ? 'diary' : 'diary_updated',
+        sender: user,
+        title: created ? `${user.name}님이 오늘의 일기를 남겼어요` : `${user.name}님이 일기를 수정했어요`,
+        body: created ? '어떤 하루를 보냈는지 확인해 보세요' : '달라진 마음을 확인해 보세요',
+        path: `/diary/${id}`,
+        imageUri: ctx.config.publicUrl + imagePath(feelRef),
+      });
+    }
+    return { id: String(id) };
+  });
+
+  app.delete<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
+    const user = currentUser(ctx, request);
+    const id = idParam(request.query.id, '일기 id');
+    const row = visibleDiary(diary, members(ctx, user), id);
+    if (!row) throw notFound(diaryNotFound);
+    if (row.author_id !== user.id) throw forbidden('내가 쓴 일기만 삭제할 수 있어요');
+    const keys = db.transaction(() => {
+      const media = (
+        db.prepare('SELECT file_key FROM diary_media WHERE diary_id = ?').all(id) as Array<{
+          file_key: string;
+        }>
+      ).map((r) => r.file_key);
+      // Comments, the card and the media rows go with the entry (foreign keys cascade).
+      db.prepare('DELETE FROM diaries WHERE id = ?').run(id);
+      return media;
+    })();
+    deleteFilesIfUnused(ctx, keys);
+    return {};
+  });
+}

@@ -1,4 +1,97 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { isoNow } from '../domain/dates.js';
+import { emojis, imagePath } from '../domain/reference_data.js';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { color, has, idParam, requireObject } from '../http/validate.js';
+import { diaryOfRequest } from './comments.js';
 
-export function registerFeedbackRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const cardNotFound = '공감카드를 찾을 수 없습니다';
+const MAX_MESSAGE = 200;
+
+export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const emojiUri = (id: string) => ctx.config.publicUrl + imagePath(id);
+  const isEmoji = (uri: unknown) => typeof uri === 'string' && emojis.some((e) => emojiUri(e.id) === uri);
+
+  app.post<{ Params: { id: string } }>('/api/app/diary/:id/feedback', async (request) => {
+    const { user, couple, entry } = diaryOfRequest(ctx, request);
+    if (entry.author_id === user.id) throw forbidden('공감카드는 상대방의 일기에만 보낼 수 있어요');
+    const body = requireObject(request.body);
+    const cardColor = color(body, 'cardColor', '카드 색상');
+    let content: string | null = null;
+    if (has(body, 'content') && body.content !== null) {
+      if (typeof body.content !== 'string') throw badRequest('공감 메세지는 문자열이어야 합니다');
+      if ([...body.content].length > MAX_MESSAGE)
+        throw badRequest(`공감 메세지는 ${MAX_MESSAGE}자 이하로 입력해 주세요`);
+      content = body.content;
+    }
+    let emoji: string | null = null;
+    if (has(body, 'emojiMediaUri') && body.emojiMediaUri !== null) {
+      if (!isEmoji(body.emojiMediaUri)) throw badRequest('이모지가 올바르지 않습니다');
+      emoji = body.emojiMediaUri as string;
+    }
+    const now = isoNow(ctx.clock.now());
+    const existing = db
+      .prepare('SELECT id, author_id FROM feedback_cards WHERE diary_id = ?')
+      .get(entry.id) as { id: number; author_id: number } | undefined;
+    const editing = has(body, 'id') && body.id !== null;
+    let cardId: number;
+    if (editing) {
+      const id = idParam(body.id, '공감카드 id');
+      if (!existing || existing.id !== id) throw notFound(cardNotFound);
+      if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
+      db.prepare(
+        `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
+         updated_at = ? WHERE id = ?`,
+      ).run(cardColor, content, emoji, now, id);
+      cardId = id;
+    } else {
+      // A card whose author withdrew no longer counts; it makes room for a new one.
+      if (existing && couple.some((m) => m.id === existing.author_id))
+        throw conflict('이미 공감카드를 보냈어요');
+      if (existing) db.prepare('DELETE FROM feedback_cards WHERE id = ?').run(existing.id);
+      cardId = Number(
+        db
+          .prepare(
+            `INSERT INTO feedback_cards (diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(entry.id, user.id, content ?? '', emoji ?? emojiUri(emojis[1].id), cardColor, now, now)
+          .lastInsertRowid,
+      );
+    }
+    const author = couple.find((m) => m.id === entry.author_id);
+    if (author) {
+      const card = db.prepare('SELECT content, emoji_uri FROM feedback_cards WHERE id = ?').get(cardId) as {
+        content: string;
+        emoji_uri: string;
+      };
+      ctx.notifier.notify(author, {
+        kind: editing ? 'feedback_updated' : 'feedback',
+        sender: user,
+        title: editing ? `${user.name}님이 공감카드를 수정했어요` : `${user.name}님이 공감카드를 보냈어요 💌`,
+        body: card.content || '내 일기에 도착한 마음을 확인해 보세요',
+        path: `/diary/${entry.id}`,
+        color: cardColor,
+        imageUri: card.emoji_uri,
+      });
+    }
+    return { id: String(cardId) };
+  });
+
+  app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    '/api/app/diary/:id/feedback',
+    async (request) => {
+      const { user, entry } = diaryOfRequest(ctx, request);
+      const id = idParam(request.query.feedbackId, '공감카드 id');
+      const card = db
+        .prepare('SELECT id, author_id FROM feedback_cards WHERE id = ? AND diary_id = ?')
+        .get(id, entry.id) as { id: number; author_id: number } | undefined;
+      if (!card || !ctx.users.activeById(card.author_id)) throw notFound(cardNotFound);
+      if (card.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 삭제할 수 있어요');
+      db.prepare('DELETE FROM feedback_cards WHERE id = ?').run(id);
+      return {};
+    },
+  );
+}

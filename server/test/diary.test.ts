@@ -1,0 +1,435 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  couple,
+  entry,
+  fakeWebp,
+  startBackend,
+  uploadPhoto,
+  type TestBackend,
+  type TestUser,
+} from './harness.js';
+
+let be: TestBackend;
+let a: TestUser;
+let b: TestUser;
+let c: TestUser;
+let d: TestUser;
+beforeAll(async () => {
+  be = await startBackend();
+  [a, b] = await couple(be.base, ['하늘', '바다']);
+  [c, d] = await couple(be.base, ['산', '들']);
+});
+afterAll(async () => {
+  await be.close();
+});
+
+const save = (user: TestUser, body: Record<string, unknown>) =>
+  call(be.base, 'POST', '/api/app/diary', { token: user.token, body });
+
+describe('diary entries', () => {
+  it('lists both partners’ entries of a range newest first, with marks, checks and details', async () => {
+    const photo = await uploadPhoto(be.base, a.token);
+    const first = await save(a, entry({ diaryAt: '2025-06-02T21:00:00.000', mediaUris: [photo] }));
+    expect(first.status).toBe(200);
+    const second = await save(
+      b,
+      entry({ diaryAt: '2025-06-02T08:00:00.000', emotionType: 'sad', emotionLevel: 30 }),
+    );
+    await save(b, entry({ diaryAt: '2025-06-03T08:00:00.000', emotionType: 'angry', emotionLevel: 90 }));
+
+    const day = await call(
+      be.base,
+      'GET',
+      '/api/app/diary?startAt=2025-06-02T00:00:00.000&endAt=2025-06-02T23:59:59.000',
+      {
+        token: b.token,
+      },
+    );
+    expect(day.status).toBe(200);
+    expect(day.body.list.map((e: { id: string }) => e.id)).toEqual([second.body.id, first.body.id]);
+    expect(day.body.participants.map((p: { id: string }) => p.id).sort()).toEqual([a.uid, b.uid].sort());
+    const mine = day.body.list[1];
+    expect(mine).toMatchObject({
+      authorId: a.uid,
+      emotionLevel: 70,
+      emotionType: 'happy',
+      content: '오늘은 같이 산책했다',
+      diaryAt: '2025-06-02T21:00:00.000',
+      countOfComments: 0,
+      author: { uid: a.uid, name: '하늘' },
+      feels: [{ id: 'feel-happy-flutter', label: '설렘', type: 'happy' }],
+      needs: [{ id: 'need-love-talk', label: '대화', type: 'love' }],
+    });
+    expect(mine.mediaUris).toHaveLength(1);
+    expect(mine.mediaUris[0]).toMatchObject({ uri: photo, diaryId: first.body.id });
+    expect(mine).not.toHaveProperty('feedbackCard');
+
+    // The tapped day arrives as that date at midnight UTC: the date written decides, not the instant.
+    const marksA = await call(be.base, 'GET', '/api/app/diary/calendar?at=2025-06-02T00:00:00.000Z', {
+      token: a.token,
+    });
+    expect(marksA.body['2025-06-02']).toEqual({
+      emotionLevel: 70,
+      emotionType: 'happy',
+      diaryAt: '2025-06-02T21:00:00.000',
+      countOfCreatedBy: 2,
+    });
+    expect(marksA.body['2025-06-03']).toMatchObject({ emotionType: 'angry', countOfCreatedBy: 1 });
+    const marksB = await call(be.base, 'GET', '/api/app/diary/calendar?at=2025-06-20T10:00:00.000', {
+      token: b.token,
+    });
+    expect(marksB.body['2025-06-02']).toMatchObject({ emotionType: 'sad', emotionLevel: 30 });
+
+    expect(
+      (await call(be.base, 'GET', '/api/app/diary/check?date=2025-06-02T00:00:00.000Z', { token: a.token }))
+        .body,
+    ).toEqual({ id: first.body.id });
+    expect(
+      (await call(be.base, 'GET', '/api/app/diary/check?date=2025-06-04T00:00:00.000', { token: a.token }))
+        .body,
+    ).toEqual({});
+    const detail = await call(be.base, 'GET', `/api/app/diary/${first.body.id}`, { token: b.token });
+    expect(detail.body).toMatchObject({ id: first.body.id, authorId: a.uid, mediaUris: [{ uri: photo }] });
+    expect(detail.body).not.toHaveProperty('countOfComments');
+  });
+
+  it('keeps one entry per user per day, and changes one’s own entry when the id is given', async () => {
+    const created = await save(a, entry({ diaryAt: '2025-07-01T09:00:00.000' }));
+    const again = await save(a, entry({ diaryAt: '2025-07-01T00:00:00.000Z' }));
+    expect(again.status).toBe(409);
+    expect(again.body.message).toMatch(/이미/);
+    const changed = await save(
+      a,
+      entry({ id: created.body.id, diaryAt: '2025-07-01T09:00:00.000', emotionLevel: 100 }),
+    );
+    expect(changed.status).toBe(200);
+    const detail = await call(be.base, 'GET', `/api/app/diary/${created.body.id}`, { token: a.token });
+    expect(detail.body.emotionLevel).toBe(100);
+    const partnerEdit = await save(b, entry({ id: created.body.id, diaryAt: '2025-07-01T09:00:00.000' }));
+    expect(partnerEdit.status).toBe(403);
+    const partnerDelete = await call(be.base, 'DELETE', `/api/app/diary?id=${created.body.id}`, {
+      token: b.token,
+    });
+    expect(partnerDelete.status).toBe(403);
+  });
+
+  it.each([
+    ['a level off the steps of ten', { emotionLevel: 75 }],
+    ['a level above 100', { emotionLevel: 110 }],
+    ['a level as text', { emotionLevel: '70' }],
+    ['an unknown emotion', { emotionType: 'bored' }],
+    ['an unknown feeling', { feelRef: 'feel-nope' }],
+    ['an unknown need', { needsRef: 12 }],
+    ['four photos', { mediaUris: ['a', 'b', 'c', 'd'] }],
+    ['a photo from elsewhere', { mediaUris: ['https://elsewhere.example/x.webp'] }],
+    [
+      'a photo that was never uploaded',
+      { mediaUris: ['http://127.0.0.1:1/files/00000000-0000-4000-8000-000000000000.webp'] },
+    ],
+    ['a date that is not a date', { diaryAt: 'tomorrow' }],
+    ['content that is not text', { content: ['x'] }],
+    ['huge content', { content: 'x'.repeat(20_000) }],
+    ['an id that is not a number', { id: '../1' }],
+  ])('answers 400 for %s', async (_label, patch) => {
+    const reply = await save(a, entry({ diaryAt: '2025-08-01T09:00:00.000', ...patch }));
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/[가-힣]/);
+  });
+
+  it('refuses a photo uploaded by someone else', async () => {
+    const foreign = await uploadPhoto(be.base, c.token);
+    const reply = await save(a, entry({ diaryAt: '2025-08-02T09:00:00.000', mediaUris: [foreign] }));
+    expect(reply.status).toBe(400);
+  });
+
+  it('deletes an entry with its comments, card and photos', async () => {
+    const photo = await uploadPhoto(be.base, a.token);
+    const created = await save(a, entry({ diaryAt: '2025-09-01T09:00:00.000', mediaUris: [photo] }));
+    const id = created.body.id;
+    await call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+      token: b.token,
+      body: { content: '좋았겠다' },
+    });
+    await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+      token: b.token,
+      body: { cardColor: 4294963953 },
+    });
+    expect((await fetch(photo)).status).toBe(200);
+    expect((await call(be.base, 'DELETE', `/api/app/diary?id=${id}`, { token: a.token })).status).toBe(200);
+    expect((await call(be.base, 'GET', `/api/app/diary/${id}`, { token: a.token })).status).toBe(404);
+    expect((await fetch(photo)).status).toBe(404);
+    const left = be.server.ctx.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM comments WHERE diary_id = ?) + (SELECT COUNT(*) FROM feedback_cards WHERE diary_id = ?) AS n',
+      )
+      .get(id, id) as { n: number };
+    expect(left.n).toBe(0);
+  });
+});
+
+describe('comments and empathy cards', () => {
+  let id: string;
+  beforeAll(async () => {
+    id = (
+      await save(
+        a,
+        entry({ diaryAt: '2025-10-01T09:00:00.000', emotionType: 'sad', feelRef: 'feel-sad-lonely' }),
+      )
+    ).body.id;
+  });
+
+  it('lets both partners comment and only the author change or delete a comment', async () => {
+    const mine = await call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+      token: a.token,
+      body: { content: '고마워' },
+    });
+    const theirs = await call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+      token: b.token,
+      body: { content: '힘내' },
+    });
+    const list = await call(be.base, 'GET', `/api/app/diary/${id}/comments`, { token: a.token });
+    expect(list.body.list.map((x: { content: string }) => x.content)).toEqual(['고마워', '힘내']);
+    expect(list.body.list[1]).toMatchObject({ authorId: b.uid, authorName: '바다' });
+
+    expect(
+      (
+        await call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+          token: a.token,
+          body: { id: theirs.body.id, content: '바꿈' },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(be.base, 'DELETE', `/api/app/diary/${id}/comments?id=${theirs.body.id}`, {
+          token: a.token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+          token: a.token,
+          body: { id: mine.body.id, content: '정말 고마워' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(be.base, 'DELETE', `/api/app/diary/${id}/comments?id=${theirs.body.id}`, {
+          token: b.token,
+        })
+      ).status,
+    ).toBe(200);
+    const after = await call(be.base, 'GET', `/api/app/diary/${id}/comments`, { token: b.token });
+    expect(after.body.list.map((x: { content: string }) => x.content)).toEqual(['정말 고마워']);
+    const listed = await call(
+      be.base,
+      'GET',
+      '/api/app/diary?startAt=2025-10-01T00:00:00.000&endAt=2025-10-01T23:59:59.000',
+      {
+        token: b.token,
+      },
+    );
+    expect(listed.body.list[0].countOfComments).toBe(1);
+    for (const body of [{}, { content: '   ' }, { content: 3 }, { content: 'x'.repeat(1001) }]) {
+      expect(
+        (await call(be.base, 'POST', `/api/app/diary/${id}/comments`, { token: a.token, body })).status,
+      ).toBe(400);
+    }
+  });
+
+  it('lets only the partner write the one card, and only its author change or delete it', async () => {
+    const context = (await call(be.base, 'GET', '/api/app/context')).body;
+    const emoji = context.emojis[3].uri;
+    expect(
+      (
+        await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+          token: a.token,
+          body: { cardColor: 1 },
+        })
+      ).status,
+    ).toBe(403);
+    const card = await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+      token: b.token,
+      body: { content: '많이 힘들었지', emojiMediaUri: emoji, cardColor: 4294963953 },
+    });
+    expect(card.status).toBe(200);
+    const twice = await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+      token: b.token,
+      body: { cardColor: 1 },
+    });
+    expect(twice.status).toBe(409);
+    const detail = (await call(be.base, 'GET', `/api/app/diary/${id}`, { token: a.token })).body;
+    expect(detail.feedbackCard).toMatchObject({
+      id: card.body.id,
+      content: '많이 힘들었지',
+      emojiMediaUri: emoji,
+      authorId: b.uid,
+      author: { uid: b.uid },
+      cardColor: '4294963953',
+      diaryId: id,
+    });
+    const listed = (
+      await call(
+        be.base,
+        'GET',
+        '/api/app/diary?startAt=2025-10-01T00:00:00.000&endAt=2025-10-01T00:00:00.000',
+        { token: a.token },
+      )
+    ).body.list[0];
+    expect(listed.feedbackCard).toEqual({
+      id: card.body.id,
+      emojiMediaUri: emoji,
+      content: '많이 힘들었지',
+      authorId: b.uid,
+      cardColor: '4294963953',
+    });
+    const changed = await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+      token: b.token,
+      body: { id: card.body.id, cardColor: 4294967295 },
+    });
+    expect(changed.status).toBe(200);
+    const after = (await call(be.base, 'GET', `/api/app/diary/${id}`, { token: b.token })).body.feedbackCard;
+    expect(after).toMatchObject({ content: '많이 힘들었지', cardColor: '4294967295' });
+
+    for (const body of [
+      { content: '가'.repeat(201), cardColor: 1 },
+      { cardColor: -1 },
+      { cardColor: 2 ** 32 },
+      { cardColor: 'red' },
+      { cardColor: 1, emojiMediaUri: 'https://elsewhere.example/e.png' },
+    ]) {
+      const reply = await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, {
+        token: b.token,
+        body: { id: card.body.id, ...body },
+      });
+      expect(reply.status, JSON.stringify(body)).toBe(400);
+    }
+    expect(
+      (
+        await call(be.base, 'DELETE', `/api/app/diary/${id}/feedback?feedbackId=${card.body.id}`, {
+          token: a.token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call(be.base, 'DELETE', `/api/app/diary/${id}/feedback?feedbackId=${card.body.id}`, {
+          token: b.token,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await call(be.base, 'GET', `/api/app/diary/${id}`, { token: a.token })).body).not.toHaveProperty(
+      'feedbackCard',
+    );
+  });
+
+  it('recommends four to six Korean messages for the entry', async () => {
+    const reply = await call(be.base, 'GET', `/api/app/diary/${id}/recommand-messages`, { token: b.token });
+    expect(reply.status).toBe(200);
+    expect(reply.body.length).toBeGreaterThanOrEqual(4);
+    expect(reply.body.length).toBeLessThanOrEqual(6);
+    expect(reply.body[0]).toMatch(/외로웠/);
+    for (const message of reply.body) expect(message).toMatch(/[가-힣]/);
+  });
+});
+
+describe('another couple', () => {
+  it('gets 403 or 404 on every entry, comment, card and photo of this couple', async () => {
+    const photo = await uploadPhoto(be.base, a.token);
+    const id = (await save(a, entry({ diaryAt: '2025-11-01T09:00:00.000', mediaUris: [photo] }))).body.id;
+    const comment = (
+      await call(be.base, 'POST', `/api/app/diary/${id}/comments`, { token: b.token, body: { content: 'x' } })
+    ).body.id;
+    const card = (
+      await call(be.base, 'POST', `/api/app/diary/${id}/feedback`, { token: b.token, body: { cardColor: 1 } })
+    ).body.id;
+    const attempts: Array<[string, string, unknown?]> = [
+      ['GET', `/api/app/diary/${id}`],
+      ['GET', `/api/app/diary/${id}/comments`],
+      ['POST', `/api/app/diary/${id}/comments`, { content: '몰래' }],
+      ['POST', `/api/app/diary/${id}/comments`, { id: comment, content: '몰래' }],
+      ['DELETE', `/api/app/diary/${id}/comments?id=${comment}`],
+      ['GET', `/api/app/diary/${id}/recommand-messages`],
+      ['POST', `/api/app/diary/${id}/feedback`, { cardColor: 1 }],
+      ['POST', `/api/app/diary/${id}/feedback`, { id: card, cardColor: 1 }],
+      ['DELETE', `/api/app/diary/${id}/feedback?feedbackId=${card}`],
+      ['DELETE', `/api/app/diary?id=${id}`],
+      ['POST', '/api/app/diary', entry({ id, diaryAt: '2025-11-01T09:00:00.000' })],
+    ];
+    for (const stranger of [c, d]) {
+      for (const [method, path, body] of attempts) {
+        const reply = await call(be.base, method, path, { token: stranger.token, body });
+        expect([403, 404], `${method} ${path}`).toContain(reply.status);
+      }
+      const list = await call(
+        be.base,
+        'GET',
+        '/api/app/diary?startAt=2025-11-01T00:00:00.000&endAt=2025-11-01T23:59:59.000',
+        {
+          token: stranger.token,
+        },
+      );
+      expect(list.body.list).toEqual([]);
+      const marks = await call(be.base, 'GET', '/api/app/diary/calendar?at=2025-11-01T00:00:00.000Z', {
+        token: stranger.token,
+      });
+      expect(marks.body).toEqual({});
+      const image = await fetch(photo, { headers: { Authorization: `Bearer ${stranger.token}` } });
+      expect(image.status).toBe(403);
+    }
+    const stillThere = await call(be.base, 'GET', `/api/app/diary/${id}`, { token: a.token });
+    expect(stillThere.body.feedbackCard.id).toBe(card);
+    expect(
+      (await call(be.base, 'GET', `/api/app/diary/${id}/comments`, { token: a.token })).body.list,
+    ).toHaveLength(1);
+  });
+});
+
+describe('photo uploads', () => {
+  const prepare = (user: TestUser, body: Record<string, unknown>) =>
+    call(be.base, 'POST', '/api/app/file/prepare', { token: user.token, body });
+  const key = () => `${crypto.randomUUID()}.webp`;
+
+  it.each([
+    ['a type other than webp', { type: 'image/png' }],
+    ['a length over 10 MiB', { len: 10 * 1024 * 1024 + 1 }],
+    ['a zero length', { len: 0 }],
+    ['a key that is not a uuid', { key: 'photo.webp' }],
+    ['a key that walks up', { key: '../../etc/passwd' }],
+    ['a key with another extension', { key: '00000000-0000-4000-8000-000000000000.png' }],
+  ])('refuses %s', async (_label, patch) => {
+    const reply = await prepare(a, { len: 64, type: 'image/webp', key: key(), ...patch });
+    expect(reply.status).toBe(400);
+  });
+
+  it('accepts one PUT of the announced length and type with a token that has not expired', async () => {
+    const k = key();
+    const prepared = (await prepare(a, { len: 64, type: 'image/webp', key: k })).body;
+    expect(prepared.cdnUri).toBe(`${be.base}/files/${k}`);
+    const put = (body: Uint8Array, type = 'image/webp', uri = prepared.uri) =>
+      fetch(uri, { method: 'PUT', headers: { 'content-type': type }, body: body as BodyInit });
+    expect((await put(fakeWebp(64), 'image/webp', `${be.base}/files/${k}?token=wrong`)).status).toBe(403);
+    expect((await put(fakeWebp(63))).status).toBe(400);
+    expect((await put(new Uint8Array(64))).status).toBe(400);
+    expect((await put(fakeWebp(64), 'image/png')).status).toBe(415);
+    expect((await put(fakeWebp(64))).status).toBe(200);
+    expect((await put(fakeWebp(64))).status).toBe(403);
+    const served = await fetch(prepared.cdnUri);
+    expect(served.headers.get('cache-control')).toMatch(/max-age=31536000/);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(fakeWebp(64));
+
+    const late = (await prepare(a, { len: 64, type: 'image/webp', key: key() })).body;
+    be.clock.advance(16 * 60_000);
+    expect((await put(fakeWebp(64), 'image/webp', late.uri)).status).toBe(403);
+  });
+
+  it('never lets an upload replace a stored file', async () => {
+    const uri = await uploadPhoto(be.base, a.token);
+    const k = uri.split('/').pop() as string;
+    expect((await prepare(c, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
+    expect((await prepare(a, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
+  });
+});
