@@ -1,10 +1,23 @@
 import type { AxiosInstance, Method } from 'axios';
 import { RecordReadError, type Json, type RecordDef } from '../core/record';
 
-/** One path segment: percent-encoded, and never a "." or ".." that address normalisation would resolve. */
+/** A path parameter that cannot stay one segment of its own endpoint. */
+export class PathSegmentError extends Error {
+  constructor(readonly value: string) {
+    super(`Not a path segment: ${JSON.stringify(value)}`);
+    this.name = 'PathSegmentError';
+  }
+}
+
+/**
+ * One path segment, percent-encoded. An empty value would collapse into its neighbours and "." or ".." would
+ * be resolved by the URL parser even as "%2E" (WHATWG treats both as dot segments), so the call would reach
+ * another endpoint: those values are refused before anything is sent.
+ */
 export function segment(value: string | number): string {
-  const encoded = encodeURIComponent(String(value));
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new PathSegmentError(text);
+  return encodeURIComponent(text);
 }
 
 /** Builds a path whose interpolated values are each exactly one percent-encoded segment. */
