@@ -1,14 +1,20 @@
 import type { AppConfig } from '../config';
 import { LocalAttribution } from './attribution/local_attribution';
 import { browserDevice } from './device/device_info';
+import { DeviceGoogleSignIn } from './google/device_google_sign_in';
+import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { FirebaseIdentity } from './identity/firebase_identity';
+import { DeviceKakao } from './kakao/device_kakao';
+import { LocalKakao } from './kakao/local_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import type { Platform } from './platform';
 import { LocalPush } from './push/local_push';
+import { CapacitorShare } from './share/capacitor_share';
 import { noTracking } from './tracking/tracking_service';
 
 /** Picks the adapters the build configuration names. */
 export function createPlatform(config: AppConfig): Platform {
+  const local = config.adapters === 'local';
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
   return {
     initializeIdentity: () => identity.initialize(),
@@ -16,7 +22,9 @@ export function createPlatform(config: AppConfig): Platform {
     push: new LocalPush(config.apiBaseUrl),
     tracking: noTracking,
     attribution: new LocalAttribution(window.location.origin, window.location.href),
-    kakao: { init: () => {} },
+    kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
+    google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
+    share: new CapacitorShare(),
     localNotifications: { initialize: async () => {} },
     launchScreen: domLaunchScreen,
     device: browserDevice(config.appVersion, config.appBuildNumber),

@@ -1,10 +1,12 @@
 import type { AttributionService } from './attribution/attribution_service';
 import type { DeviceInfo } from './device/device_info';
+import type { GoogleSignIn } from './google/google_sign_in';
 import type { IdentityService } from './identity/identity_service';
 import type { KakaoService } from './kakao/kakao_service';
 import type { LaunchScreen } from './launch_screen/launch_screen';
 import type { LocalNotificationService } from './local_notifications/local_notification_service';
 import type { PushService } from './push/push_service';
+import type { ShareService } from './share/share_service';
 import type { TrackingService } from './tracking/tracking_service';
 
 /** Every platform service the app uses, one adapter each, chosen once at start-up. */
@@ -16,6 +18,8 @@ export interface Platform {
   readonly tracking: TrackingService;
   readonly attribution: AttributionService;
   readonly kakao: KakaoService;
+  readonly google: GoogleSignIn;
+  readonly share: ShareService;
   readonly localNotifications: LocalNotificationService;
   readonly launchScreen: LaunchScreen;
   readonly device: DeviceInfo;

@@ -1,0 +1,34 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Share } from '@capacitor/share';
+import type { ShareOutcome, ShareService } from './share_service';
+
+/** Capacitor's plugins, whose web implementations use the Web Share, Clipboard and Vibration APIs. */
+export class CapacitorShare implements ShareService {
+  async share(text: string, subject: string): Promise<ShareOutcome> {
+    const { value: canShare } = await Share.canShare();
+    if (!canShare) {
+      await this.copyText(text);
+      return 'copied';
+    }
+    try {
+      await Share.share({ text, title: subject, dialogTitle: subject });
+    } catch (e) {
+      // Closing the sheet without picking a target is not a failure.
+      if (!(e instanceof Error && /cancel|abort/i.test(e.message))) throw e;
+    }
+    return 'shared';
+  }
+
+  async copyText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+
+  async haptic(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Light });
+    } catch {
+      // Devices without a vibrator have nothing to do.
+    }
+  }
+}
