@@ -1,0 +1,59 @@
+import { isHttpClientError } from '../../api/api';
+import { JoinCoupleReq } from '../../api/models/account_models';
+import type { RestClient } from '../../api/rest_client';
+import { Cubit } from '../../core/cubit';
+import { logger } from '../../core/logger';
+import type { IdentityService } from '../../platform/identity/identity_service';
+import { ConnectState } from './connect_state';
+
+/** The `message` of a failed answer's JSON body, if it has one. */
+export function errorMessageOf(e: unknown): string | undefined {
+  if (!isHttpClientError(e)) return undefined;
+  const message = (e.response?.data as { message?: unknown } | null | undefined)?.message;
+  return message === undefined || message === null ? undefined : String(message);
+}
+
+/** Looks the invitation code up once, then joins its couple on request. */
+export class ConnectCubit extends Cubit<ConnectState> {
+  constructor(
+    readonly routeCode: string,
+    private readonly client: () => RestClient,
+    private readonly identity: IdentityService,
+  ) {
+    super(ConnectState.create({ code: '', loading: false }));
+    void this._initialStateCode();
+  }
+
+  #set(patch: Partial<ConnectState>): void {
+    this.emit(ConnectState.copyWith(this.state, patch));
+  }
+
+  async _initialStateCode(): Promise<void> {
+    this.#set({ loading: true });
+    try {
+      const group = await this.client().retrieveGroupByCode(this.routeCode);
+      const uid = this.identity.currentUser()?.uid ?? '';
+      const partner = group.customers.find((c) => c.uid !== uid);
+      this.#set({ code: this.routeCode, fromUsername: partner?.name, fromUserProfileUri: partner?.photoUri });
+    } catch (e) {
+      if (!isHttpClientError(e)) {
+        this.#set({ loading: false });
+        throw e;
+      }
+      this.#set({ error: errorMessageOf(e) });
+    }
+    this.#set({ loading: false });
+  }
+
+  /** Joins the couple; true when the backend took it. */
+  async join(): Promise<boolean> {
+    try {
+      await this.client().joinCouple(JoinCoupleReq.create({ code: this.state.code }));
+      return true;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`error: ${e.response ? JSON.stringify(e.response.data) : ''}`);
+      return false;
+    }
+  }
+}
