@@ -19,6 +19,7 @@ import { MyCubit } from './screens/my/my/cubit/my_cubit';
 import { StartupFailureScreen } from './startup_failure_screen';
 import { installLocalDebugHandle } from './local_debug';
 import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } from './utils/localization';
+import { AfManger } from './utils/af_manger';
 import { registerKoreanRelativeTime } from './utils/time_ago';
 import './theme/fonts.css';
 import './theme/app.css';
@@ -59,12 +60,7 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
     () => {
       platform().push.registerBackgroundHandler(_backgroundMessageHandler);
     },
-    () =>
-      platform().attribution.init({
-        devKey: config.attribution.devKey,
-        appId: config.attribution.appId,
-        manualStart: true,
-      }),
+    () => AfManger.init(),
     () => platform().kakao.init(config.kakaoNativeAppKey),
     () => platform().localNotifications.initialize(),
     async () => {

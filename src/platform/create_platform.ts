@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
 import { browserDevice } from './device/device_info';
 import { DeviceGoogleSignIn } from './google/device_google_sign_in';
@@ -21,7 +22,9 @@ export function createPlatform(config: AppConfig): Platform {
     identity,
     push: new LocalPush(config.apiBaseUrl),
     tracking: noTracking,
-    attribution: new LocalAttribution(window.location.origin, window.location.href),
+    attribution: local
+      ? new LocalAttribution(window.location.origin, window.location.href)
+      : new DeviceAttribution(config.attribution.linkTemplateId),
     kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: new CapacitorShare(),

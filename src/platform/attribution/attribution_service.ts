@@ -5,6 +5,11 @@ export interface AttributionOptions {
   readonly manualStart: boolean;
 }
 
+/** A deep-link result: the link's own string values, when the result carries a link at all. */
+export interface DeepLinkResult {
+  readonly deepLink: { readonly path?: string; readonly link?: string } | null;
+}
+
 /** The attribution service that makes invitation links and reports the link the app was opened with. */
 export interface AttributionService {
   init(options: AttributionOptions): Promise<void>;
@@ -12,6 +17,6 @@ export interface AttributionService {
   start(): void;
   /** A shareable link that opens the app at `path`. */
   generateLink(path: string): Promise<string>;
-  /** Registers the receiver of incoming links' "path" values. */
-  onDeepLink(listener: (path: string) => void): () => void;
+  /** Registers the receiver of the deep-link results the service delivers. */
+  onDeepLink(listener: (result: DeepLinkResult) => void): () => void;
 }

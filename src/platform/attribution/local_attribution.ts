@@ -1,38 +1,32 @@
-import type { AttributionOptions, AttributionService } from './attribution_service';
+import type { AttributionOptions, AttributionService, DeepLinkResult } from './attribution_service';
 
-/** Reads the "path" of a launch address, directly or from its "link" value. */
-export function launchPath(href: string): string | null {
+/** The deep link a launch address carries: its "path" and "link" query values, if any. */
+export function launchDeepLink(href: string): DeepLinkResult {
   let url: URL;
   try {
     url = new URL(href);
   } catch {
-    return null;
+    return { deepLink: null };
   }
-  const direct = url.searchParams.get('path');
-  if (direct) return direct;
-  const link = url.searchParams.get('link');
-  if (!link) return null;
-  try {
-    return new URL(link).searchParams.get('path');
-  } catch {
-    return null;
-  }
+  const path = url.searchParams.get('path') || undefined;
+  const link = url.searchParams.get('link') || undefined;
+  return { deepLink: path || link ? { path, link } : null };
 }
 
 /**
- * Links of the form `<app origin>/?path=<encoded path>`; the launch address's path is delivered once the
- * service has been started.
+ * Links of the form `<app origin>/?path=<encoded path>`; the launch address's link is delivered once the
+ * service has been started and someone listens.
  */
 export class LocalAttribution implements AttributionService {
   #started = false;
-  #pending: string | null;
-  readonly #listeners = new Set<(path: string) => void>();
+  #pending: DeepLinkResult | null;
+  readonly #listeners = new Set<(result: DeepLinkResult) => void>();
 
   constructor(
     private readonly origin: string,
     launchHref: string,
   ) {
-    this.#pending = launchPath(launchHref);
+    this.#pending = launchDeepLink(launchHref);
   }
 
   async init(_options: AttributionOptions): Promise<void> {}
@@ -47,7 +41,7 @@ export class LocalAttribution implements AttributionService {
     return `${this.origin}/?path=${encodeURIComponent(path)}`;
   }
 
-  onDeepLink(listener: (path: string) => void) {
+  onDeepLink(listener: (result: DeepLinkResult) => void) {
     this.#listeners.add(listener);
     this.#flush();
     return () => {
@@ -57,8 +51,8 @@ export class LocalAttribution implements AttributionService {
 
   #flush(): void {
     if (!this.#started || this.#pending === null || this.#listeners.size === 0) return;
-    const path = this.#pending;
+    const result = this.#pending;
     this.#pending = null;
-    for (const l of [...this.#listeners]) l(path);
+    for (const l of [...this.#listeners]) l(result);
   }
 }

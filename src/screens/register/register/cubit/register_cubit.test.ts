@@ -5,7 +5,7 @@ import { DateTime } from '../../../../core/date_time';
 import type { IdentityService } from '../../../../platform/identity/identity_service';
 import { RegisterCubit, registerFailedMessage } from './register_cubit';
 
-function filled(register: () => Promise<void>) {
+function filled(register: (body: unknown) => Promise<void>) {
   const client = { register: vi.fn(register) };
   const getIdToken = vi.fn(async () => 'token');
   const identity = {
