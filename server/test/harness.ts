@@ -22,15 +22,16 @@ export async function startBackend(
   overrides: Partial<Config> = {},
   startAt = Date.parse('2025-05-01T03:00:00.000Z'),
 ) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
   const config: Config = {
     ...loadConfig({ BACKEND_FAULTS: '1' } as NodeJS.ProcessEnv),
     port: 0,
-    dataDir,
     authEmulatorHost: emulatorHost,
     logRequests: false,
     runScheduler: false,
     ...overrides,
+    dataDir,
   };
   const clock = new ManualClock(startAt);
   const push = new LocalPushChannel();
@@ -44,7 +45,7 @@ export async function startBackend(
     dataDir,
     async close() {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return backend;
@@ -188,3 +189,20 @@ export const entry = (patch: Record<string, unknown> = {}) => ({
   content: '오늘은 같이 산책했다',
   ...patch,
 });
+
+/** Registers a device for the user and returns its push token. */
+export async function registerDevice(base: string, user: TestUser): Promise<string> {
+  const token = `device-${crypto.randomUUID()}`;
+  const reply = await call(base, 'POST', '/api/app/fcm-token', {
+    token: user.token,
+    body: { token, platform: 'android', version: '1.0.0', versionCode: '1' },
+  });
+  if (reply.status !== 200) throw new Error(`fcm-token: ${reply.status}`);
+  return token;
+}
+
+/** What the local channel sent to one device so far, after pending sends have settled. */
+export async function pushesTo(be: TestBackend, deviceToken: string) {
+  await be.server.ctx.notifier.flush();
+  return be.push.sent().filter((p) => p.token === deviceToken);
+}

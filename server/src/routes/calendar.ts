@@ -1,4 +1,295 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import type { UserRow } from '../db/users.js';
+import { addDays, instantOf, isoNow, monthDays, type DateTimeText } from '../domain/dates.js';
+import { particle } from '../domain/korean.js';
+import { currentUser } from '../http/auth.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import {
+  bool,
+  color,
+  dateTime,
+  dateTimeQuery,
+  has,
+  idParam,
+  oneOf,
+  optionalText,
+  requireObject,
+  text,
+  type JsonObject,
+} from '../http/validate.js';
+import { members } from './diary.js';
 
-export function registerCalendarRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export const calendarTypes = [
+  'birthday',
+  'travel',
+  'date',
+  'childbirth',
+  'firstMetting',
+  'anniversary',
+  'basic',
+  'marriage',
+] as const;
+export const reminderTimes = ['b1d', 'b1h', 'b30m', 'b10m', 'b5m', 'custom'] as const;
+export type ReminderTime = (typeof reminderTimes)[number];
+
+const offsetsMs: Record<Exclude<ReminderTime, 'custom'>, number> = {
+  b1d: 24 * 60 * 60_000,
+  b1h: 60 * 60_000,
+  b30m: 30 * 60_000,
+  b10m: 10 * 60_000,
+  b5m: 5 * 60_000,
+};
+
+export interface EventRow {
+  id: number;
+  group_id: number;
+  created_by: number;
+  title: string;
+  type: string;
+  color: number;
+  notes: string;
+  allday: number;
+  start_at: string;
+  end_at: string;
+  start_day: string;
+  end_day: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface IntervalRow {
+  interval_type: ReminderTime;
+  notification_at: string | null;
+}
+
+const eventNotFound = '일정을 찾을 수 없습니다';
+
+export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const active = 'created_by IN (SELECT id FROM users WHERE deleted_at IS NULL)';
+  const onDay = db.prepare(
+    `SELECT * FROM events WHERE group_id = @group AND ${active}
+     AND ((allday = 1 AND start_day = @day) OR (allday = 0 AND start_day <= @day AND end_day >= @day))
+     ORDER BY start_at, id`,
+  );
+  const inMonth = db.prepare(
+    `SELECT * FROM events WHERE group_id = @group AND ${active} AND start_day <= @last
+     AND ((allday = 1 AND start_day >= @first) OR (allday = 0 AND end_day >= @first)) ORDER BY start_at, id`,
+  );
+  const intervalsOf = db.prepare(
+    'SELECT interval_type, notification_at FROM event_intervals WHERE event_id = ? ORDER BY position',
+  );
+
+  const listModel = (row: EventRow, byId: Map<number, UserRow>) => ({
+    id: String(row.id),
+    createdById: byId.get(row.created_by)?.uid ?? '',
+    title: row.title,
+    type: row.type,
+    color: String(row.color),
+    notes: row.notes,
+    allday: row.allday === 1,
+    startAt: row.start_at,
+    endAt: row.end_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  });
+
+  const visibleEvent = (user: UserRow, id: number): EventRow | undefined => {
+    const row = db.prepare(`SELECT * FROM events WHERE id = ? AND ${active}`).get(id) as EventRow | undefined;
+    return row && row.group_id === user.group_id ? row : undefined;
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
+    const user = currentUser(ctx, request);
+    const at = dateTimeQuery(request.query.at, 'at');
+    const byId = new Map(members(ctx, user).map((m) => [m.id, m]));
+    const rows = onDay.all({ day: at.day, group: user.group_id }) as EventRow[];
+    return { list: rows.map((r) => listModel(r, byId)) };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar/calendar', async (request) => {
+    const user = currentUser(ctx, request);
+    const at = dateTimeQuery(request.query.at, 'at');
+    const { first, last } = monthDays(at.day);
+    const rows = inMonth.all({ group: user.group_id, first, last }) as EventRow[];
+    const days: Record<string, { calendars: Array<{ startAt: string; color: string }> }> = {};
+    for (const row of rows) {
+      const lastDay = row.allday === 1 ? row.start_day : row.end_day;
+      for (
+        let day = row.start_day < first ? first : row.start_day;
+        day <= lastDay && day <= last;
+        day = addDays(day, 1)
+      ) {
+        (days[day] ??= { calendars: [] }).calendars.push({ startAt: row.start_at, color: String(row.color) });
+      }
+    }
+    return Object.fromEntries(Object.entries(days).sort(([a], [b]) => (a < b ? -1 : 1)));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/calendar/:id', async (request) => {
+    const user = currentUser(ctx, request);
+    const row = visibleEvent(user, idParam(request.params.id, '일정 id'));
+    if (!row) throw notFound(eventNotFound);
+    const creator = ctx.users.activeById(row.created_by) as UserRow;
+    return {
+      id: String(row.id),
+      startAt: row.start_at,
+      endAt: row.end_at,
+      title: row.title,
+      createdById: creator.uid,
+      allday: row.allday === 1,
+      color: String(row.color),
+      intervals: (intervalsOf.all(row.id) as IntervalRow[]).map((i) =>
+        i.notification_at
+          ? { intervalType: i.interval_type, notificationAt: i.notification_at }
+          : { intervalType: i.interval_type },
+      ),
+      type: row.type,
+      notes: row.notes,
+    };
+  });
+
+  app.post('/api/app/calendar', async (request) => {
+    const user = currentUser(ctx, request);
+    if (user.group_id === null) throw forbidden('커플 정보를 찾을 수 없습니다');
+    const body = requireObject(request.body);
+    const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일정 id') : null;
+    const title = text(body, 'title', '일정 제목', { min: 1, max: 100, trim: true });
+    const startAt = dateTime(body, 'startAt', '시작 시간');
+    const endAt = dateTime(body, 'endAt', '종료 시간');
+    const allday = bool(body, 'allday', '하루종일');
+    const eventColor = color(body, 'color', '일정 색상');
+    const type = oneOf(body, 'type', '일정 종류', calendarTypes);
+    const notes = optionalText(body, 'notes', '메모', { max: 2000 }) ?? '';
+    const intervals = parseIntervals(body);
+    const zone = ctx.config.dayTimeZone;
+    if (instantOf(endAt, zone) < instantOf(startAt, zone)) {
+      throw badRequest('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
+    }
+    const now = isoNow(ctx.clock.now());
+    const id = db.transaction(() => {
+      let eventId: number;
+      if (editId !== null) {
+        const existing = visibleEvent(user, editId);
+        if (!existing) throw notFound(eventNotFound);
+        if (existing.created_by !== user.id) throw forbidden('내가 만든 일정만 수정할 수 있어요');
+        db.prepare(
+          `UPDATE events SET title = ?, type = ?, color = ?, notes = ?, allday = ?, start_at = ?, end_at = ?,
+           start_day = ?, end_day = ?, updated_at = ? WHERE id = ?`,
+        ).run(
+          title,
+          type,
+          eventColor,
+          notes,
+          allday ? 1 : 0,
+          startAt.text,
+          endAt.text,
+          startAt.day,
+          endAt.day,
+          now,
+          editId,
+        );
+        db.prepare('DELETE FROM event_intervals WHERE event_id = ?').run(editId);
+        eventId = editId;
+      } else {
+        eventId = Number(
+          db
+            .prepare(
+              `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              user.group_id,
+              user.id,
+              title,
+              type,
+              eventColor,
+              notes,
+              allday ? 1 : 0,
+              startAt.text,
+              endAt.text,
+              startAt.day,
+              endAt.day,
+              now,
+              now,
+            ).lastInsertRowid,
+        );
+      }
+      const insert = db.prepare(
+        'INSERT INTO event_intervals (event_id, position, interval_type, notification_at) VALUES (?, ?, ?, ?)',
+      );
+      intervals.forEach((i, position) => insert.run(eventId, position, i.type, i.at?.text ?? null));
+      scheduleReminders(ctx, eventId, startAt, intervals);
+      return eventId;
+    })();
+    const partner = ctx.users.partnerOf(user);
+    if (partner) {
+      ctx.notifier.notify(partner, {
+        kind: editId === null ? 'calendar' : 'calendar_updated',
+        sender: user,
+        title:
+          editId === null
+            ? `${user.name}님이 새 일정 '${title}'${particle(title, '을', '를')} 추가했어요`
+            : `${user.name}님이 일정 '${title}'${particle(title, '을', '를')} 수정했어요`,
+        body: startAt.text.slice(0, 10).replace(/-/g, '.'),
+        path: `/calendar/${id}`,
+        color: eventColor,
+      });
+    }
+    return { id: String(id) };
+  });
+
+  app.delete<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
+    const user = currentUser(ctx, request);
+    const row = visibleEvent(user, idParam(request.query.id, '일정 id'));
+    if (!row) throw notFound(eventNotFound);
+    if (row.created_by !== user.id) throw forbidden('내가 만든 일정만 삭제할 수 있어요');
+    // Its intervals and pending reminders go with it.
+    db.prepare('DELETE FROM events WHERE id = ?').run(row.id);
+    return {};
+  });
+}
+
+interface ParsedInterval {
+  type: ReminderTime;
+  at: DateTimeText | null;
+}
+
+function parseIntervals(body: JsonObject): ParsedInterval[] {
+  const raw = body.intervals ?? [];
+  if (!Array.isArray(raw)) throw badRequest('알림 목록(intervals)은 배열이어야 합니다');
+  if (raw.length > reminderTimes.length) throw badRequest('알림은 최대 6개까지 설정할 수 있어요');
+  const seen = new Set<string>();
+  return raw.map((item) => {
+    const obj = requireObject(item);
+    const type = oneOf(obj, 'intervalType', '알림 종류', reminderTimes);
+    if (seen.has(type)) throw badRequest('같은 알림을 두 번 설정할 수 없어요');
+    seen.add(type);
+    if (type === 'custom') return { type, at: dateTime(obj, 'notificationAt', '사용자 설정 알림 시간') };
+    return { type, at: null };
+  });
+}
+
+/** Replaces the event's pending reminders; moments already past are not scheduled. */
+export function scheduleReminders(
+  ctx: Ctx,
+  eventId: number,
+  startAt: DateTimeText,
+  intervals: ParsedInterval[],
+): void {
+  const zone = ctx.config.dayTimeZone;
+  const start = instantOf(startAt, zone);
+  const now = ctx.clock.now();
+  ctx.db.prepare('DELETE FROM event_reminders WHERE event_id = ? AND sent_at IS NULL').run(eventId);
+  const insert = ctx.db.prepare(
+    'INSERT INTO event_reminders (event_id, interval_type, due_at_ms) VALUES (?, ?, ?)',
+  );
+  for (const interval of intervals) {
+    const due =
+      interval.type === 'custom'
+        ? instantOf(interval.at as DateTimeText, zone)
+        : start - offsetsMs[interval.type];
+    if (due > now) insert.run(eventId, interval.type, due);
+  }
+}

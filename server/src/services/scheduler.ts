@@ -1,4 +1,28 @@
 import type { Ctx } from '../context.js';
+import type { UserRow } from '../db/users.js';
+import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
+import { purgeWithdrawn } from './withdrawal.js';
+
+const reminderLead: Record<string, string> = {
+  b1d: '내일',
+  b1h: '1시간 뒤에',
+  b30m: '30분 뒤에',
+  b10m: '10분 뒤에',
+  b5m: '5분 뒤에',
+};
+
+/** A missed daily reminder is still sent this long after its time (after a restart, say), not later. */
+const DAILY_WINDOW_MS = 60 * 60_000;
+
+interface DueReminder {
+  id: number;
+  event_id: number;
+  interval_type: string;
+  title: string;
+  start_at: string;
+  group_id: number;
+  created_by: number;
+}
 
 /** Runs time-driven work: event reminders, daily diary reminders and the purge of withdrawn accounts. */
 export class Scheduler {
@@ -9,7 +33,12 @@ export class Scheduler {
 
   start(intervalMs = 15_000): void {
     if (this.timer) return;
-    this.timer = setInterval(() => void this.runDue().catch(() => undefined), intervalMs);
+    const tick = () =>
+      void this.runDue().catch((error: unknown) =>
+        this.ctx().log({ msg: 'scheduler failed', error: String((error as Error)?.message ?? error) }),
+      );
+    tick();
+    this.timer = setInterval(tick, intervalMs);
     this.timer.unref();
   }
 
@@ -18,14 +47,77 @@ export class Scheduler {
     this.timer = null;
   }
 
-  /** Does everything that is due at the clock's current time. */
+  /** Does everything that is due at the clock's current time. Everything it needs is read from the database. */
   async runDue(): Promise<void> {
     if (this.running) return this.running;
     this.running = (async () => {
-      void this.ctx();
+      const ctx = this.ctx();
+      const now = ctx.clock.now();
+      this.sendEventReminders(ctx, now);
+      this.sendDailyReminders(ctx, now);
+      purgeWithdrawn(ctx.db, ctx.filesDir, now);
     })().finally(() => {
       this.running = null;
     });
     return this.running;
+  }
+
+  private sendEventReminders(ctx: Ctx, now: number): void {
+    const due = ctx.db
+      .prepare(
+        `SELECT r.id, r.event_id, r.interval_type, e.title, e.start_at, e.group_id, e.created_by
+         FROM event_reminders r JOIN events e ON e.id = r.event_id
+         WHERE r.sent_at IS NULL AND r.due_at_ms <= ? ORDER BY r.due_at_ms`,
+      )
+      .all(now) as DueReminder[];
+    const markSent = ctx.db.prepare('UPDATE event_reminders SET sent_at = ? WHERE id = ?');
+    for (const reminder of due) {
+      markSent.run(isoNow(now), reminder.id);
+      if (!ctx.users.activeById(reminder.created_by)) continue;
+      const start = parseDateTime(reminder.start_at);
+      // A reminder that fell due while the server was down is dropped once its event has begun.
+      if (!start || instantOf(start, ctx.config.dayTimeZone) <= now) continue;
+      const lead = reminderLead[reminder.interval_type];
+      const title = lead
+        ? `'${reminder.title}' 일정이 ${lead} 시작돼요`
+        : `'${reminder.title}' 일정을 잊지 마세요`;
+      for (const member of ctx.users.membersOf(reminder.group_id)) {
+        if (member.enable_scheduler_push !== 1) continue;
+        ctx.notifier.pushOnly(member, {
+          kind: 'calendar_reminder',
+          title,
+          body: reminder.start_at.slice(0, 16).replace('T', ' '),
+          path: `/calendar/${reminder.event_id}`,
+        });
+      }
+    }
+  }
+
+  private sendDailyReminders(ctx: Ctx, now: number): void {
+    const zone = ctx.config.dayTimeZone;
+    const { day } = wallClock(now, zone);
+    const candidates = ctx.db
+      .prepare(
+        `SELECT * FROM users WHERE deleted_at IS NULL AND (last_reminder_day IS NULL OR last_reminder_day <> ?)
+         AND NOT EXISTS (SELECT 1 FROM diaries d WHERE d.author_id = users.id AND d.day = ?)`,
+      )
+      .all(day, day) as UserRow[];
+    const mark = ctx.db.prepare('UPDATE users SET last_reminder_day = ? WHERE id = ?');
+    for (const user of candidates) {
+      const at = parseDateTime(`${day}T${user.reminder_time}:00.000`);
+      if (!at) continue;
+      const dueAt = instantOf(at, zone);
+      if (now < dueAt || now >= dueAt + DAILY_WINDOW_MS) continue;
+      mark.run(day, user.id);
+      const partner = ctx.users.partnerOf(user);
+      ctx.notifier.notify(user, {
+        kind: 'daily_reminder',
+        title: partner
+          ? `오늘 하루는 어땠나요? ${partner.name}님에게 마음을 들려주세요`
+          : '오늘 하루는 어땠나요? 일기로 마음을 남겨보세요',
+        body: '오늘의 감정을 기록해 보세요 ✍️',
+        path: '/create-diary',
+      });
+    }
   }
 }

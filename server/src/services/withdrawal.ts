@@ -19,7 +19,6 @@ export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
       .prepare('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?')
       .run(isoNow(now), now, isoNow(now), user.id);
     ctx.db.prepare('DELETE FROM devices WHERE uid = ?').run(user.uid);
-    ctx.db.prepare('DELETE FROM scheduled_pushes WHERE receiver_id = ? AND sent_at IS NULL').run(user.id);
   })();
 }
 
