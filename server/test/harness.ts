@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, type BackendServer } from '../src/app.js';
+import { buildServer, type BackendServer, type ServerDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { ManualClock } from '../src/ports/clock.js';
 import { LocalPushChannel } from '../src/ports/push_sender.js';
@@ -21,6 +21,7 @@ export interface TestBackend {
 export async function startBackend(
   overrides: Partial<Config> = {},
   startAt = Date.parse('2025-05-01T03:00:00.000Z'),
+  deps: ServerDeps = {},
 ) {
   const ownDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
@@ -35,7 +36,7 @@ export async function startBackend(
   };
   const clock = new ManualClock(startAt);
   const push = new LocalPushChannel();
-  const server = await buildServer(config, { clock, pushSender: push, log: () => undefined });
+  const server = await buildServer(config, { clock, pushSender: push, log: () => undefined, ...deps });
   const base = await server.listen();
   const backend: TestBackend = {
     base,

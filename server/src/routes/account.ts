@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import type { Db } from '../db/db.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { reminderDateTime } from '../domain/wire.js';
@@ -34,11 +35,12 @@ export const eventScheduleTypes = [
 // No 0/O, 1/I/L: codes are read aloud and typed by hand.
 const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-export function newGroupCode(ctx: Ctx): string {
+export function newGroupCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM groups WHERE code = ?');
   for (;;) {
     let code = '';
     for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
-    if (!ctx.users.groupByCode(code)) return code;
+    if (!taken.get(code)) return code;
   }
 }
 
@@ -90,7 +92,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare(
           'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(newGroupCode(ctx), eventAt.text, type, now, now);
+        .run(newGroupCode(db), eventAt.text, type, now, now);
       db.prepare(
         `INSERT INTO users (uid, name, birthday, gender, reminder_time, group_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newGroupCode } from '../src/routes/account.js';
+import { restoreUser } from '../src/services/withdrawal.js';
+import {
+  call,
+  couple,
+  entry,
+  kakaoSignIn,
+  registerDevice,
+  registeredUser,
+  registration,
+  startBackend,
+  uploadPhoto,
+  type TestBackend,
+  type TestUser,
+} from './harness.js';
+
+let be: TestBackend;
+beforeAll(async () => {
+  be = await startBackend({}, Date.parse('2025-05-01T03:00:00.000Z'));
+});
+afterAll(async () => {
+  await be.close();
+});
+
+const day = '?startAt=2025-05-01T00:00:00.000&endAt=2025-05-01T23:59:59.000';
+
+/** Both partners write, comment, send cards and add events; returns the ids. */
+async function busyCouple(): Promise<{ a: TestUser; b: TestUser; ids: Record<string, string> }> {
+  const [a, b] = await couple(be.base, ['하늘', '바다']);
+  const photoA = await uploadPhoto(be.base, a.token);
+  const photoB = await uploadPhoto(be.base, b.token);
+  const diaryA = (
+    await call(be.base, 'POST', '/api/app/diary', { token: a.token, body: entry({ mediaUris: [photoA] }) })
+  ).body.id;
+  const diaryB = (
+    await call(be.base, 'POST', '/api/app/diary', { token: b.token, body: entry({ mediaUris: [photoB] }) })
+  ).body.id;
+  await call(be.base, 'POST', `/api/app/diary/${diaryA}/comments`, {
+    token: a.token,
+    body: { content: 'A on A' },
+  });
+  await call(be.base, 'POST', `/api/app/diary/${diaryA}/comments`, {
+    token: b.token,
+    body: { content: 'B on A' },
+  });
+  await call(be.base, 'POST', `/api/app/diary/${diaryB}/comments`, {
+    token: a.token,
+    body: { content: 'A on B' },
+  });
+  await call(be.base, 'POST', `/api/app/diary/${diaryA}/feedback`, {
+    token: b.token,
+    body: { cardColor: 1 },
+  });
+  await call(be.base, 'POST', `/api/app/diary/${diaryB}/feedback`, {
+    token: a.token,
+    body: { cardColor: 2 },
+  });
+  const event = (title: string) => ({
+    startAt: '2025-05-01T10:00:00.000',
+    endAt: '2025-05-01T11:00:00.000',
+    title,
+    allday: false,
+    color: 1,
+    intervals: [{ intervalType: 'b10m' }],
+    type: 'basic',
+  });
+  const eventA = (await call(be.base, 'POST', '/api/app/calendar', { token: a.token, body: event('A') })).body
+    .id;
+  const eventB = (await call(be.base, 'POST', '/api/app/calendar', { token: b.token, body: event('B') })).body
+    .id;
+  await registerDevice(be.base, a);
+  await registerDevice(be.base, b);
+  return { a, b, ids: { photoA, photoB, diaryA, diaryB, eventA, eventB } };
+}
+
+function rowsOf(userUid: string) {
+  const db = be.server.ctx.db;
+  const ids = (db.prepare('SELECT id FROM users WHERE uid = ?').all(userUid) as Array<{ id: number }>).map(
+    (r) => r.id,
+  );
+  const count = (sql: string) =>
+    ids.reduce((sum, id) => sum + (db.prepare(sql).get(id) as { n: number }).n, 0);
+  return {
+    users: ids.length,
+    diaries: count('SELECT COUNT(*) AS n FROM diaries WHERE author_id = ?'),
+    comments: count('SELECT COUNT(*) AS n FROM comments WHERE author_id = ?'),
+    cards: count('SELECT COUNT(*) AS n FROM feedback_cards WHERE author_id = ?'),
+    events: count('SELECT COUNT(*) AS n FROM events WHERE created_by = ?'),
+    files: count('SELECT COUNT(*) AS n FROM files WHERE owner_id = ?'),
+    inbox: count('SELECT COUNT(*) AS n FROM notifications WHERE receiver_id = ?'),
+    devices: (db.prepare('SELECT COUNT(*) AS n FROM devices WHERE uid = ?').get(userUid) as { n: number }).n,
+  };
+}
+
+describe('account withdrawal', () => {
+  it('hides every row of the withdrawn user at once and ends their session', async () => {
+    const { a, b, ids } = await busyCouple();
+    expect((await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token })).status).toBe(200);
+
+    expect((await call(be.base, 'GET', '/api/app/user/my-info', { token: b.token })).status).toBe(401);
+    const me = (await call(be.base, 'GET', '/api/app/user/my-info', { token: a.token })).body;
+    expect(me).not.toHaveProperty('partner');
+    const list = (await call(be.base, 'GET', `/api/app/diary${day}`, { token: a.token })).body;
+    expect(list.list.map((e: { id: string }) => e.id)).toEqual([ids.diaryA]);
+    expect(list.list[0]).not.toHaveProperty('feedbackCard');
+    expect(list.list[0].countOfComments).toBe(1);
+    expect(list.participants.map((p: { id: string }) => p.id)).toEqual([a.uid]);
+    expect((await call(be.base, 'GET', `/api/app/diary/${ids.diaryB}`, { token: a.token })).status).toBe(404);
+    const comments = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}/comments`, { token: a.token }))
+      .body.list;
+    expect(comments.map((c: { content: string }) => c.content)).toEqual(['A on A']);
+    const events = (
+      await call(be.base, 'GET', '/api/app/calendar?at=2025-05-01T00:00:00.000Z', { token: a.token })
+    ).body.list;
+    expect(events.map((e: { id: string }) => e.id)).toEqual([ids.eventA]);
+    const marks = (
+      await call(be.base, 'GET', '/api/app/diary/calendar?at=2025-05-01T00:00:00.000Z', { token: a.token })
+    ).body;
+    expect(marks['2025-05-01'].countOfCreatedBy).toBe(1);
+    expect((await fetch(ids.photoB)).status).toBe(404);
+    expect((await fetch(ids.photoA)).status).toBe(200);
+    expect(
+      (
+        await call(
+          be.base,
+          'GET',
+          `/api/app/user/${encodeURIComponent(b.uid)}/stats/emotions?year=2025&month=5`,
+          { token: a.token },
+        )
+      ).status,
+    ).toBe(403);
+
+    // The one left behind can be joined again with their code.
+    const code = (await call(be.base, 'GET', '/api/app/user/group-code', { token: a.token })).body.code;
+    const newcomer = await registeredUser(be.base, '새싹');
+    expect(
+      (await call(be.base, 'POST', '/api/app/couple/join', { token: newcomer.token, body: { code } })).status,
+    ).toBe(200);
+  });
+
+  it('starts a new account when the same identity signs up again within the retention period', async () => {
+    const { b } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    expect(again.uid).toBe(b.uid);
+    expect(
+      (await call(be.base, 'GET', '/api/app/user/check-registered', { token: again.idToken })).body
+        .initialize,
+    ).toBe(false);
+    expect(
+      (
+        await call(be.base, 'POST', '/api/app/user/register', {
+          token: again.idToken,
+          body: registration('다시'),
+        })
+      ).status,
+    ).toBe(201);
+    const me = (await call(be.base, 'GET', '/api/app/user/my-info', { token: again.idToken })).body;
+    expect(me.name).toBe('다시');
+    expect(me).not.toHaveProperty('partner');
+    expect((await call(be.base, 'GET', `/api/app/diary${day}`, { token: again.idToken })).body.list).toEqual(
+      [],
+    );
+    expect((await call(be.base, 'GET', '/api/app/notification', { token: again.idToken })).body.list).toEqual(
+      [],
+    );
+  });
+
+  it('purges exactly the withdrawn user’s rows after 30 days and nothing of the partner’s', async () => {
+    const { a, b, ids } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    await call(be.base, 'POST', '/api/app/user/register', {
+      token: again.idToken,
+      body: registration('다시'),
+    });
+    const partnerBefore = rowsOf(a.uid);
+    const photoFileA = path.join(be.dataDir, 'files', ids.photoA.split('/').pop() as string);
+    const photoFileB = path.join(be.dataDir, 'files', ids.photoB.split('/').pop() as string);
+
+    be.clock.advance(29 * 24 * 3600_000);
+    await be.server.ctx.scheduler.runDue();
+    expect(fs.existsSync(photoFileB)).toBe(true);
+    expect(rowsOf(b.uid).users).toBe(2);
+
+    be.clock.advance(2 * 24 * 3600_000);
+    await be.server.ctx.scheduler.runDue();
+    const left = rowsOf(b.uid);
+    // Only the new account of the same identity is left, with nothing in it but its row.
+    expect(left).toEqual({
+      users: 1,
+      diaries: 0,
+      comments: 0,
+      cards: 0,
+      events: 0,
+      files: 0,
+      inbox: 0,
+      devices: 0,
+    });
+    expect(fs.existsSync(photoFileB)).toBe(false);
+    const partnerAfter = rowsOf(a.uid);
+    // The partner's comment and card under the purged entry went with that entry; everything else stays.
+    expect(partnerAfter).toEqual({
+      ...partnerBefore,
+      comments: partnerBefore.comments - 1,
+      cards: partnerBefore.cards - 1,
+    });
+    expect(fs.existsSync(photoFileA)).toBe(true);
+    expect((await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).status).toBe(200);
+    expect((await call(be.base, 'GET', `/api/app/calendar/${ids.eventA}`, { token: a.token })).status).toBe(
+      200,
+    );
+    be.clock.set(Date.parse('2025-05-01T03:00:00.000Z'));
+  });
+
+  it('restores a withdrawn account with its rows and its couple', async () => {
+    const { a, b, ids } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    const db = be.server.ctx.db;
+    const result = restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) });
+    expect(result).toMatchObject({ ok: true, newGroup: false });
+    expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) }).ok).toBe(false);
+
+    const me = (await call(be.base, 'GET', '/api/app/user/my-info', { token: a.token })).body;
+    expect(me.partner.id).toBe(b.uid);
+    const list = (await call(be.base, 'GET', `/api/app/diary${day}`, { token: a.token })).body.list;
+    expect(list.map((e: { id: string }) => e.id).sort()).toEqual([ids.diaryA, ids.diaryB].sort());
+    expect((await fetch(ids.photoB)).status).toBe(200);
+
+    // The Firebase user was deleted; signing in again with the same Kakao identity finds the old account.
+    const back = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    expect(
+      (await call(be.base, 'GET', '/api/app/user/check-registered', { token: back.idToken })).body.initialize,
+    ).toBe(true);
+    const events = (
+      await call(be.base, 'GET', '/api/app/calendar?at=2025-05-01T00:00:00.000Z', { token: back.idToken })
+    ).body.list;
+    expect(events.map((e: { id: string }) => e.id).sort()).toEqual([ids.eventA, ids.eventB].sort());
+  });
+
+  it('refuses a restore once the identity has a new account or the period is over', async () => {
+    const { b } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    const db = be.server.ctx.db;
+    expect(
+      restoreUser(db, be.clock.now() + 31 * 24 * 3600_000, { uid: b.uid, newCode: () => newGroupCode(db) }),
+    ).toMatchObject({
+      ok: false,
+    });
+    const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    await call(be.base, 'POST', '/api/app/user/register', {
+      token: again.idToken,
+      body: registration('다시'),
+    });
+    expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) })).toMatchObject({
+      ok: false,
+    });
+  });
+});
