@@ -15,6 +15,9 @@ export interface DiaryRow {
   updated_at: string;
 }
 
+/** day, author id, emotion level, emotion type, diaryAt */
+export type MarkRow = [string, number, number, string, string];
+
 export interface MediaRow {
   id: number;
   diary_id: number;
@@ -58,6 +61,13 @@ export class DiaryRepo {
          AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC`,
       ),
       ownOnDay: db.prepare('SELECT id FROM diaries WHERE author_id = ? AND day = ?'),
+      // Only what a month mark needs, as arrays: this one runs for every month the diary home shows.
+      marks: db
+        .prepare(
+          `SELECT day, author_id, emotion_level, emotion_type, diary_at FROM diaries
+           WHERE author_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
+        )
+        .raw(true),
       media: db.prepare(
         `SELECT id, diary_id, file_key, created_at FROM diary_media
          WHERE diary_id IN (SELECT value FROM json_each(?)) ORDER BY diary_id, position`,
@@ -83,6 +93,10 @@ export class DiaryRepo {
 
   inRange(authorIds: number[], firstDay: string, lastDay: string): DiaryRow[] {
     return this.stmts.range.all(JSON.stringify(authorIds), firstDay, lastDay) as DiaryRow[];
+  }
+
+  marks(authorIds: number[], firstDay: string, lastDay: string): MarkRow[] {
+    return this.stmts.marks.all(JSON.stringify(authorIds), firstDay, lastDay) as MarkRow[];
   }
 
   ownOnDay(authorId: number, day: string): number | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { visibleDiary, type CardRow, type DiaryRow, type MediaRow } from '../db/diary.js';
+import { visibleDiary, type CardRow, type DiaryRow, type MarkRow, type MediaRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow, monthDays } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
@@ -116,26 +116,33 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = currentUser(ctx, request);
     const at = dateTimeQuery(request.query.at, 'at');
     const { first, last } = monthDays(at.day);
-    const couple = members(ctx, user);
-    const rows = diary.inRange(
-      couple.map((m) => m.id),
+    const rows = diary.marks(
+      members(ctx, user).map((m) => m.id),
       first,
       last,
     );
+    // Per day: the signed-in user's own entry decides the mark; the partner's shows when they did not write.
+    const byDay = new Map<string, { shown: MarkRow; authors: Set<number> }>();
+    for (const row of rows) {
+      const [day, authorId] = row;
+      const seen = byDay.get(day);
+      if (!seen) byDay.set(day, { shown: row, authors: new Set([authorId]) });
+      else {
+        seen.authors.add(authorId);
+        if (authorId === user.id) seen.shown = row;
+      }
+    }
     const days: Record<
       string,
       { emotionLevel: number; emotionType: string; diaryAt: string; countOfCreatedBy: number }
     > = {};
-    const byDay = new Map<string, DiaryRow[]>();
-    for (const row of rows) byDay.set(row.day, [...(byDay.get(row.day) ?? []), row]);
-    for (const [day, entries] of [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : 1))) {
-      // The signed-in user's own entry decides the mark; the partner's shows when they did not write.
-      const shown = entries.find((e) => e.author_id === user.id) ?? entries[0];
+    for (const day of [...byDay.keys()].sort()) {
+      const { shown, authors } = byDay.get(day) as { shown: MarkRow; authors: Set<number> };
       days[day] = {
-        emotionLevel: Math.trunc(shown.emotion_level),
-        emotionType: shown.emotion_type,
-        diaryAt: shown.diary_at,
-        countOfCreatedBy: new Set(entries.map((e) => e.author_id)).size,
+        emotionLevel: Math.trunc(shown[2]),
+        emotionType: shown[3],
+        diaryAt: shown[4],
+        countOfCreatedBy: authors.size,
       };
     }
     return days;
