@@ -189,7 +189,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   app.addHook('preHandler', async (request) => {
     if (request.routeOptions.config?.public) return;
-    if (!request.url.startsWith('/api/app/')) return;
+    if (!request.routeOptions.url?.startsWith('/api/app/')) return;
     request.uid = await verifiedUid(ctx, request);
   });
 

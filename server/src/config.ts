@@ -25,6 +25,8 @@ export interface Config {
   runScheduler: boolean;
   /** Lifetime of an upload address. */
   uploadTokenTtlMs: number;
+  /** Where pushes go: the local server-sent-events channel, or FCM. Production always uses FCM. */
+  pushChannel: 'local' | 'fcm';
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -68,5 +70,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authCacheMs: env.BACKEND_AUTH_CACHE_MS ? Number(env.BACKEND_AUTH_CACHE_MS) : 30_000,
     runScheduler: true,
     uploadTokenTtlMs: 15 * 60_000,
+    pushChannel: mode === 'production' || env.BACKEND_PUSH === 'fcm' ? 'fcm' : 'local',
   };
 }

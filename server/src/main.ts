@@ -4,7 +4,7 @@ import { loadConfig } from './config.js';
 const config = loadConfig();
 const server = await buildServer(config);
 const address = await server.listen();
-server.ctx.scheduler.start();
+if (config.runScheduler) server.ctx.scheduler.start();
 process.stdout.write(
   `${JSON.stringify({ msg: 'backend ready', address, mode: config.mode, faults: config.faults })}\n`,
 );

@@ -1,0 +1,138 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { call, registeredUser, startBackend, type TestBackend } from './harness.js';
+
+describe('configuration', () => {
+  it('defaults to a safe local setup', () => {
+    const config = loadConfig({} as NodeJS.ProcessEnv);
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      publicUrl: 'http://127.0.0.1:8787',
+      mode: 'local',
+      faults: false,
+      dayTimeZone: 'Asia/Seoul',
+      firebaseProjectId: 'demo-couple-diary',
+      authEmulatorHost: '127.0.0.1:9099',
+      pushChannel: 'local',
+    });
+    expect(config.dataDir).toMatch(/data$/);
+  });
+
+  it('refuses fault mode and the emulator in production', () => {
+    expect(() =>
+      loadConfig({ BACKEND_MODE: 'production', BACKEND_FAULTS: '1' } as NodeJS.ProcessEnv),
+    ).toThrow();
+    expect(() =>
+      loadConfig({
+        BACKEND_MODE: 'production',
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      } as NodeJS.ProcessEnv),
+    ).toThrow();
+    expect(loadConfig({ BACKEND_MODE: 'production' } as NodeJS.ProcessEnv)).toMatchObject({
+      authEmulatorHost: undefined,
+      pushChannel: 'fcm',
+    });
+  });
+});
+
+describe('local mode', () => {
+  let be: TestBackend;
+  beforeAll(async () => {
+    be = await startBackend();
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+
+  it('answers CORS for any origin, preflight included', async () => {
+    const preflight = await fetch(`${be.base}/api/app/diary`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+    const denied = await fetch(`${be.base}/api/app/user/my-info`, {
+      headers: { Origin: 'http://localhost:4173' },
+    });
+    expect(denied.status).toBe(401);
+    expect(denied.headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
+  });
+
+  it('reaches the diary check through the doubled slash the client may leave in', async () => {
+    const user = await registeredUser(be.base, '하늘');
+    const reply = await call(be.base, 'GET', '//api/app/diary/check?date=2025-05-01T00:00:00.000Z', {
+      token: user.token,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({});
+  });
+});
+
+describe('production mode', () => {
+  let kakao: http.Server;
+  let be: TestBackend;
+  beforeAll(async () => {
+    // Plays Kakao's token-info API: "good-<id>" is a valid token of user <id>.
+    kakao = http.createServer((req, res) => {
+      const token = (req.headers.authorization ?? '').replace(/^Bearer /, '');
+      res.setHeader('Content-Type', 'application/json');
+      if (req.url !== '/v1/user/access_token_info') res.writeHead(404).end('{}');
+      else if (token === 'down') res.writeHead(503).end('{}');
+      else if (token.startsWith('good-'))
+        res.writeHead(200).end(JSON.stringify({ id: Number(token.slice(5)), expires_in: 3600 }));
+      else res.writeHead(401).end(JSON.stringify({ code: -401, msg: 'this access token does not exist' }));
+    });
+    await new Promise<void>((resolve) => kakao.listen(0, '127.0.0.1', resolve));
+    const kakaoBase = `http://127.0.0.1:${(kakao.address() as AddressInfo).port}`;
+    be = await startBackend({
+      mode: 'production',
+      faults: false,
+      kakaoApiBase: kakaoBase,
+      corsOrigins: ['https://app.example'],
+      pushChannel: 'fcm',
+    });
+  });
+  afterAll(async () => {
+    await be.close();
+    await new Promise((resolve) => kakao.close(resolve));
+  });
+
+  it('has no local stand-ins and no fault mode', async () => {
+    expect((await call(be.base, 'POST', '/local/kakao/login', { body: {} })).status).toBe(404);
+    expect(
+      (await call(be.base, 'POST', '/local/faults', { body: { method: 'GET', path: '/', status: 500 } }))
+        .status,
+    ).toBe(404);
+    expect((await call(be.base, 'GET', '/local/push/stream?token=x')).status).toBe(404);
+    expect((await call(be.base, 'GET', '/local/push/sent')).status).toBe(404);
+  });
+
+  it('asks Kakao whether the access token belongs to the user id before minting', async () => {
+    const mint = (uid: string, accessToken: string) =>
+      call(be.base, 'POST', '/api/app/create-custom-token', { body: { uid, accessToken } });
+    const ok = await mint('kakao:3141592653', 'good-3141592653');
+    expect(ok.status).toBe(200);
+    expect(typeof ok.body.customToken).toBe('string');
+    expect((await mint('kakao:3141592654', 'good-3141592653')).status).toBe(401);
+    expect((await mint('kakao:3141592653', 'expired')).status).toBe(401);
+    const down = await mint('kakao:3141592653', 'down');
+    expect(down.status).toBe(502);
+    expect(down.body.message).toMatch(/카카오/);
+  });
+
+  it('answers CORS only for the configured origins', async () => {
+    const allowed = await fetch(`${be.base}/api/app/info`, { headers: { Origin: 'https://app.example' } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
+    const other = await fetch(`${be.base}/api/app/info`, { headers: { Origin: 'https://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
