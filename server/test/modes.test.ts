@@ -77,6 +77,21 @@ describe('local mode', () => {
   });
 });
 
+describe('shutdown', () => {
+  it('ends open push streams instead of waiting for them', async () => {
+    const be = await startBackend();
+    const stream = await fetch(`${be.base}/local/push/stream?token=device-open`);
+    const reader = stream.body!.getReader();
+    await reader.read();
+    const closed = await Promise.race([
+      be.close().then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('hung'), 5000)),
+    ]);
+    expect(closed).toBe('closed');
+    expect((await reader.read()).done).toBe(true);
+  });
+});
+
 describe('production mode', () => {
   let kakao: http.Server;
   let be: TestBackend;

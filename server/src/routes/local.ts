@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { isoNow } from '../domain/dates.js';
@@ -10,6 +11,11 @@ import { hashToken } from '../ports/kakao_verifier.js';
 export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.config.mode === 'production') throw new Error('local routes are not available in production mode');
   const { db } = ctx;
+  // Open streams never go idle, so closing the server ends them itself.
+  const streams = new Set<ServerResponse>();
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
 
   app.get<{ Querystring: { token?: string } }>(
     '/local/push/stream',
@@ -35,6 +41,7 @@ export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
       const raw = reply.raw;
       raw.writeHead(200, headers);
       raw.write(': connected\n\n');
+      streams.add(raw);
       const unsubscribe = channel.subscribe(token, (event) => {
         raw.write(`event: push\ndata: ${JSON.stringify(event)}\n\n`);
       });

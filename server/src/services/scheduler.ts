@@ -56,10 +56,21 @@ export class Scheduler {
       this.sendEventReminders(ctx, now);
       this.sendDailyReminders(ctx, now);
       purgeWithdrawn(ctx.db, ctx.filesDir, now);
+      this.dropStaleUploads(ctx, now);
     })().finally(() => {
       this.running = null;
     });
     return this.running;
+  }
+
+  /** Upload addresses that expired, and files announced but never sent a day later, are forgotten. */
+  private dropStaleUploads(ctx: Ctx, now: number): void {
+    ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at_ms < ?').run(now);
+    ctx.db
+      .prepare(
+        'DELETE FROM files WHERE uploaded = 0 AND created_at < ? AND key NOT IN (SELECT key FROM upload_tokens)',
+      )
+      .run(isoNow(now - 24 * 60 * 60_000));
   }
 
   private sendEventReminders(ctx: Ctx, now: number): void {
