@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, couple, registeredUser, startBackend, type TestBackend } from './harness.js';
+import { call, couple, registeredUser, startBackend, uploadPhoto, type TestBackend } from './harness.js';
 
 let be: TestBackend;
 beforeAll(async () => {
@@ -113,5 +113,28 @@ describe('invitation codes', () => {
       [x, y].map((u) => call(be.base, 'POST', '/api/app/couple/join', { token: u.token, body: { code } })),
     );
     expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
+  });
+
+  it('shows a profile photo uploaded by the user to the partner, and refuses one uploaded by someone else', async () => {
+    const [a, b] = await couple(be.base, ['사진', '액자']);
+    const photo = await uploadPhoto(be.base, a.token);
+    const saved = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+      token: a.token,
+      body: { name: '사진', photoUri: photo },
+    });
+    expect(saved.status).toBe(200);
+    expect((await call(be.base, 'GET', '/api/app/user/my-info', { token: a.token })).body.photoUri).toBe(
+      photo,
+    );
+    expect(
+      (await call(be.base, 'GET', '/api/app/user/my-info', { token: b.token })).body.partner.photoUri,
+    ).toBe(photo);
+    const group = await call(be.base, 'GET', `/api/app/groups/${await codeOf(a.token)}`, { token: b.token });
+    expect(group.body.customers.find((m: { uid: string }) => m.uid === a.uid).photoUri).toBe(photo);
+    const stolen = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+      token: b.token,
+      body: { name: '액자', photoUri: photo },
+    });
+    expect(stolen.status).toBe(400);
   });
 });
