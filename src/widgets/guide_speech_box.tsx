@@ -20,3 +20,12 @@ export function GuideSpeechBox({ children, badge }: { children: ReactNode; badge
 export function GuideSpeechText({ text }: { text: string }) {
   return <p className="guide-speech__text">{text}</p>;
 }
+
+/** The guide's picture above the speech box (80 of space around it). */
+export function GuidePicture({ src }: { src: string }) {
+  return (
+    <div className="guide-page__picture">
+      <img src={src} alt="" />
+    </div>
+  );
+}

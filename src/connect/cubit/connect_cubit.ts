@@ -1,17 +1,11 @@
 import { isHttpClientError } from '../../api/api';
+import { errorMessageOf } from '../../api/error_message';
 import { JoinCoupleReq } from '../../api/models/account_models';
 import type { RestClient } from '../../api/rest_client';
 import { Cubit } from '../../core/cubit';
 import { logger } from '../../core/logger';
 import type { IdentityService } from '../../platform/identity/identity_service';
 import { ConnectState } from './connect_state';
-
-/** The `message` of a failed answer's JSON body, if it has one. */
-export function errorMessageOf(e: unknown): string | undefined {
-  if (!isHttpClientError(e)) return undefined;
-  const message = (e.response?.data as { message?: unknown } | null | undefined)?.message;
-  return message === undefined || message === null ? undefined : String(message);
-}
 
 /** Looks the invitation code up once, then joins its couple on request. */
 export class ConnectCubit extends Cubit<ConnectState> {

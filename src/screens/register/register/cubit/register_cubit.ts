@@ -1,4 +1,5 @@
 import { isHttpClientError } from '../../../../api/api';
+import { errorMessageOf } from '../../../../api/error_message';
 import { UserRegisterModel } from '../../../../api/models/account_models';
 import type { RestClient } from '../../../../api/rest_client';
 import { Cubit } from '../../../../core/cubit';
@@ -18,11 +19,6 @@ export const registerFailedMessage = '가입 정보를 저장하지 못했어요
 export type RegisterSaveResult =
   { kind: 'saved' } | { kind: 'failed'; message: string } | { kind: 'incomplete' };
 
-function _backendMessage(e: unknown): string | null {
-  if (!isHttpClientError(e)) return null;
-  const message = (e.response?.data as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message.trim() ? message : null;
-}
 
 export class RegisterCubit extends Cubit<RegisterState> {
   readonly pageController = new PageController(0);
@@ -98,7 +94,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
     } catch (e) {
       if (!isHttpClientError(e)) throw e;
       logger.log(`error ${e.cause ?? e.message}`);
-      return { kind: 'failed', message: _backendMessage(e) ?? registerFailedMessage };
+      return { kind: 'failed', message: errorMessageOf(e)?.trim() || registerFailedMessage };
     }
     const user = this.identity.currentUser();
     if (user) await this.identity.getIdToken(user, true);

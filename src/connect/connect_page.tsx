@@ -1,0 +1,18 @@
+import { createDioInstance } from '../api/api';
+import { RestClient } from '../api/rest_client';
+import { useScreenCubit } from '../core/use_cubit';
+import { platform } from '../platform/platform';
+import { ConnectCubit } from './cubit/connect_cubit';
+import { ConnectScreen } from './view/connect_screen';
+import './view/connect_screen.css';
+
+export interface ConnectPageProps {
+  code: string;
+}
+
+export function ConnectPage({ code }: ConnectPageProps) {
+  const cubit = useScreenCubit(
+    () => new ConnectCubit(code, () => new RestClient(createDioInstance()), platform().identity),
+  );
+  return <ConnectScreen cubit={cubit} />;
+}

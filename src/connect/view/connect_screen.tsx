@@ -1,0 +1,62 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { ContainerThemeButton } from '../../container_theme_button';
+import { useCubit } from '../../core/use_cubit';
+import { go, pop, push } from '../../extensions/router_extension';
+import { showSnackbar } from '../../extensions/snackbar_extension';
+import { GuidePicture, GuideSpeechBox, GuideSpeechText } from '../../widgets/guide_speech_box';
+import { PortraitCircle } from '../../widgets/portrait_circle';
+import type { ConnectCubit } from '../cubit/connect_cubit';
+
+/** The invitation text; without a partner (nobody else in the group) it speaks of "상대방". */
+export function connectMessage(name: string | undefined): string {
+  const who = name ?? '상대방';
+  return `${who}님이 당신을 초대했어요!\n\n지금 바로 ${who}님과 연결하고\n마음을 나누는 시간을 보내볼까요?`;
+}
+
+/** Shows who sent the invitation and joins their couple. */
+export function ConnectScreen({ cubit }: { cubit: ConnectCubit }) {
+  const state = useCubit(cubit);
+
+  useEffect(
+    () =>
+      cubit.subscribe((s) => {
+        if (!s.loading && s.error) {
+          showSnackbar(s.error);
+          pop();
+        }
+      }),
+    [cubit],
+  );
+
+  const join = async () => {
+    if (!(await cubit.join())) return;
+    go('/');
+    await new Promise((r) => setTimeout(r, 100));
+    void push('/my');
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="guide-page">
+        {state.loading ? (
+          <div className="connect__loading">
+            <IonSpinner name="crescent" aria-label="불러오는 중" />
+          </div>
+        ) : (
+          <main className="guide-page__column">
+            <GuidePicture src="/assets/images/connection_img.png" />
+            <GuideSpeechBox badge={<PortraitCircle radius={22} photoUri={state.fromUserProfileUri} />}>
+              <GuideSpeechText text={connectMessage(state.fromUsername)} />
+            </GuideSpeechBox>
+            <div className="guide-page__spacer" />
+            <ContainerThemeButton text="연결하기" onTap={() => void join()} />
+            <button type="button" className="guide-page__later" onClick={() => pop()}>
+              다음에 하기
+            </button>
+          </main>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,1 @@
+export { ConnectPage, type ConnectPageProps } from '../../../connect/connect_page';

@@ -1,0 +1,116 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { createDioInstance, isHttpClientError } from '../../../../api/api';
+import { RestClient } from '../../../../api/rest_client';
+import { logger } from '../../../../core/logger';
+import { RecordReadError } from '../../../../core/record';
+import { loading } from '../../../../extensions/loading_extension';
+import { go } from '../../../../extensions/router_extension';
+import { showSnackbar } from '../../../../extensions/snackbar_extension';
+import { KakaoPlatformError } from '../../../../platform/kakao/kakao_service';
+import { platform } from '../../../../platform/platform';
+import { useUserProviderCubit } from '../../../../provider/app_holders';
+import type { UserProviderCubit } from '../../../../provider/user_provider/user_provider_cubit';
+import { kakaoLogin } from '../../../../utils/kakao_login';
+import { GuidePicture, GuideSpeechBox, GuideSpeechText } from '../../../../widgets/guide_speech_box';
+import './login_screen.css';
+
+const welcome = '그럼  함께 시작 해볼까요?\n\n소통가이드, 무니무가\n회원가입과 커플연결을 도와드릴게요!';
+
+/** Errors a sign-in step may end with that are the user's or the network's, not the program's. */
+function _isRecoverable(e: unknown): boolean {
+  return (
+    isHttpClientError(e) || e instanceof RecordReadError || (e instanceof Error && e.name === 'FirebaseError')
+  );
+}
+
+function _describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** After a provider sign-in: the backend decides between the main tabs and the registration wizard. */
+async function _onSuccessCallback(userProvider: UserProviderCubit): Promise<void> {
+  loading(true);
+  try {
+    const check = await new RestClient(createDioInstance()).userCheckRegistered();
+    if (check.initialize) {
+      userProvider.setInitializeUser(true);
+      go('/');
+    } else {
+      go('/register');
+    }
+  } catch (e) {
+    logger.log(_describe(e));
+    await platform().identity.signOut();
+  } finally {
+    loading(false);
+  }
+}
+
+async function signInWithKakao(userProvider: UserProviderCubit): Promise<void> {
+  loading(true);
+  try {
+    await kakaoLogin();
+    void _onSuccessCallback(userProvider);
+  } catch (e) {
+    if (e instanceof KakaoPlatformError) {
+      showSnackbar(e.code === 'CANCELED' ? '로그인 취소됨' : '로그인 오류');
+    } else if (_isRecoverable(e)) {
+      logger.log(_describe(e));
+      showSnackbar('로그인 오류');
+    } else {
+      throw e;
+    }
+  } finally {
+    loading(false);
+  }
+}
+
+async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> {
+  loading(true);
+  try {
+    const account = await platform().google.signIn();
+    if (!account) return;
+    await platform().identity.signInWithGoogleCredential(account.idToken, account.accessToken);
+    void _onSuccessCallback(userProvider);
+  } catch (e) {
+    logger.log(`error: ${_describe(e)}`);
+  } finally {
+    loading(false);
+  }
+}
+
+/** Kakao or Google sign-in; nothing else on the page. */
+export function LoginScreen() {
+  const userProvider = useUserProviderCubit();
+  return (
+    <IonPage>
+      <IonContent className="guide-page">
+        <main className="guide-page__column login">
+          <GuidePicture src="/assets/images/login_img.png" />
+          <GuideSpeechBox>
+            <GuideSpeechText text={welcome} />
+          </GuideSpeechBox>
+          <div className="guide-page__spacer" />
+          <div className="login__providers">
+            <button
+              type="button"
+              className="login__provider login__provider--google"
+              aria-label="구글 로그인"
+              onClick={() => void signInWithGoogle(userProvider)}
+            >
+              <img src="/assets/logos/google_logo.png" alt="" />
+            </button>
+            <button
+              type="button"
+              className="login__provider login__provider--kakao"
+              aria-label="카카오 로그인"
+              onClick={() => void signInWithKakao(userProvider)}
+            >
+              <img src="/assets/logos/kakao_logo.png" alt="" />
+            </button>
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

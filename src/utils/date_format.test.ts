@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../core/date_time';
+import { formatDate, toPickerValue } from './date_format';
+
+describe('formatDate', () => {
+  it.each([
+    [DateTime.local(2024, 3, 7), 'yyyy.MM.dd', 'ko', '2024.03.07'],
+    [DateTime.local(2024, 8, 7, 20, 0), 'a hh:mm', 'en', 'PM 08:00'],
+    [DateTime.local(2024, 8, 7, 9, 5), 'a hh:mm', 'en', 'AM 09:05'],
+    [DateTime.utc(2024, 3, 7, 23, 30), 'yyyy.MM.dd HH:mm', 'ko', '2024.03.07 23:30'],
+    [DateTime.local(2024, 3, 7), 'yyyy.MM.dd EEEE', 'ko', '2024.03.07 목요일'],
+  ] as const)('%s as %s (%s) reads %s', (t, pattern, locale, text) => {
+    expect(formatDate(t, pattern, locale)).toBe(text);
+  });
+
+  it('gives the pickers a local text without offset', () => {
+    expect(toPickerValue(DateTime.local(2024, 8, 7, 20))).toBe('2024-08-07T20:00:00');
+  });
+});
