@@ -87,7 +87,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     );
   const local = config.mode === 'local';
   const kakao =
-    deps.kakaoVerifier ?? (local ? new LocalKakaoVerifier(db) : new KakaoApiVerifier(config.kakaoApiBase));
+    deps.kakaoVerifier ??
+    (local
+      ? new LocalKakaoVerifier(db)
+      : new KakaoApiVerifier(config.kakaoApiBase, fetch, config.kakaoAppId));
   let localPush: LocalPushChannel | null = null;
   let push: PushSender;
   if (deps.pushSender) push = deps.pushSender;

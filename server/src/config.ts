@@ -15,6 +15,7 @@ export interface Config {
   /** host:port of the Auth emulator; undefined means real Firebase. */
   authEmulatorHost: string | undefined;
   kakaoApiBase: string;
+  kakaoAppId?: string;
   /** Origins allowed by CORS in production; local mode answers any origin. */
   corsOrigins: string[];
   /** One JSON line per request on stdout. */
@@ -62,6 +63,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-couple-diary',
     authEmulatorHost,
     kakaoApiBase: (env.KAKAO_API_BASE || 'https://kapi.kakao.com').replace(/\/+$/, ''),
+    /** Our Kakao app's id; when set, tokens issued to any other app are refused. */
+    kakaoAppId: env.KAKAO_APP_ID || undefined,
     corsOrigins: (env.BACKEND_CORS_ORIGINS || '')
       .split(',')
       .map((s) => s.trim())

@@ -9,11 +9,15 @@ export interface KakaoVerifier {
 
 export class KakaoUnavailableError extends Error {}
 
-/** Asks Kakao's token-info API and compares the user id it reports. */
+/**
+ * Asks Kakao's token-info API and compares the user id it reports and, when our Kakao app id is configured,
+ * the app the token was issued to: a token another app obtained for the same person is refused.
+ */
 export class KakaoApiVerifier implements KakaoVerifier {
   constructor(
     private readonly apiBase: string,
     private readonly fetchImpl: typeof fetch = fetch,
+    private readonly appId?: string,
   ) {}
 
   async verify(kakaoId: string, accessToken: string): Promise<boolean> {
@@ -28,12 +32,10 @@ export class KakaoApiVerifier implements KakaoVerifier {
     }
     if (response.status >= 500) throw new KakaoUnavailableError(`kakao token-info ${response.status}`);
     if (!response.ok) return false;
-    const body = (await response.json().catch(() => null)) as { id?: unknown } | null;
-    return (
-      body !== null &&
-      (typeof body.id === 'number' || typeof body.id === 'string') &&
-      String(body.id) === kakaoId
-    );
+    const body = (await response.json().catch(() => null)) as { id?: unknown; app_id?: unknown } | null;
+    if (body === null || (typeof body.id !== 'number' && typeof body.id !== 'string')) return false;
+    if (String(body.id) !== kakaoId) return false;
+    return this.appId === undefined || String(body.app_id) === this.appId;
   }
 }
 
