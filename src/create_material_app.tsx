@@ -1,24 +1,134 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createDioInstance } from './api/api';
+import { PushTokenReq } from './api/models/account_models';
+import { RestClient } from './api/rest_client';
 import { markFirstFrameDrawn } from './core/first_frame';
+import { logger } from './core/logger';
+import { installBackButtonGuard, interceptBack } from './extensions/back_button_extension';
+import { loadingOverlay } from './extensions/loading_extension';
 import { platform } from './platform/platform';
+import type { RemoteMessage } from './platform/push/push_service';
+import { useUserProviderCubit } from './provider/app_holders';
+import { AppRoutes, prepareInitialLocation, redirectStateOf } from './router';
+import { colors } from './theme/tokens';
+import { routePushData } from './utils/push_routing';
+import { noti, onDidReceiveNotificationResponse } from './utils/local_notifications';
+import { AppOverlays } from './widgets/app_overlays';
+import { Spinner } from './widgets/loading_widget';
+import { useOverlayStore } from './widgets/overlay_store';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 
-/** The root component: theme, routes and app-wide listeners. */
+// The loading overlay must see a browser back step before the router does.
+installBackButtonGuard();
+
+/** Registers this device's push token with the backend; without a token it asks the push service for one. */
+export async function updateFcmToken(token?: string | null): Promise<void> {
+  const pushToken = token ?? (await platform().push.getToken());
+  const info = platform().device.packageInfo();
+  if (!pushToken) return;
+  const body = PushTokenReq.create({
+    token: pushToken,
+    platform: 'android',
+    version: info.version,
+    versionCode: info.buildNumber,
+  });
+  // Not awaited and not reported: the next sign-in, token change or refresh sends it again.
+  new RestClient(createDioInstance()).saveToken(body).catch(() => undefined);
+}
+
+function _updateFcmTokenQuietly(token?: string | null): void {
+  updateFcmToken(token).catch((e: unknown) => {
+    logger.log(`updateFcmToken: ${e instanceof Error ? e.message : String(e)}`);
+  });
+}
+
+/** Every sign-in, sign-out and token change registers the device's push token again. */
+function _listenAuthChange(): void {
+  const identity = platform().identity;
+  identity.onAuthStateChanged(() => _updateFcmTokenQuietly());
+  identity.onIdTokenChanged(() => _updateFcmTokenQuietly());
+  platform().push.onTokenRefresh((token) => _updateFcmTokenQuietly(token));
+}
+
+/** Asks for notification permission, then shows foreground pushes and follows opened ones. */
+async function _listenFirebaseMessaging(): Promise<void> {
+  const push = platform().push;
+  try {
+    await push.requestPermission();
+  } catch (e) {
+    logger.log(`requestPermission: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  push.onMessage((message: RemoteMessage) => {
+    const n = message.notification;
+    if (!n) return;
+    void noti({ title: n.title, body: n.body, data: message.data });
+  });
+  push.onMessageOpenedApp((message: RemoteMessage) => {
+    const path = message.data.path;
+    if (path) routePushData(path);
+  });
+}
+
+let _bootstrapped = false;
+
+async function bootstrap(): Promise<void> {
+  if (_bootstrapped) return;
+  _bootstrapped = true;
+  _listenAuthChange();
+  platform().localNotifier.onTap(onDidReceiveNotificationResponse);
+  void _listenFirebaseMessaging();
+  await platform().launchScreen.release();
+}
+
+/** The app-wide loading overlay: dims and blurs everything, takes every tap and the back button. */
+function LoadingOverlay() {
+  const content = useOverlayStore(loadingOverlay);
+  const shown = content !== null;
+  useEffect(() => (shown ? interceptBack(() => undefined) : undefined), [shown]);
+  if (!shown) return null;
+  return (
+    <div className="loading-overlay" data-testid="loading-overlay">
+      {content ?? <Spinner size={36} strokeWidth={4} color={colors.primary} />}
+    </div>
+  );
+}
+
+/** The root component: theme, routes, the loading overlay and the app-wide listeners. */
 export function CreateMaterialApp() {
+  const userProvider = useUserProviderCubit();
+  const [ready, setReady] = useState(false);
+  const loadingShown = useOverlayStore(loadingOverlay) !== null;
+
   useEffect(() => {
-    requestAnimationFrame(() => {
-      markFirstFrameDrawn();
-      void platform().launchScreen.release();
+    let live = true;
+    void prepareInitialLocation(redirectStateOf(userProvider)).then(() => {
+      if (live) setReady(true);
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [userProvider]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(() => {
+      markFirstFrameDrawn();
+      void bootstrap();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+
   return (
     <IonApp>
-      <IonPage>
-        <IonContent>
-          <h1>온보딩</h1>
-        </IonContent>
-      </IonPage>
+      <div className="app-root" inert={loadingShown}>
+        {ready && <AppRoutes />}
+      </div>
+      <AppOverlays />
+      <LoadingOverlay />
     </IonApp>
   );
 }

@@ -8,6 +8,7 @@ import { FirebaseIdentity } from './identity/firebase_identity';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
+import { BrowserLocalNotifier } from './local_notifications/local_notifier';
 import type { Platform } from './platform';
 import { LocalPush } from './push/local_push';
 import { CapacitorShare } from './share/capacitor_share';
@@ -29,6 +30,7 @@ export function createPlatform(config: AppConfig): Platform {
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: new CapacitorShare(),
     localNotifications: { initialize: async () => {} },
+    localNotifier: new BrowserLocalNotifier(),
     launchScreen: domLaunchScreen,
     device: browserDevice(config.appVersion, config.appBuildNumber),
   };

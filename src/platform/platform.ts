@@ -5,6 +5,7 @@ import type { IdentityService } from './identity/identity_service';
 import type { KakaoService } from './kakao/kakao_service';
 import type { LaunchScreen } from './launch_screen/launch_screen';
 import type { LocalNotificationService } from './local_notifications/local_notification_service';
+import type { LocalNotifier } from './local_notifications/local_notifier';
 import type { PushService } from './push/push_service';
 import type { ShareService } from './share/share_service';
 import type { TrackingService } from './tracking/tracking_service';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly google: GoogleSignIn;
   readonly share: ShareService;
   readonly localNotifications: LocalNotificationService;
+  readonly localNotifier: LocalNotifier;
   readonly launchScreen: LaunchScreen;
   readonly device: DeviceInfo;
 }

@@ -1,0 +1,69 @@
+/**
+ * Lets an overlay take the back button while it shows: the loading overlay swallows it, a sheet closes on it.
+ * The device's back button reaches the app as Ionic's "ionBackButton" event; in a browser the back button is a
+ * history step, which is undone here before the router sees it.
+ */
+export type BackHandler = () => void;
+
+const _handlers: BackHandler[] = [];
+/** The history index of the entry on show, as the router's history numbers its entries. */
+let _lastIndex: number | null = null;
+let _installed = false;
+
+/** Above the overlays' and the router's own back-button priorities. */
+const _priority = 10_000;
+
+function _historyIndex(state: unknown): number | null {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
+function _onPopState(event: PopStateEvent): void {
+  const top = _handlers.at(-1);
+  const index = _historyIndex(event.state);
+  if (!top) {
+    _lastIndex = index;
+    return;
+  }
+  event.stopImmediatePropagation();
+  // Our own step back to the entry on show arrives here too; it needs nothing more.
+  if (index === null || _lastIndex === null || index === _lastIndex) return;
+  window.history.go(_lastIndex - index);
+  top();
+}
+
+function _onIonBackButton(event: Event): void {
+  const top = _handlers.at(-1);
+  if (!top) return;
+  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+    _priority,
+    () => _handlers.at(-1)?.(),
+  );
+}
+
+/**
+ * Installs the listeners. Must run before the router starts listening to history, so that a swallowed step
+ * never reaches it.
+ */
+export function installBackButtonGuard(): void {
+  if (_installed) return;
+  _installed = true;
+  _lastIndex = _historyIndex(window.history.state);
+  window.addEventListener('popstate', _onPopState);
+  document.addEventListener('ionBackButton', _onIonBackButton);
+}
+
+/** Called by the router after every change of location. */
+export function noteHistoryEntry(): void {
+  _lastIndex = _historyIndex(window.history.state);
+}
+
+/** While registered, the newest handler gets the back button instead of the router. Returns the release. */
+export function interceptBack(handler: BackHandler): () => void {
+  installBackButtonGuard();
+  _handlers.push(handler);
+  return () => {
+    const i = _handlers.lastIndexOf(handler);
+    if (i >= 0) _handlers.splice(i, 1);
+  };
+}

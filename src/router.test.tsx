@@ -1,0 +1,111 @@
+import { resolveRedirects, type RedirectState } from './extensions/router_extension';
+import { branchOf, matchLocation, parentLocationOf, redirectsFor, tabTarget } from './router';
+
+const noUser: RedirectState = { hasUser: false, isInitializeUser: false };
+const unregistered: RedirectState = { hasUser: true, isInitializeUser: false };
+const registered: RedirectState = { hasUser: true, isInitializeUser: true };
+
+const settle = (location: string, state: RedirectState) => {
+  const result = resolveRedirects(location, redirectsFor, state);
+  return 'error' in result ? result.error : result.location;
+};
+
+describe('redirects of the route table', () => {
+  test.each([
+    // The main entry: R1 (the shell's) is asked before R2 (the diary's).
+    ['/', noUser, '/onboarding'],
+    ['/', unregistered, '/register'],
+    ['/', registered, '/'],
+    // R2 of "/diary" covers everything below it; the calendar branch has no R2.
+    ['/diary', noUser, '/onboarding'],
+    ['/diary/42', noUser, '/onboarding'],
+    ['/diary/7/feedback?feedbackId=3', noUser, '/onboarding'],
+    ['/diary/7/edit', unregistered, '/register'],
+    ['/calendar/42', noUser, '/calendar/42'],
+    ['/calendar', unregistered, '/register'],
+    ['/calendar/3/edit', unregistered, '/register'],
+    // Outside the shell nothing redirects, whoever is signed in.
+    ['/login', registered, '/login'],
+    ['/onboarding', registered, '/onboarding'],
+    ['/register', registered, '/register'],
+    ['/create-diary', noUser, '/create-diary'],
+    ['/chart', noUser, '/chart'],
+    ['/my/edit-profile', unregistered, '/my/edit-profile'],
+    ['/connect/ABC123', unregistered, '/connect/ABC123'],
+    // A location that matches nothing is left alone for the not-found page.
+    ['/nowhere/at/all', noUser, '/nowhere/at/all'],
+  ])('%s with %o ends on %s', (location, state, expected) => {
+    expect(settle(location, state)).toBe(expected);
+  });
+});
+
+describe('parameters', () => {
+  test.each([
+    ['/diary/7/feedback?feedbackId=3', '/diary/:id/feedback', { id: '7' }],
+    ['/calendar/42', '/calendar/:id', { id: '42' }],
+    ['/connect/AB12', '/connect/:code', { code: 'AB12' }],
+  ])('%s matches %s', (location, path, params) => {
+    const match = matchLocation(location)!;
+    expect(match.spec.path).toBe(path);
+    expect(match.params).toEqual(params);
+  });
+
+  test('every location named elsewhere in the app resolves to a route', () => {
+    const named = ['/diary/1', '/diary/1/edit', '/diary/1/feedback', '/calendar/1', '/calendar/1/edit'];
+    const top = [
+      '/onboarding',
+      '/login',
+      '/register',
+      '/invite',
+      '/connect/x',
+      '/create-diary',
+      '/create-calendar',
+    ];
+    const more = [
+      '/chart',
+      '/my',
+      '/my/edit-profile',
+      '/my/edit-anniversary',
+      '/setting-notification',
+      '/notification',
+    ];
+    for (const l of [...named, ...top, ...more]) expect(matchLocation(l), l).not.toBeNull();
+    expect(matchLocation('/diary/1/unknown')).toBeNull();
+  });
+});
+
+describe('the tab shell', () => {
+  test.each([
+    ['/', 0],
+    ['/diary', 0],
+    ['/diary/', 0],
+    ['/calendar', 1],
+    ['/diary/42', null],
+    ['/calendar/42', null],
+    ['/onboarding', null],
+  ])('%s belongs to branch %s', (pathname, branch) => {
+    expect(branchOf(pathname)).toBe(branch);
+  });
+
+  test.each([
+    // The current tab goes back to its first location.
+    [0, 0, ['/diary', null], '/'],
+    [1, 1, ['/', '/calendar'], '/calendar'],
+    // Another tab comes back where it was, or starts at its first location.
+    [1, 0, ['/diary', null], '/calendar'],
+    [0, 1, ['/diary', '/calendar'], '/diary'],
+  ] as const)('selecting %s while on %s with %o goes to %s', (index, current, last, expected) => {
+    expect(tabTarget(index, current, last)).toBe(expected);
+  });
+
+  test.each([
+    ['/diary/7/feedback?feedbackId=3', '/diary/7'],
+    ['/diary/7', '/diary'],
+    ['/calendar/3/edit', '/calendar/3'],
+    ['/my/edit-anniversary', '/my'],
+    ['/chart', null],
+    ['/', null],
+  ])('closing %s when it was opened directly leads to %s', (location, parent) => {
+    expect(parentLocationOf(location)).toBe(parent);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/placeholder_page';
+
+export function NotificationPage() {
+  return <PlaceholderPage title="알림" />;
+}

@@ -1,0 +1,37 @@
+import { logger } from '../core/logger';
+import { platform } from '../platform/platform';
+import { routePushData } from './push_routing';
+
+export interface NotiArgs {
+  title?: string;
+  body?: string;
+  data: Readonly<Record<string, string>>;
+}
+
+/** Shows a push that arrived while the app is in front; two within the same second replace each other. */
+export async function noti({ title, body, data }: NotiArgs): Promise<void> {
+  await platform().localNotifier.show({
+    id: Math.floor(Date.now() / 1000),
+    title,
+    body,
+    payload: JSON.stringify(data),
+  });
+}
+
+/** A tap on a notification the app showed: follows the location in its payload. */
+export function onDidReceiveNotificationResponse(payload: string | null): void {
+  logger.log(`onDidReceiveNotificationResponse: ${payload}`);
+  if (!payload) return;
+  let path: unknown;
+  try {
+    path = (JSON.parse(payload) as { path?: unknown } | null)?.path;
+  } catch {
+    return;
+  }
+  if (typeof path === 'string' && path) routePushData(path);
+}
+
+/** Taps handled without the app's interface only leave a line in the log. */
+export function notificationTapBackground(payload: string | null): void {
+  logger.log(`notificationResponse: ${payload}`);
+}

@@ -1,0 +1,35 @@
+import { snackbar } from '../extensions/snackbar_extension';
+import { BottomSheetHost } from './bottom_sheet';
+import { useOverlayStore } from './overlay_store';
+import { toast } from './toast';
+
+function SnackbarHost() {
+  const message = useOverlayStore(snackbar);
+  if (!message) return null;
+  return (
+    <div key={message.id} className="app-snackbar" role="status">
+      {message.content}
+    </div>
+  );
+}
+
+function ToastHost() {
+  const message = useOverlayStore(toast);
+  if (!message) return null;
+  return (
+    <div key={message.id} className="app-toast" role="status">
+      {message.text}
+    </div>
+  );
+}
+
+/** The sheets, the message bar and the toast, mounted once under the root component. */
+export function AppOverlays() {
+  return (
+    <>
+      <BottomSheetHost />
+      <SnackbarHost />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { interceptBack } from '../extensions/back_button_extension';
+import { OverlayStore, useOverlayStore } from './overlay_store';
+
+/** Builds a sheet's content; `close` ends the sheet with a result. */
+export type SheetBuilder<T> = (close: (result: T) => void) => ReactNode;
+
+interface _Request {
+  readonly id: number;
+  readonly build: SheetBuilder<unknown>;
+  readonly resolve: (result: unknown) => void;
+}
+
+const _sheets = new OverlayStore<readonly _Request[]>([]);
+let _next = 0;
+
+/**
+ * Shows a modal bottom sheet above every page: white, top corners rounded, as tall as its content. Resolves
+ * with the result handed to `close`, or with undefined when the sheet is dismissed any other way (a tap
+ * outside, dragging it down, the back button).
+ */
+export function presentBottomSheet<T>(build: SheetBuilder<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const request: _Request = {
+      id: ++_next,
+      build: build as SheetBuilder<unknown>,
+      resolve: resolve as (result: unknown) => void,
+    };
+    _sheets.set([..._sheets.value, request]);
+  });
+}
+
+function _remove(request: _Request): void {
+  _sheets.set(_sheets.value.filter((r) => r !== request));
+}
+
+function Sheet({ request }: { request: _Request }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const outcome = useRef<{ result: unknown } | null>(null);
+  const settled = useRef(false);
+
+  const settle = () => {
+    if (settled.current) return;
+    settled.current = true;
+    request.resolve(outcome.current?.result);
+    // Ionic is still taking the sheet's content out of the page when it reports the dismissal.
+    setTimeout(() => _remove(request), 0);
+  };
+
+  const close = (result: unknown) => {
+    if (outcome.current) return;
+    outcome.current = { result };
+    if (modal.current) void modal.current.dismiss(result, 'select');
+    else settle();
+  };
+
+  // The back button closes the sheet without a value, and never reaches the page below.
+  useEffect(() => interceptBack(() => void modal.current?.dismiss(undefined, 'back')), []);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-bottom-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={settle}
+    >
+      <div className="app-bottom-sheet__content">{request.build(close)}</div>
+    </IonModal>
+  );
+}
+
+/** Renders the open sheets; mounted once under the root component. */
+export function BottomSheetHost() {
+  const requests = useOverlayStore(_sheets);
+  return (
+    <>
+      {requests.map((r) => (
+        <Sheet key={r.id} request={r} />
+      ))}
+    </>
+  );
+}
