@@ -16,7 +16,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  // Runs beside each other (TEST_PORT_OFFSET) keep their artefacts apart.
+  outputDir: `test-results/e2e${process.env.TEST_PORT_OFFSET ?? ''}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

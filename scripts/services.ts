@@ -149,13 +149,17 @@ export function appEnv(ports: Ports = defaultPorts): NodeJS.ProcessEnv {
   };
 }
 
+function _buildDir(ports: Ports): string {
+  return join(root, 'data', `app-${ports.app}`);
+}
+
 /** Builds the app with the local adapters for the given ports. */
 export async function buildApp(ports: Ports = defaultPorts, logFile?: string): Promise<void> {
   const vite = join(root, 'node_modules/vite/bin/vite.js');
   const child = _spawn(
     'app-build',
     process.execPath,
-    [vite, 'build', '--mode', 'development'],
+    [vite, 'build', '--mode', 'development', '--outDir', _buildDir(ports), '--emptyOutDir'],
     appEnv(ports),
     logFile,
   );
@@ -168,7 +172,10 @@ export async function startApp(options: StartOptions & { preview?: boolean } = {
   const ports = options.ports ?? defaultPorts;
   if (options.preview) await buildApp(ports, options.logDir && join(options.logDir, 'app-build.log'));
   const vite = join(root, 'node_modules/vite/bin/vite.js');
-  const args = options.preview ? ['preview', '--mode', 'development'] : [];
+  // Each port has its own build, so test runs side by side never serve each other's files.
+  const args = options.preview
+    ? ['preview', '--mode', 'development', '--outDir', _buildDir(ports), '--bypass-lock']
+    : ['--bypass-lock'];
   const child = _spawn(
     'app',
     process.execPath,

@@ -12,6 +12,7 @@ interface LocalDebugHandle {
         version: string;
         versionCode: string;
       }): Promise<void>;
+      me(): Promise<{ name: string; partner?: { name: string } }>;
     };
   };
 }

@@ -19,7 +19,6 @@ export const registerFailedMessage = '가입 정보를 저장하지 못했어요
 export type RegisterSaveResult =
   { kind: 'saved' } | { kind: 'failed'; message: string } | { kind: 'incomplete' };
 
-
 export class RegisterCubit extends Cubit<RegisterState> {
   readonly pageController = new PageController(0);
 

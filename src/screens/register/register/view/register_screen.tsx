@@ -103,7 +103,7 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border register-header">
         <IonToolbar className="register__toolbar" />
       </IonHeader>
       <IonContent className="register" scrollY={false}>
