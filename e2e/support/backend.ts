@@ -36,3 +36,7 @@ export interface Fault {
 export async function armFault(fault: Fault): Promise<void> {
   await post('/local/faults', fault);
 }
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${backendUrl}/local/faults`, { method: 'DELETE' });
+}
