@@ -5,7 +5,10 @@ export interface ContainerThemeButtonProps {
   onTap: () => void;
 }
 
-/** The large primary call to action, as wide as its parent. */
+/**
+ * The large primary call to action, as wide as its parent. Its label is the dark foreground of the theme's
+ * filled buttons: white on the primary colour would be unreadable for many (a contrast of 2:1).
+ */
 export function ContainerThemeButton({ text, onTap }: ContainerThemeButtonProps) {
   return (
     <button
@@ -21,7 +24,7 @@ export function ContainerThemeButton({ text, onTap }: ContainerThemeButtonProps)
         border: 0,
         borderRadius: radii.themeButton,
         background: colors.primary,
-        color: colors.white,
+        color: colors.filledButtonForeground,
         fontFamily: 'inherit',
         fontSize: 16,
         fontWeight: 700,
