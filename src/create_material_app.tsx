@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createDioInstance } from './api/api';
 import { config } from './config';
 import { PushTokenReq } from './api/models/account_models';
@@ -115,6 +115,8 @@ export function CreateMaterialApp() {
   const userProvider = useUserProviderCubit();
   const [ready, setReady] = useState(false);
   const loadingShown = useOverlayStore(loadingOverlay) !== null;
+  // The same element every time, so switching the overlay does not re-render every page.
+  const routes = useMemo(() => <AppRoutes />, []);
 
   useEffect(() => {
     let live = true;
@@ -138,7 +140,7 @@ export function CreateMaterialApp() {
   return (
     <IonApp>
       <div className="app-root" inert={loadingShown}>
-        {ready && <AppRoutes />}
+        {ready && routes}
       </div>
       <AppOverlays />
       <LoadingOverlay />
