@@ -1,5 +1,24 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { backendUrl, kakaoCustomToken } from './support/backend';
+
+/** Sends one `saveToken` from the page; returns its Authorization header and how it ended. */
+async function saveTokenFromPage(page: Page) {
+  const token = `e2e-${Math.random().toString(36).slice(2)}`;
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/app/fcm-token') && !!r.postData()?.includes(token),
+  );
+  const outcome = await page.evaluate(
+    (t) =>
+      window
+        .__localDebug!.api.i.saveToken({ token: t, platform: 'android', version: '1', versionCode: '1' })
+        .then(
+          () => 'ok',
+          (e: { response?: { status: number } }) => String(e.response?.status),
+        ),
+    token,
+  );
+  return { authorization: (await (await sent).allHeaders()).authorization, outcome };
+}
 
 function apiRequests(requests: Request[]) {
   return requests.filter((r) => r.url().startsWith(backendUrl + '/api/'));
@@ -39,41 +58,14 @@ test('a signed-in user sends the bearer token, which the backend accepts; after 
   await page.evaluate((t) => window.__localDebug!.signInWithCustomToken(t), customToken);
   expect(await page.evaluate(() => window.__localDebug!.currentUid())).toBe(uid);
 
-  const signedIn = page.waitForRequest((r) => r.url().endsWith('/api/app/fcm-token'));
-  const saved = await page.evaluate(() =>
-    window
-      .__localDebug!.api.i.saveToken({
-        token: 'e2e-token',
-        platform: 'android',
-        version: '1',
-        versionCode: '1',
-      })
-      .then(
-        () => 'ok',
-        (e: { response?: { status: number } }) => String(e.response?.status),
-      ),
-  );
-  const header = (await (await signedIn).allHeaders()).authorization;
-  expect(header).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]*$/);
-  expect(saved).toBe('ok');
+  const signedIn = await saveTokenFromPage(page);
+  expect(signedIn.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]*$/);
+  expect(signedIn.outcome).toBe('ok');
 
   await page.evaluate(() => window.__localDebug!.signOut());
-  const signedOut = page.waitForRequest((r) => r.url().endsWith('/api/app/fcm-token'));
-  const refused = await page.evaluate(() =>
-    window
-      .__localDebug!.api.i.saveToken({
-        token: 'e2e-token',
-        platform: 'android',
-        version: '1',
-        versionCode: '1',
-      })
-      .then(
-        () => 'ok',
-        (e: { response?: { status: number } }) => String(e.response?.status),
-      ),
-  );
-  expect((await (await signedOut).allHeaders()).authorization).toBeUndefined();
-  expect(refused).toBe('401');
+  const signedOut = await saveTokenFromPage(page);
+  expect(signedOut.authorization).toBeUndefined();
+  expect(signedOut.outcome).toBe('401');
 });
 
 test('with the backend unreachable start-up shows the failure screen, and retrying brings the app up', async ({
