@@ -11,6 +11,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import {
   Component,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -361,6 +362,10 @@ function ShellViewLookup({ children }: { children: ReactNode }) {
 /** Branch pages are drawn inside the shell's page, not registered as pages of the stack themselves. */
 const _insideShell = { registerIonPage: () => undefined, isInOutlet: () => false };
 
+// The shell re-renders on every navigation (it reads the location); its pages need not.
+const _DiaryHomeBranch = memo(_DiaryHome.Component);
+const _CalendarHomeBranch = memo(_CalendarHome.Component);
+
 function ShellRoute() {
   const location = useLocation();
   const opened = useRef(branchOf(location.pathname));
@@ -386,12 +391,12 @@ function ShellRoute() {
     <StackContext.Provider value={_insideShell}>
       {visited.current[0] && (
         <div className="navigation-view__branch" hidden={index !== 0}>
-          <_DiaryHome.Component key={last.current[0] ?? '/'} />
+          <_DiaryHomeBranch key={last.current[0] ?? '/'} />
         </div>
       )}
       {visited.current[1] && (
         <div className="navigation-view__branch" hidden={index !== 1}>
-          <_CalendarHome.Component />
+          <_CalendarHomeBranch />
         </div>
       )}
     </StackContext.Provider>
