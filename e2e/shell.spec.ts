@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { backendUrl } from './support/backend';
 import { jwtClaims, signIn, waitForApp } from './support/shell_session';
 
@@ -18,12 +18,6 @@ function nextSheetPresented(page: Page): Promise<void> {
         document.addEventListener('ionModalDidPresent', () => done(), { once: true }),
       ),
   );
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function openAsRegisteredUser(page: Page, location: string) {
@@ -56,7 +50,7 @@ test.describe('redirects', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByRole('button', { name: '시작하기' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('onboarding.png') });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a signed-in user who has not finished registration lands on registration', async ({ page }) => {
@@ -100,14 +94,14 @@ test.describe('the tab shell', () => {
     await expect(shown(page).getByRole('heading', { name: '마음일기' })).toBeVisible();
     await expect(diaryTab(page)).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: test.info().outputPath('diary-tab.png') });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
 
     await calendarTab(page).click();
     await expect(page).toHaveURL(/\/calendar$/);
     await expect(shown(page).getByRole('heading', { name: '캘린더' })).toBeVisible();
     await expect(calendarTab(page)).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: test.info().outputPath('calendar-tab.png') });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('tapping the diary tab while on it returns the branch to /', async ({ page }) => {

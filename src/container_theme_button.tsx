@@ -24,7 +24,7 @@ export function ContainerThemeButton({ text, onTap }: ContainerThemeButtonProps)
         border: 0,
         borderRadius: radii.themeButton,
         background: colors.primary,
-        color: colors.filledButtonForeground,
+        color: colors.white,
         fontFamily: 'inherit',
         fontSize: 16,
         fontWeight: 700,
