@@ -12,6 +12,8 @@ import { registeredUser } from './support/users';
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function shot(page: Page, name: string) {
+  // Let page and pager slides finish, so the picture shows the screen at rest.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
