@@ -29,6 +29,20 @@ test('two partners register and connect with a typed code', async ({ browser }) 
   const b = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   const pa = await a.newPage();
   const pb = await b.newPage();
+  // Foreground pushes become the app's own notifications; record what A is shown.
+  await pa.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: RecordingNotification, __notices: shown });
+  });
 
   // A: Kakao, the wizard's validity rules, the invitation screen.
   await pa.goto('/');
@@ -126,6 +140,10 @@ test('two partners register and connect with a typed code', async ({ browser }) 
   await pb.goBack();
   await expect(pb).toHaveURL(/\/$/);
 
+  // A, still in front on the invitation screen, hears of the connection through the local push channel.
+  await expect
+    .poll(() => pa.evaluate(() => (window as unknown as { __notices: { title: string }[] }).__notices))
+    .toContainEqual(expect.objectContaining({ title: expect.stringContaining('별님이') }));
   expect(await myInfo(pb)).toEqual({ name: '별님이', partner: '하늘이' });
   expect(await myInfo(pa)).toEqual({ name: '하늘이', partner: '별님이' });
   await a.close();
