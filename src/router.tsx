@@ -113,7 +113,7 @@ const _Register = _lazyPage(() =>
   import('./screens/register/register/register_page').then((m) => m.RegisterPage),
 );
 const _Invite = _lazyPage(() => import('./screens/invite/invite/invite_page').then((m) => m.InvitePage));
-const _Connect = _lazyPage(() => import('./screens/connect/connect/connect_page').then((m) => m.ConnectPage));
+const _Connect = _lazyPage(() => import('./connect/connect_page').then((m) => m.ConnectPage));
 const _ChartHome = _lazyPage(() =>
   import('./screens/chart/chart_home/chart_home_page').then((m) => m.ChartHomePage),
 );

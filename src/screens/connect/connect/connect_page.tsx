@@ -1,1 +1,0 @@
-export { ConnectPage, type ConnectPageProps } from '../../../connect/connect_page';
