@@ -1,37 +1,7 @@
 /** Signing a browser in as a new user, registered or not, for the tab shell's tests. */
 import type { Page } from '@playwright/test';
-import { backendUrl, kakaoCustomToken } from './backend';
-
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
-
-async function idTokenFor(customToken: string): Promise<string> {
-  const res = await fetch(
-    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: customToken, returnSecureToken: true }),
-    },
-  );
-  if (!res.ok) throw new Error(`signInWithCustomToken answered ${res.status}`);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-async function register(idToken: string, name: string): Promise<void> {
-  const res = await fetch(`${backendUrl}/api/app/user/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({
-      displayName: name,
-      birthday: '1995-04-12T00:00:00.000',
-      gender: 'MALE',
-      type: 'firstMetting',
-      eventAt: '2024-02-14T00:00:00.000',
-      reminderTime: '20:00',
-    }),
-  });
-  if (!res.ok) throw new Error(`register answered ${res.status}: ${await res.text()}`);
-}
+import { kakaoCustomToken } from './backend';
+import { idTokenFor, register } from './users';
 
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__localDebug !== undefined && window.__shellDebug !== undefined);

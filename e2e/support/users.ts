@@ -37,10 +37,8 @@ export interface RegisteredUser {
   code: string;
 }
 
-/** A Kakao user who has finished registration, with their invitation code. */
-export async function registeredUser(name: string): Promise<RegisteredUser> {
-  const { uid, customToken } = await kakaoCustomToken(name);
-  const idToken = await idTokenFor(customToken);
+/** Finishes the registration of the user the ID token belongs to. */
+export async function register(idToken: string, name: string): Promise<void> {
   await api(idToken, 'POST', '/api/app/user/register', {
     displayName: name,
     birthday: '1994-05-17T00:00:00.000',
@@ -49,6 +47,13 @@ export async function registeredUser(name: string): Promise<RegisteredUser> {
     eventAt: '2023-03-01T00:00:00.000',
     reminderTime: '20:00',
   });
+}
+
+/** A Kakao user who has finished registration, with their invitation code. */
+export async function registeredUser(name: string): Promise<RegisteredUser> {
+  const { uid, customToken } = await kakaoCustomToken(name);
+  const idToken = await idTokenFor(customToken);
+  await register(idToken, name);
   const { code } = await api<{ code: string }>(idToken, 'GET', '/api/app/user/group-code');
   return { uid, idToken, name, code };
 }
