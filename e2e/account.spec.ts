@@ -168,7 +168,9 @@ test('an invitation link opened before signing up leads to the connect screen on
   expect(await myInfo(page)).toEqual({ name: '해님이', partner: '달님' });
 });
 
-test('an unknown code shows the backend message and empties the field', async ({ page }) => {
+test('an unknown code shows the backend message and empties the field; a network failure keeps it', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithKakao(page);
   await completeRegistration(page, '구름이');
@@ -182,6 +184,13 @@ test('an unknown code shows the backend message and empties the field', async ({
   await page.getByRole('button', { name: '연결하기' }).click();
   await expect(page.getByText('존재하지 않는 코드입니다')).toBeVisible();
   await expect(page).toHaveURL(/\/invite$/);
+
+  // Without an answer the typed code stays for another try.
+  await page.route('**/api/app/groups/**', (route) => route.abort('internetdisconnected'));
+  await field.fill('ABCD2345');
+  await page.getByRole('button', { name: '연결하기' }).click();
+  await expect(page.getByText('코드를 확인하지 못했어요. 잠시 후 다시 시도해주세요.')).toBeVisible();
+  await expect(field).toHaveValue('ABCD2345');
 });
 
 test('dismissing the Kakao login shows 로그인 취소됨 and stays signed out', async ({ page }) => {

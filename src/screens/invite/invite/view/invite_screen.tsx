@@ -47,7 +47,10 @@ async function copyToClipboard(code: string): Promise<void> {
   showSnackbar('코드가 복사되었습니다.');
 }
 
-/** Checks the typed code; on success the connect screen opens for it. The field is emptied either way. */
+/**
+ * Checks the typed code; on success the connect screen opens for it. The field is emptied once the backend has
+ * answered; when no answer came (network failure, time-out) the typed code stays for another try.
+ */
 async function _connectWithCode(controller: TextController, close: () => void): Promise<void> {
   const code = controller.text.trim();
   if (!code) {
@@ -65,6 +68,7 @@ async function _connectWithCode(controller: TextController, close: () => void): 
     } else if (isHttpClientError(e)) {
       logger.log(`error ${e.message}`);
       showToast(errorMessageOf(e) ?? '코드를 확인하지 못했어요. 잠시 후 다시 시도해주세요.');
+      if (!e.response) return;
     } else {
       controller.clear();
       throw e;
