@@ -8,8 +8,10 @@ import { FirebaseIdentity } from './identity/firebase_identity';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
+import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
 import type { Platform } from './platform';
+import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
 import { CapacitorShare } from './share/capacitor_share';
 import { noTracking } from './tracking/tracking_service';
@@ -18,10 +20,11 @@ import { noTracking } from './tracking/tracking_service';
 export function createPlatform(config: AppConfig): Platform {
   const local = config.adapters === 'local';
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
+  const deviceNotifier = local ? null : new DeviceLocalNotifier();
   return {
     initializeIdentity: () => identity.initialize(),
     identity,
-    push: new LocalPush(config.apiBaseUrl),
+    push: local ? new LocalPush(config.apiBaseUrl) : new DevicePush(),
     tracking: noTracking,
     attribution: local
       ? new LocalAttribution(window.location.origin, window.location.href)
@@ -29,8 +32,8 @@ export function createPlatform(config: AppConfig): Platform {
     kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: new CapacitorShare(),
-    localNotifications: { initialize: async () => {} },
-    localNotifier: new BrowserLocalNotifier(),
+    localNotifications: deviceNotifier ?? { initialize: async () => {} },
+    localNotifier: deviceNotifier ?? new BrowserLocalNotifier(),
     launchScreen: domLaunchScreen,
     device: browserDevice(config.appVersion, config.appBuildNumber),
   };

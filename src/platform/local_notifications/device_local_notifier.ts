@@ -1,0 +1,40 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { Unsubscribe } from '../identity/identity_service';
+import type { LocalNotificationService } from './local_notification_service';
+import type { LocalNotice, LocalNotifier } from './local_notifier';
+
+const _channel = 'public';
+
+/** The phone's own notifications, on the Android channel "public". */
+export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationService {
+  async initialize(): Promise<void> {
+    await LocalNotifications.createChannel({
+      id: _channel,
+      name: 'public-channel',
+      importance: 3,
+      vibration: true,
+    });
+  }
+
+  async show(notice: LocalNotice): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notice.id,
+          title: notice.title ?? '',
+          body: notice.body ?? '',
+          channelId: _channel,
+          extra: { payload: notice.payload },
+        },
+      ],
+    });
+  }
+
+  onTap(listener: (payload: string | null) => void): Unsubscribe {
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
+      listener(typeof payload === 'string' ? payload : null);
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+}
