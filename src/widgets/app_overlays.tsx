@@ -18,7 +18,7 @@ function ToastHost() {
   if (!message) return null;
   return (
     <div key={message.id} className="app-toast" role="status">
-      {message.text}
+      {message.content}
     </div>
   );
 }

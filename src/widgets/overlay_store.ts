@@ -37,3 +37,22 @@ export function useOverlayStore<T>(store: OverlayStore<T>): T {
     () => store.value,
   );
 }
+
+/** A message that shows for a while: each new one replaces the one on show and restarts the time. */
+export class TimedMessageStore<C> extends OverlayStore<{ readonly id: number; readonly content: C } | null> {
+  #next = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly durationMs: number) {
+    super(null);
+  }
+
+  show(content: C): void {
+    const message = { id: ++this.#next, content };
+    clearTimeout(this.#timer);
+    this.set(message);
+    this.#timer = setTimeout(() => {
+      if (this.value === message) this.set(null);
+    }, this.durationMs);
+  }
+}
