@@ -174,7 +174,7 @@ test.describe('the root component', () => {
     const back = shown(page).getByRole('button', { name: '뒤로' });
     const box = (await back.boundingBox())!;
 
-    await page.evaluate(() => window.__shellDebug!.loading(true));
+    await page.evaluate(() => window.__localDebug!.loading(true));
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect(page.getByText('LOADING')).toBeVisible();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -183,7 +183,7 @@ test.describe('the root component', () => {
     await expect(page).toHaveURL(/\/chart$/);
     await expect(shown(page).getByRole('heading', { name: '감정 차트' })).toBeVisible();
 
-    await page.evaluate(() => window.__shellDebug!.loading(false));
+    await page.evaluate(() => window.__localDebug!.loading(false));
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await back.click();
     await expect(page).toHaveURL(/\/$/);
@@ -198,7 +198,7 @@ test.describe('the root component', () => {
 
     const open = () =>
       page.evaluate(() =>
-        window.__shellDebug!.showBottomSheetDialog('취소', '확인', '정말 삭제 하시겠습니까?', {
+        window.__localDebug!.showBottomSheetDialog('취소', '확인', '정말 삭제 하시겠습니까?', {
           subtitle: '삭제된 일정은 복구할 수 없어요!',
         }),
       );

@@ -1,13 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { createDioInstance } from './api/api';
-import { config } from './config';
 import { PushTokenReq } from './api/models/account_models';
 import { RestClient } from './api/rest_client';
 import { markFirstFrameDrawn } from './core/first_frame';
 import { logger } from './core/logger';
 import { installBackButtonGuard, interceptBack } from './extensions/back_button_extension';
-import { loading, loadingOverlay } from './extensions/loading_extension';
+import { loadingOverlay } from './extensions/loading_extension';
 import { platform } from './platform/platform';
 import type { RemoteMessage } from './platform/push/push_service';
 import { useUserProviderCubit } from './provider/app_holders';
@@ -16,7 +15,6 @@ import { colors } from './theme/tokens';
 import { routePushData } from './utils/push_routing';
 import { noti, onDidReceiveNotificationResponse } from './utils/local_notifications';
 import { AppOverlays } from './widgets/app_overlays';
-import { showBottomSheetDialog } from './widgets/bottom_sheet_dialog';
 import { Spinner } from './widgets/loading_widget';
 import { useOverlayStore } from './widgets/overlay_store';
 import '@ionic/react/css/core.css';
@@ -24,19 +22,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-declare global {
-  interface Window {
-    /** Only in builds with the local adapters: lets browser tests switch the loading overlay. */
-    __shellDebug?: {
-      loading(show: boolean): void;
-      showBottomSheetDialog: typeof showBottomSheetDialog;
-    };
-  }
-}
-
 // The loading overlay must see a browser back step before the router does.
 installBackButtonGuard();
-if (config.adapters === 'local') window.__shellDebug = { loading, showBottomSheetDialog };
 
 /** Registers this device's push token with the backend; without a token it asks the push service for one. */
 export async function updateFcmToken(token?: string | null): Promise<void> {

@@ -1,7 +1,9 @@
 import { Api } from './api/api';
+import { loading } from './extensions/loading_extension';
 import { platform } from './platform/platform';
 import type { AppHolders } from './provider/app_holders';
 import { LocalPush } from './platform/push/local_push';
+import { showBottomSheetDialog } from './widgets/bottom_sheet_dialog';
 
 declare global {
   interface Window {
@@ -13,6 +15,9 @@ declare global {
       rotatePushToken(): string | null;
       api: typeof Api;
       holders: AppHolders;
+      /** Switches the app-wide loading overlay. */
+      loading(show: boolean): void;
+      showBottomSheetDialog: typeof showBottomSheetDialog;
     };
   }
 }
@@ -28,5 +33,7 @@ export function installLocalDebugHandle(holders: AppHolders): void {
     },
     api: Api,
     holders,
+    loading,
+    showBottomSheetDialog,
   };
 }

@@ -4,6 +4,13 @@ interface LocalDebugHandle {
   signOut(): Promise<void>;
   currentUid(): string | null;
   rotatePushToken(): string | null;
+  loading(show: boolean): void;
+  showBottomSheetDialog(
+    cancelText: string,
+    confirmText: string,
+    title: string,
+    options?: { subtitle?: string },
+  ): Promise<boolean | undefined>;
   api: {
     readonly i: {
       saveToken(body: {

@@ -4,7 +4,7 @@ import { kakaoCustomToken } from './backend';
 import { idTokenFor, register } from './users';
 
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__localDebug !== undefined && window.__shellDebug !== undefined);
+  await page.waitForFunction(() => window.__localDebug !== undefined);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './guide_speech_box.css';
 
@@ -27,5 +28,36 @@ export function GuidePicture({ src }: { src: string }) {
     <div className="guide-page__picture">
       <img src={src} alt="" />
     </div>
+  );
+}
+
+/**
+ * The frame of the account screens: the cream page with the guide's picture, the speech box (with `badge` over
+ * it, the heart by default) and the screen's actions at the bottom.
+ */
+export function GuidePage({
+  picture,
+  speech,
+  badge,
+  className,
+  children,
+}: {
+  picture: string;
+  speech: ReactNode;
+  badge?: ReactNode;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <IonContent className="guide-page">
+        <main className={className ? `guide-page__column ${className}` : 'guide-page__column'}>
+          <GuidePicture src={picture} />
+          <GuideSpeechBox badge={badge}>{speech}</GuideSpeechBox>
+          <div className="guide-page__spacer" />
+          {children}
+        </main>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -4,7 +4,7 @@ import { ContainerThemeButton } from '../../container_theme_button';
 import { useCubit } from '../../core/use_cubit';
 import { go, pop, push } from '../../extensions/router_extension';
 import { showSnackbar } from '../../extensions/snackbar_extension';
-import { GuidePicture, GuideSpeechBox, GuideSpeechText } from '../../widgets/guide_speech_box';
+import { GuidePage, GuideSpeechText } from '../../widgets/guide_speech_box';
 import { PortraitCircle } from '../../widgets/portrait_circle';
 import type { ConnectCubit } from '../cubit/connect_cubit';
 
@@ -36,27 +36,27 @@ export function ConnectScreen({ cubit }: { cubit: ConnectCubit }) {
     void push('/my');
   };
 
-  return (
-    <IonPage>
-      <IonContent className="guide-page">
-        {state.loading ? (
+  if (state.loading) {
+    return (
+      <IonPage>
+        <IonContent className="guide-page">
           <div className="connect__loading">
             <IonSpinner name="crescent" aria-label="불러오는 중" />
           </div>
-        ) : (
-          <main className="guide-page__column">
-            <GuidePicture src="/assets/images/connection_img.png" />
-            <GuideSpeechBox badge={<PortraitCircle radius={22} photoUri={state.fromUserProfileUri} />}>
-              <GuideSpeechText text={connectMessage(state.fromUsername)} />
-            </GuideSpeechBox>
-            <div className="guide-page__spacer" />
-            <ContainerThemeButton text="연결하기" onTap={() => void join()} />
-            <button type="button" className="guide-page__later" onClick={() => pop()}>
-              다음에 하기
-            </button>
-          </main>
-        )}
-      </IonContent>
-    </IonPage>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return (
+    <GuidePage
+      picture="/assets/images/connection_img.png"
+      badge={<PortraitCircle radius={22} photoUri={state.fromUserProfileUri} />}
+      speech={<GuideSpeechText text={connectMessage(state.fromUsername)} />}
+    >
+      <ContainerThemeButton text="연결하기" onTap={() => void join()} />
+      <button type="button" className="guide-page__later" onClick={() => pop()}>
+        다음에 하기
+      </button>
+    </GuidePage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { createDioInstance, isHttpClientError } from '../../../../api/api';
 import { errorMessageOf } from '../../../../api/error_message';
@@ -12,7 +11,7 @@ import { showSnackbar } from '../../../../extensions/snackbar_extension';
 import { platform } from '../../../../platform/platform';
 import { AfManger } from '../../../../utils/af_manger';
 import { presentBottomSheet } from '../../../../widgets/bottom_sheet';
-import { GuidePicture, GuideSpeechBox, GuideSpeechText } from '../../../../widgets/guide_speech_box';
+import { GuidePage, GuideSpeechText } from '../../../../widgets/guide_speech_box';
 import { OutlineThemeButton } from '../../../../widgets/outline_theme_button';
 import { showToast } from '../../../../widgets/toast';
 import { InviteCodeSheet, TextController } from '../../widgets/invite_code_sheet';
@@ -88,51 +87,49 @@ export function InviteScreen({ cubit }: { cubit: InviteCubit }) {
   const code = useCubit(cubit, (s) => s.code);
   const controller = useRef(new TextController()).current;
   return (
-    <IonPage>
-      <IonContent className="guide-page">
-        <main className="guide-page__column">
-          <GuidePicture src="/assets/images/invite_img.png" />
-          <GuideSpeechBox>
-            <GuideSpeechText text={invitation} />
-            <button
-              type="button"
-              className="invite__code"
-              aria-label="초대 코드 복사"
-              onClick={() => void copyToClipboard(code)}
-            >
-              {code && <span className="invite__code-text">{code}</span>}
-              <svg className="invite__copy-icon" viewBox="0 0 16 16" aria-hidden="true">
-                <rect
-                  x="5"
-                  y="5"
-                  width="9"
-                  height="9"
-                  rx="2"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="1.5"
-                />
-                <path
-                  d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="1.5"
-                />
-              </svg>
-            </button>
-          </GuideSpeechBox>
-          <div className="guide-page__spacer" />
-          <ContainerThemeButton text="초대하기" onTap={() => void _tabInvite(code)} />
-          <div className="invite__gap" />
-          <OutlineThemeButton
-            text="상대방 코드 입력하기"
-            onTap={() => void showBottomSheetInviteCode(controller)}
-          />
-          <button type="button" className="guide-page__later" onClick={() => (canPop() ? pop() : go('/'))}>
-            다음에 하기
+    <GuidePage
+      picture="/assets/images/invite_img.png"
+      speech={
+        <>
+          <GuideSpeechText text={invitation} />
+          <button
+            type="button"
+            className="invite__code"
+            aria-label="초대 코드 복사"
+            onClick={() => void copyToClipboard(code)}
+          >
+            {code && <span className="invite__code-text">{code}</span>}
+            <svg className="invite__copy-icon" viewBox="0 0 16 16" aria-hidden="true">
+              <rect
+                x="5"
+                y="5"
+                width="9"
+                height="9"
+                rx="2"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.5"
+              />
+              <path
+                d="M11 3.5V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v7a1 1 0 0 0 1 1h.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.5"
+              />
+            </svg>
           </button>
-        </main>
-      </IonContent>
-    </IonPage>
+        </>
+      }
+    >
+      <ContainerThemeButton text="초대하기" onTap={() => void _tabInvite(code)} />
+      <div className="invite__gap" />
+      <OutlineThemeButton
+        text="상대방 코드 입력하기"
+        onTap={() => void showBottomSheetInviteCode(controller)}
+      />
+      <button type="button" className="guide-page__later" onClick={() => (canPop() ? pop() : go('/'))}>
+        다음에 하기
+      </button>
+    </GuidePage>
   );
 }

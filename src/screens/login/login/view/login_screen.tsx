@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { createDioInstance, isHttpClientError } from '../../../../api/api';
 import { RestClient } from '../../../../api/rest_client';
 import { logger } from '../../../../core/logger';
@@ -11,7 +10,7 @@ import { platform } from '../../../../platform/platform';
 import { useUserProviderCubit } from '../../../../provider/app_holders';
 import type { UserProviderCubit } from '../../../../provider/user_provider/user_provider_cubit';
 import { kakaoLogin } from '../../../../utils/kakao_login';
-import { GuidePicture, GuideSpeechBox, GuideSpeechText } from '../../../../widgets/guide_speech_box';
+import { GuidePage, GuideSpeechText } from '../../../../widgets/guide_speech_box';
 import './login_screen.css';
 
 const welcome = '그럼  함께 시작 해볼까요?\n\n소통가이드, 무니무가\n회원가입과 커플연결을 도와드릴게요!';
@@ -83,34 +82,29 @@ async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> 
 export function LoginScreen() {
   const userProvider = useUserProviderCubit();
   return (
-    <IonPage>
-      <IonContent className="guide-page">
-        <main className="guide-page__column login">
-          <GuidePicture src="/assets/images/login_img.png" />
-          <GuideSpeechBox>
-            <GuideSpeechText text={welcome} />
-          </GuideSpeechBox>
-          <div className="guide-page__spacer" />
-          <div className="login__providers">
-            <button
-              type="button"
-              className="login__provider login__provider--google"
-              aria-label="구글 로그인"
-              onClick={() => void signInWithGoogle(userProvider)}
-            >
-              <img src="/assets/logos/google_logo.png" alt="" />
-            </button>
-            <button
-              type="button"
-              className="login__provider login__provider--kakao"
-              aria-label="카카오 로그인"
-              onClick={() => void signInWithKakao(userProvider)}
-            >
-              <img src="/assets/logos/kakao_logo.png" alt="" />
-            </button>
-          </div>
-        </main>
-      </IonContent>
-    </IonPage>
+    <GuidePage
+      className="login"
+      picture="/assets/images/login_img.png"
+      speech={<GuideSpeechText text={welcome} />}
+    >
+      <div className="login__providers">
+        <button
+          type="button"
+          className="login__provider login__provider--google"
+          aria-label="구글 로그인"
+          onClick={() => void signInWithGoogle(userProvider)}
+        >
+          <img src="/assets/logos/google_logo.png" alt="" />
+        </button>
+        <button
+          type="button"
+          className="login__provider login__provider--kakao"
+          aria-label="카카오 로그인"
+          onClick={() => void signInWithKakao(userProvider)}
+        >
+          <img src="/assets/logos/kakao_logo.png" alt="" />
+        </button>
+      </div>
+    </GuidePage>
   );
 }
