@@ -35,6 +35,8 @@ export interface RegisteredUser {
   idToken: string;
   name: string;
   code: string;
+  /** Signs a browser in as this user (see `openAs`). */
+  customToken: string;
 }
 
 /** Finishes the registration of the user the ID token belongs to. */
@@ -55,5 +57,5 @@ export async function registeredUser(name: string): Promise<RegisteredUser> {
   const idToken = await idTokenFor(customToken);
   await register(idToken, name);
   const { code } = await api<{ code: string }>(idToken, 'GET', '/api/app/user/group-code');
-  return { uid, idToken, name, code };
+  return { uid, idToken, name, code, customToken };
 }
