@@ -24,9 +24,9 @@ export class CapacitorShare implements ShareService {
     await Clipboard.write({ string: text });
   }
 
-  async haptic(): Promise<void> {
+  async haptic(strength: 'light' | 'heavy' = 'light'): Promise<void> {
     try {
-      await Haptics.impact({ style: ImpactStyle.Light });
+      await Haptics.impact({ style: strength === 'heavy' ? ImpactStyle.Heavy : ImpactStyle.Light });
     } catch {
       // Devices without a vibrator have nothing to do.
     }
