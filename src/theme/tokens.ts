@@ -28,6 +28,11 @@ export const colors = {
   loadingScrim: 'rgba(0, 0, 0, 0.5)',
   toastBackground: '#000000',
   toastText: '#FFFFFF',
+  /** Month grid: weekend numbers and labels, days of the neighbouring months, today's circle. */
+  calendarSaturday: '#2196F3',
+  calendarSunday: '#F44336',
+  calendarOutside: '#AEAEAE',
+  calendarToday: '#FCEECE',
 } as const;
 
 export const radii = {

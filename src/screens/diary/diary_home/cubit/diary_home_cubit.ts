@@ -1,10 +1,89 @@
+import { Api, isHttpClientError } from '../../../../api/api';
+import {
+  RetrieveDiaryCalendarQuery,
+  RetrieveDiaryQuery,
+  type DiaryResponseModel,
+} from '../../../../api/models/diary_models';
 import { Cubit } from '../../../../core/cubit';
 import { DateTime } from '../../../../core/date_time';
-import type { DiaryHomeState } from './diary_home_state';
+import { logger } from '../../../../core/logger';
+import { DiaryHomeState } from './diary_home_state';
 
+function _bodyOf(e: { response?: { data?: unknown } }): string {
+  const data = e.response?.data;
+  return data === undefined || data === null ? 'null' : JSON.stringify(data);
+}
+
+const _sameMoment = (a: DateTime | undefined, b: DateTime | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.equals(b));
+
+/** The diary home's day list and month marks; app-wide, so other screens can ask it to reload. */
 export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
-  constructor() {
-    const now = DateTime.now();
-    super({ diary: [], participants: [], startAt: now, endAt: now });
+  constructor(now: DateTime = DateTime.now()) {
+    super(DiaryHomeState.initial(now));
+  }
+
+  #patch(patch: Partial<DiaryHomeState>): void {
+    this.emit(DiaryHomeState.copyWith(this.state, patch));
+  }
+
+  /** The range widened to whole local days, from the days' own year, month and day. */
+  #range(): RetrieveDiaryQuery {
+    const { startAt: s, endAt: e } = this.state;
+    return RetrieveDiaryQuery.create({
+      startAt: DateTime.local(s.year, s.month, s.day, 0, 0, 0),
+      endAt: DateTime.local(e.year, e.month, e.day, 23, 59, 59),
+    });
+  }
+
+  /** The range's entries, or null when the backend call failed. */
+  async #fetch(): Promise<readonly DiaryResponseModel[] | null> {
+    try {
+      const answer = await Api.i.retrieveDiary(this.#range());
+      this.#patch({ participants: answer.participants });
+      return answer.list;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      return null;
+    }
+  }
+
+  async fetchDiaryList(): Promise<readonly DiaryResponseModel[]> {
+    return (await this.#fetch()) ?? [];
+  }
+
+  async loadData(): Promise<void> {
+    const { startAt, endAt } = this.state;
+    const list = await this.#fetch();
+    // An answer for a day that is no longer selected is dropped; the newer request will answer.
+    if (!_sameMoment(startAt, this.state.startAt) || !_sameMoment(endAt, this.state.endAt)) return;
+    this.#patch(list === null ? { diary: [], isLoadFailed: true } : { diary: list, isLoadFailed: false });
+  }
+
+  async loadCalendarData(): Promise<void> {
+    const asked = this.state.at;
+    try {
+      const marks = await Api.i.retrieveDiaryCalendar(
+        RetrieveDiaryCalendarQuery.create({ at: asked ?? DateTime.now() }),
+      );
+      if (!_sameMoment(asked, this.state.at)) return;
+      this.#patch({ diaryCalendar: marks });
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+    }
+  }
+
+  updateStartAt(startAt: DateTime): void {
+    this.#patch({ startAt });
+  }
+
+  updateEndAt(endAt: DateTime): void {
+    this.#patch({ endAt });
+  }
+
+  updateAt(at: DateTime): void {
+    this.#patch({ at });
   }
 }

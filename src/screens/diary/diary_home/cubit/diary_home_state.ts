@@ -1,11 +1,28 @@
-import type { DateTime } from '../../../../core/date_time';
+import { DiaryCalendarModel, DiaryResponseModel, Participant } from '../../../../api/models/diary_models';
+import { DateTime } from '../../../../core/date_time';
+import { defineRecord, f, type RecordOf } from '../../../../core/record';
 
-/** The diary home's month marks and day list; filled in with the diary home screen. */
-export interface DiaryHomeState {
-  readonly diary: readonly unknown[];
-  readonly participants: readonly unknown[];
-  readonly startAt: DateTime;
-  readonly endAt: DateTime;
-  readonly diaryCalendar?: unknown;
-  readonly at?: DateTime;
-}
+const _DiaryHomeState = defineRecord('DiaryHomeState', {
+  diary: f.list(f.record(DiaryResponseModel)),
+  participants: f.list(f.record(Participant)),
+  diaryCalendar: f.optional(f.map(f.record(DiaryCalendarModel))),
+  startAt: f.dateTime(),
+  endAt: f.dateTime(),
+  at: f.optional(f.dateTime()),
+  // The last list load failed: the list's place says so instead of claiming there is nothing.
+  isLoadFailed: f.bool(),
+});
+
+export const DiaryHomeState = {
+  ..._DiaryHomeState,
+  initial(now: DateTime = DateTime.now()): DiaryHomeState {
+    return _DiaryHomeState.create({
+      diary: [],
+      participants: [],
+      startAt: now,
+      endAt: now,
+      isLoadFailed: false,
+    });
+  },
+};
+export type DiaryHomeState = RecordOf<typeof _DiaryHomeState>;
