@@ -11,10 +11,13 @@ export interface WheelDateTimePickerProps {
   onChanged: (value: DateTime) => void;
   /** The accessible name of the wheel. */
   label: string;
+  /** The first and last dates offered (local, inclusive); none for the wheel's own range. */
+  min?: DateTime;
+  max?: DateTime;
 }
 
 /** An iOS-style wheel; reports only the user's own changes, as local date-times. */
-export function WheelDateTimePicker({ mode, value, onChanged, label }: WheelDateTimePickerProps) {
+export function WheelDateTimePicker({ mode, value, onChanged, label, min, max }: WheelDateTimePickerProps) {
   const locale = useAppLocale() === 'ko' ? 'ko-KR' : 'en-US';
   return (
     <IonDatetime
@@ -25,6 +28,8 @@ export function WheelDateTimePicker({ mode, value, onChanged, label }: WheelDate
       locale={locale}
       hourCycle="h12"
       value={toPickerValue(value)}
+      min={min && toPickerValue(min)}
+      max={max && toPickerValue(max)}
       onIonChange={(e) => {
         const text = e.detail.value;
         if (typeof text !== 'string') return;
