@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { config } from '../config';
+import type { PickedImage } from '../platform/image_picker/image_picker';
 import { platform } from '../platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 import { languageCodeOf } from './language_code';
@@ -34,5 +35,15 @@ export const Api = {
   get i(): RestClient {
     return new RestClient(createDioInstance());
   },
-  // `fileUpload` (compress, prepare, PUT to storage) arrives with the diary editor.
+  /**
+   * Uploads one picked picture (compress to WebP, prepare, PUT to storage) and returns its public address.
+   * The compressor and its fallback encoder load on first use, off the first screen's path.
+   */
+  async fileUpload(
+    file: PickedImage,
+    options: { onUploadCallback?: (sent: number, total: number) => void } = {},
+  ): Promise<string> {
+    const { fileUpload } = await import('./file_upload');
+    return fileUpload(file, options);
+  },
 };

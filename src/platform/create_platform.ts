@@ -5,6 +5,8 @@ import { browserDevice } from './device/device_info';
 import { DeviceGoogleSignIn } from './google/device_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { FirebaseIdentity } from './identity/firebase_identity';
+import { DeviceImagePicker } from './image_picker/device_image_picker';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
@@ -36,5 +38,6 @@ export function createPlatform(config: AppConfig): Platform {
     localNotifier: deviceNotifier ?? new BrowserLocalNotifier(),
     launchScreen: domLaunchScreen,
     device: browserDevice(config.appVersion, config.appBuildNumber),
+    imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
   };
 }

@@ -2,6 +2,7 @@ import type { AttributionService } from './attribution/attribution_service';
 import type { DeviceInfo } from './device/device_info';
 import type { GoogleSignIn } from './google/google_sign_in';
 import type { IdentityService } from './identity/identity_service';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { KakaoService } from './kakao/kakao_service';
 import type { LaunchScreen } from './launch_screen/launch_screen';
 import type { LocalNotificationService } from './local_notifications/local_notification_service';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly localNotifier: LocalNotifier;
   readonly launchScreen: LaunchScreen;
   readonly device: DeviceInfo;
+  readonly imagePicker: ImagePicker;
 }
 
 let _current: Platform | null = null;
