@@ -26,6 +26,12 @@ export const colors = {
   loadingBox: 'rgba(255, 166, 45, 0.9)',
   /** The app-wide loading overlay: black at 50 %. */
   loadingScrim: 'rgba(0, 0, 0, 0.5)',
+  /** The save button before a title is typed. */
+  paleE0: '#E0E0E0',
+  /** Tiles and fields of the event editor, the chart page's background. */
+  paleFA: '#FAFAFA',
+  /** The emotion chart's grid and frame. */
+  chartGrid: '#EEEEEE',
   toastBackground: '#000000',
   toastText: '#FFFFFF',
   /** Month grid: weekend numbers and labels, days of the neighbouring months, today's circle. */
