@@ -194,6 +194,45 @@ const emojiArt: Record<string, string> = {
   'emoji-flower': `<g fill="#FF9EB5">${[0, 72, 144, 216, 288]
     .map((a) => `<ellipse cx="32" cy="17" rx="10" ry="13" transform="rotate(${a} 32 32)"/>`)
     .join('')}</g><circle cx="32" cy="32" r="8" fill="#FFD34E"/>`,
+  'emoji-thumb': `<rect x="8" y="28" width="12" height="28" rx="3" fill="#FFA537"/><path d="M22 30 L32 8 a5 5 0 0 1 8 4 L37 26 H52 a5 5 0 0 1 5 6 L53 52 a6 6 0 0 1 -6 4 H22 Z" fill="#FFCB8A" stroke="#E0A060" stroke-width="2" stroke-linejoin="round"/>`,
+  'emoji-sun': `<circle cx="32" cy="32" r="13" fill="#FFC93C"/><g stroke="#FFA537" stroke-width="4" stroke-linecap="round">${[
+    0, 45, 90, 135, 180, 225, 270, 315,
+  ]
+    .map((a) => `<path d="M32 6 V12" transform="rotate(${a} 32 32)"/>`)
+    .join(
+      '',
+    )}</g><path d="M26 34 Q32 39 38 34" stroke="${ink}" stroke-width="2.4" fill="none" stroke-linecap="round"/>`,
+  'emoji-rainbow': `${['#F86E59', '#FFC563', '#8AB966', '#6183E8']
+    .map(
+      (c, i) =>
+        `<path d="M${6 + i * 5} 46 a${26 - i * 5} ${26 - i * 5} 0 0 1 ${52 - i * 10} 0" stroke="${c}" stroke-width="5" fill="none"/>`,
+    )
+    .join(
+      '',
+    )}<ellipse cx="12" cy="48" rx="9" ry="6" fill="#E8EEF6"/><ellipse cx="52" cy="48" rx="9" ry="6" fill="#E8EEF6"/>`,
+  'emoji-cake': `<rect x="12" y="30" width="40" height="24" rx="4" fill="#FFD9E2"/><path d="M12 38 Q17 44 22 38 Q27 44 32 38 Q37 44 42 38 Q47 44 52 38" stroke="#fff" stroke-width="3" fill="none"/><rect x="30" y="16" width="4" height="14" rx="2" fill="#9681FF"/><path d="M32 6 C29 10 29 13 32 14 C35 13 35 10 32 6 Z" fill="#FFA537"/><rect x="8" y="53" width="48" height="5" rx="2" fill="#BCA58C"/>`,
+  'emoji-gift': `<rect x="10" y="26" width="44" height="30" rx="3" fill="#FF8B85"/><rect x="7" y="18" width="50" height="10" rx="3" fill="#F86E59"/><rect x="29" y="18" width="6" height="38" fill="#FFE27A"/><path d="M32 18 C24 6 14 10 20 18 Z M32 18 C40 6 50 10 44 18 Z" fill="#FFE27A"/>`,
+  'emoji-coffee': `<path d="M12 24 H46 V40 a14 14 0 0 1 -14 14 H26 a14 14 0 0 1 -14 -14 Z" fill="#FFFFFF" stroke="#8C6A4F" stroke-width="3"/><path d="M46 28 h4 a6 6 0 0 1 0 12 h-5" stroke="#8C6A4F" stroke-width="3" fill="none"/><path d="M16 30 H42 V38 H16 Z" fill="#B5835A"/><path d="M22 18 q-3 -5 0 -10 M30 18 q-3 -5 0 -10 M38 18 q-3 -5 0 -10" stroke="#C8C8C8" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  'emoji-moon': `<path d="M40 6 A26 26 0 1 0 58 44 A22 22 0 0 1 40 6 Z" fill="#FFD34E"/><circle cx="24" cy="30" r="3" fill="#F5B82E"/><circle cx="32" cy="44" r="4" fill="#F5B82E"/><path d="M52 12 L53.5 16 L57.5 17.5 L53.5 19 L52 23 L50.5 19 L46.5 17.5 L50.5 16 Z" fill="#FFE27A"/>`,
+  'emoji-clover': `<g fill="#8AB966">${[0, 90, 180, 270]
+    .map(
+      (a) =>
+        `<path d="M32 30 C20 22 20 8 28 8 C31 8 32 11 32 13 C32 11 33 8 36 8 C44 8 44 22 32 30 Z" transform="rotate(${a} 32 32)"/>`,
+    )
+    .join(
+      '',
+    )}</g><path d="M34 34 Q40 48 36 58" stroke="#5E9440" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
+  'emoji-balloon': `<ellipse cx="32" cy="26" rx="17" ry="20" fill="#9681FF"/><ellipse cx="25" cy="18" rx="4" ry="6" fill="#fff" opacity="0.45"/><path d="M29 46 L35 46 L32 50 Z" fill="#7A66E0"/><path d="M32 50 Q26 55 32 58 Q38 61 32 63" stroke="#9E9E9E" stroke-width="2" fill="none"/>`,
+  'emoji-music': `<path d="M24 14 L52 8 V42" stroke="#6183E8" stroke-width="5" fill="none" stroke-linejoin="round"/><path d="M24 14 V48" stroke="#6183E8" stroke-width="5"/><ellipse cx="17" cy="49" rx="8" ry="6" fill="#6183E8"/><ellipse cx="45" cy="43" rx="8" ry="6" fill="#6183E8"/>`,
+  'emoji-kiss': face('#FFD34E', 'closed', 'pout', ['blush', 'heart']).replace(
+    /^<svg[^>]*>\n|\n<\/svg>\n$/g,
+    '',
+  ),
+  'emoji-laugh': face('#FFD34E', 'happy', 'grin', ['tear']).replace(/^<svg[^>]*>\n|\n<\/svg>\n$/g, ''),
+  'emoji-surprise': face('#FFD34E', 'wide', 'o', []).replace(/^<svg[^>]*>\n|\n<\/svg>\n$/g, ''),
+  'emoji-fire': `<path d="M32 4 C36 16 50 22 50 38 a18 18 0 0 1 -36 0 C14 28 20 22 22 16 C24 24 28 26 30 26 C30 18 28 12 32 4 Z" fill="#F86E59"/><path d="M32 30 C34 36 40 38 40 45 a8 8 0 0 1 -16 0 C24 40 28 36 32 30 Z" fill="#FFC93C"/>`,
+  'emoji-ribbon': `<path d="M32 30 L14 16 a5 5 0 0 0 -6 5 V39 a5 5 0 0 0 6 5 Z M32 30 L50 16 a5 5 0 0 1 6 5 V39 a5 5 0 0 1 -6 5 Z" fill="#FFA3BD"/><path d="M28 34 L20 58 L27 54 L30 60 L32 36 L34 60 L37 54 L44 58 L36 34 Z" fill="#FF97B3"/><circle cx="32" cy="30" r="6" fill="#F0506E"/>`,
+  'emoji-sparkle-heart': `<path d="M30 54 C8 40 6 23 18 17 C24 14 28 18 30 22 C32 18 36 14 42 17 C54 23 52 40 30 54 Z" fill="#FF8FA3"/><path d="M52 6 L54 12 L60 14 L54 16 L52 22 L50 16 L44 14 L50 12 Z" fill="#FFD34E"/><path d="M10 40 L11.5 44 L15.5 45.5 L11.5 47 L10 51 L8.5 47 L4.5 45.5 L8.5 44 Z" fill="#FFD34E"/>`,
 };
 
 fs.mkdirSync(outDir, { recursive: true });

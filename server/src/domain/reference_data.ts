@@ -76,6 +76,22 @@ export const emojis: readonly EmojiSeed[] = [
   { id: 'emoji-tear', label: '눈물' },
   { id: 'emoji-star', label: '반짝' },
   { id: 'emoji-flower', label: '꽃' },
+  { id: 'emoji-thumb', label: '최고' },
+  { id: 'emoji-sun', label: '햇살' },
+  { id: 'emoji-rainbow', label: '무지개' },
+  { id: 'emoji-cake', label: '케이크' },
+  { id: 'emoji-gift', label: '선물' },
+  { id: 'emoji-coffee', label: '커피 한 잔' },
+  { id: 'emoji-moon', label: '잘 자' },
+  { id: 'emoji-clover', label: '행운' },
+  { id: 'emoji-balloon', label: '풍선' },
+  { id: 'emoji-music', label: '노래' },
+  { id: 'emoji-kiss', label: '뽀뽀' },
+  { id: 'emoji-laugh', label: '웃음' },
+  { id: 'emoji-surprise', label: '깜짝' },
+  { id: 'emoji-fire', label: '힘내' },
+  { id: 'emoji-ribbon', label: '리본' },
+  { id: 'emoji-sparkle-heart', label: '사랑해' },
 ];
 
 export const feelById = new Map(feels.map((f) => [f.id, f]));
