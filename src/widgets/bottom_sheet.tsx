@@ -6,9 +6,15 @@ import { OverlayStore, useOverlayStore } from './overlay_store';
 /** Builds a sheet's content; `close` ends the sheet with a result. */
 export type SheetBuilder<T> = (close: (result: T) => void) => ReactNode;
 
+export interface BottomSheetOptions {
+  /** Added to the content box, for a sheet whose inset differs from the usual 20 at the sides and 40 above and below. */
+  readonly contentClassName?: string;
+}
+
 interface _Request {
   readonly id: number;
   readonly build: SheetBuilder<unknown>;
+  readonly options: BottomSheetOptions;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -20,11 +26,15 @@ let _next = 0;
  * with the result handed to `close`, or with undefined when the sheet is dismissed any other way (a tap
  * outside, dragging it down, the back button).
  */
-export function presentBottomSheet<T>(build: SheetBuilder<T>): Promise<T | undefined> {
+export function presentBottomSheet<T>(
+  build: SheetBuilder<T>,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const request: _Request = {
       id: ++_next,
       build: build as SheetBuilder<unknown>,
+      options,
       resolve: resolve as (result: unknown) => void,
     };
     _sheets.set([..._sheets.value, request]);
@@ -68,7 +78,11 @@ function Sheet({ request }: { request: _Request }) {
       handle={false}
       onDidDismiss={settle}
     >
-      <div className="app-bottom-sheet__content">{request.build(close)}</div>
+      <div
+        className={['app-bottom-sheet__content', request.options.contentClassName].filter(Boolean).join(' ')}
+      >
+        {request.build(close)}
+      </div>
     </IonModal>
   );
 }
