@@ -79,4 +79,27 @@ describe('ConnectCubit', () => {
     client.joinCouple.mockRejectedValueOnce(rejected(409, { message: '이미 연결된 사용자입니다' }));
     expect(await cubit.join()).toBe(false);
   });
+
+  it('looks an unanswered code up again instead of joining with an empty code', async () => {
+    let answered = false;
+    const { cubit, client } = cubitWith(() =>
+      answered
+        ? Promise.resolve(group(member('me', '나'), member('p', '민지')))
+        : Promise.reject(rejected(null)),
+    );
+    await vi.waitFor(() => expect(cubit.state.loading).toBe(false));
+    expect(cubit.state.code).toBe('');
+    expect(await cubit.join()).toBe(false);
+    expect(client.retrieveGroupByCode).toHaveBeenCalledTimes(2);
+    answered = true;
+    expect(await cubit.join()).toBe(false);
+    expect([cubit.state.code, cubit.state.fromUsername, cubit.state.loading]).toEqual([
+      'ABCD2345',
+      '민지',
+      false,
+    ]);
+    expect(client.joinCouple).not.toHaveBeenCalled();
+    expect(await cubit.join()).toBe(true);
+    expect(client.joinCouple).toHaveBeenCalledTimes(1);
+  });
 });

@@ -39,8 +39,15 @@ export class ConnectCubit extends Cubit<ConnectState> {
     this.#set({ loading: false });
   }
 
-  /** Joins the couple; true when the backend took it. */
+  /**
+   * Joins the couple; true when the backend took it. A code whose lookup got no answer is looked up again
+   * instead: joining with it would send an empty code.
+   */
   async join(): Promise<boolean> {
+    if (!this.state.code) {
+      await this._initialStateCode();
+      return false;
+    }
     try {
       await this.client().joinCouple(JoinCoupleReq.create({ code: this.state.code }));
       return true;

@@ -8,6 +8,8 @@ import { GuidePage, GuideSpeechText } from '../../widgets/guide_speech_box';
 import { PortraitCircle } from '../../widgets/portrait_circle';
 import type { ConnectCubit } from '../cubit/connect_cubit';
 
+export const uncheckedCodeMessage = '코드를 확인하지 못했어요. 잠시 후 다시 시도해주세요.';
+
 /** The invitation text; without a partner (nobody else in the group) it speaks of "상대방". */
 export function connectMessage(name: string | undefined): string {
   const who = name ?? '상대방';
@@ -18,16 +20,21 @@ export function connectMessage(name: string | undefined): string {
 export function ConnectScreen({ cubit }: { cubit: ConnectCubit }) {
   const state = useCubit(cubit);
 
-  useEffect(
-    () =>
-      cubit.subscribe((s) => {
-        if (!s.loading && s.error) {
-          showSnackbar(s.error);
-          pop();
-        }
-      }),
-    [cubit],
-  );
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe((s) => {
+      const ended = previous.loading && !s.loading;
+      previous = s;
+      if (!ended) return;
+      if (s.error) {
+        showSnackbar(s.error);
+        pop();
+      } else if (!s.code) {
+        // No answer (network failure, time-out): the code is unchecked; "연결하기" looks it up again.
+        showSnackbar(uncheckedCodeMessage);
+      }
+    });
+  }, [cubit]);
 
   const join = async () => {
     if (!(await cubit.join())) return;

@@ -77,9 +77,15 @@ async function _connectWithCode(controller: TextController, close: () => void): 
 }
 
 function showBottomSheetInviteCode(controller: TextController): Promise<void | undefined> {
-  return presentBottomSheet<void>((close) => (
-    <InviteCodeSheet controller={controller} onConnect={() => _connectWithCode(controller, () => close())} />
-  ));
+  return presentBottomSheet<void>(
+    (close) => (
+      <InviteCodeSheet
+        controller={controller}
+        onConnect={() => _connectWithCode(controller, () => close())}
+      />
+    ),
+    { contentClassName: 'invite-sheet-frame' },
+  );
 }
 
 /** Shows the user's own code to copy or share, and takes the partner's code. */
