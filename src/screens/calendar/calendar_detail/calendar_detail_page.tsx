@@ -1,13 +1,13 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import '../widgets/calendar.css';
+import { CalendarDetailCubit } from './cubit/calendar_detail_cubit';
+import { CalendarDetailScreen } from './view/calendar_detail_screen';
 
 export interface CalendarDetailPageProps {
   id: string;
 }
 
 export function CalendarDetailPage({ id }: CalendarDetailPageProps) {
-  return (
-    <PlaceholderPage title="일정">
-      <p>일정 번호: {id}</p>
-    </PlaceholderPage>
-  );
+  const cubit = useScreenCubit(() => new CalendarDetailCubit());
+  return <CalendarDetailScreen id={id} cubit={cubit} />;
 }

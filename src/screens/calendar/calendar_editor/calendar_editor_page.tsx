@@ -1,4 +1,7 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import '../widgets/calendar.css';
+import { CalendarEditorCubit } from './cubit/calendar_editor_cubit';
+import { CalendarEditorScreen } from './view/calendar_editor_screen';
 
 export interface CalendarEditorPageProps {
   /** The event to change; none for a new event. */
@@ -6,9 +9,6 @@ export interface CalendarEditorPageProps {
 }
 
 export function CalendarEditorPage({ id }: CalendarEditorPageProps) {
-  return (
-    <PlaceholderPage title="일정 추가">
-      <p>일정 번호: {id ?? '새 일정'}</p>
-    </PlaceholderPage>
-  );
+  const cubit = useScreenCubit(() => new CalendarEditorCubit());
+  return <CalendarEditorScreen id={id} cubit={cubit} />;
 }

@@ -1,12 +1,7 @@
-import { AppBarActions } from '../../../widgets/app_bar_actions';
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useCalendarHomeCubit } from '../../../provider/app_holders';
+import '../widgets/calendar.css';
+import { CalendarHomeScreen } from './view/calendar_home_screen';
 
 export function CalendarHomePage() {
-  return (
-    <PlaceholderPage
-      title="캘린더"
-      showBack={false}
-      actions={<AppBarActions showChart={false} showNotification showMy />}
-    />
-  );
+  return <CalendarHomeScreen cubit={useCalendarHomeCubit()} />;
 }

@@ -1,5 +1,9 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { platform } from '../../../platform/platform';
+import { ChartHomeCubit } from './cubit/chart_home_cubit';
+import { ChartHomeScreen } from './view/chart_home_screen';
 
 export function ChartHomePage() {
-  return <PlaceholderPage title="감정 차트" />;
+  const cubit = useScreenCubit(() => new ChartHomeCubit(platform().identity));
+  return <ChartHomeScreen cubit={cubit} />;
 }

@@ -1,9 +1,77 @@
+import { Api, isHttpClientError } from '../../../../api/api';
+import {
+  RetrieveCalendarCalendarQuery,
+  RetrieveCalendarQuery,
+  type CalendarResponseModel,
+} from '../../../../api/models/calendar_models';
+import type { RestClient } from '../../../../api/rest_client';
 import { Cubit } from '../../../../core/cubit';
 import { DateTime } from '../../../../core/date_time';
-import type { CalendarHomeState } from './calendar_home_state';
+import { logger } from '../../../../core/logger';
+import { CalendarHomeState } from './calendar_home_state';
 
+function _bodyOf(e: { response?: { data?: unknown } }): string {
+  const data = e.response?.data;
+  return data === undefined || data === null ? 'null' : JSON.stringify(data);
+}
+
+/**
+ * The couple calendar's selected day and month marks; app-wide, so the editor and the detail can read the
+ * selected moment and ask for a reload.
+ */
 export class CalendarHomeCubit extends Cubit<CalendarHomeState> {
-  constructor() {
-    super({ list: [], at: DateTime.now() });
+  constructor(
+    private readonly client: () => RestClient = () => Api.i,
+    now: DateTime = DateTime.now(),
+  ) {
+    super(CalendarHomeState.create({ list: Object.freeze([]), at: now, listFailed: false }));
+  }
+
+  #patch(patch: Partial<CalendarHomeState>): void {
+    this.emit(CalendarHomeState.copyWith(this.state, patch));
+  }
+
+  /** Answers are applied only while the day they were asked for is still the selected one. */
+  #stillAt(at: DateTime): boolean {
+    return this.state.at.equals(at);
+  }
+
+  /** The selected day's events, or null when the backend call failed. */
+  async #fetch(at: DateTime): Promise<readonly CalendarResponseModel[] | null> {
+    try {
+      return (await this.client().retrieveCalendar(RetrieveCalendarQuery.create({ at }))).list;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      return null;
+    }
+  }
+
+  async fetchCalendarList(): Promise<readonly CalendarResponseModel[]> {
+    return (await this.#fetch(this.state.at)) ?? [];
+  }
+
+  async loadData(): Promise<void> {
+    const at = this.state.at;
+    const list = await this.#fetch(at);
+    if (!this.#stillAt(at)) return;
+    this.#patch({ list: list ?? Object.freeze([]), listFailed: list === null });
+  }
+
+  async loadCalendarData(): Promise<void> {
+    const at = this.state.at;
+    try {
+      const calendar = await this.client().retrieveCalendarCalendar(
+        RetrieveCalendarCalendarQuery.create({ at }),
+      );
+      if (this.#stillAt(at)) this.#patch({ calendar });
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+    }
+  }
+
+  updateAt(at: DateTime): void {
+    this.#patch({ at });
   }
 }

@@ -1,0 +1,123 @@
+import { Api, isHttpClientError } from '../../../../api/api';
+import { errorMessageOf } from '../../../../api/error_message';
+import { CalendarSaveModel, IntervalNotification } from '../../../../api/models/calendar_models';
+import type { RestClient } from '../../../../api/rest_client';
+import { Cubit } from '../../../../core/cubit';
+import { DateTime } from '../../../../core/date_time';
+import { logger } from '../../../../core/logger';
+import { CalendarType, type ReminderTime } from '../../../../utils/enums';
+import { CalendarEditorState } from './calendar_editor_state';
+
+/** What a user sees when a save did not go through and the backend gave no message of its own. */
+export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
+
+function _bodyOf(e: { response?: { data?: unknown } }): string {
+  const data = e.response?.data;
+  return data === undefined || data === null ? 'null' : JSON.stringify(data);
+}
+
+/** One opening of the event editor: the fields of a new or loaded event, saved in one request. */
+export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
+  constructor(private readonly client: () => RestClient = () => Api.i) {
+    super(CalendarEditorState.initial());
+  }
+
+  #patch(patch: Partial<CalendarEditorState>): void {
+    this.emit(CalendarEditorState.copyWith(this.state, patch));
+  }
+
+  updateTitle(title: string): void {
+    this.#patch({ title });
+  }
+  updateStartAt(startAt: DateTime): void {
+    this.#patch({ startAt });
+  }
+  updateEndAt(endAt: DateTime): void {
+    this.#patch({ endAt });
+  }
+  updateAllday(allDay: boolean): void {
+    this.#patch({ allDay });
+  }
+  updateColor(color: number): void {
+    this.#patch({ color });
+  }
+  updateCalendarType(calendarType: CalendarType): void {
+    this.#patch({ calendarType });
+  }
+  updateNote(notes: string): void {
+    this.#patch({ notes });
+  }
+
+  /** Adds a reminder; only a `custom` one carries its own moment. */
+  updateIntervals(option: ReminderTime, customDateTime?: DateTime): void {
+    const reminder = IntervalNotification.create({
+      intervalType: option,
+      notificationAt: option === 'custom' ? customDateTime : undefined,
+    });
+    this.#patch({ intervals: Object.freeze([...this.state.intervals, reminder]) });
+  }
+
+  removeInterval(option: ReminderTime): void {
+    this.#patch({ intervals: Object.freeze(this.state.intervals.filter((i) => i.intervalType !== option)) });
+  }
+
+  /** Loads an existing event into the fields. A type this app does not know selects `basic`. */
+  async fetchCalendar(id: string): Promise<void> {
+    this.#patch({ isLoading: true });
+    try {
+      const calendar = await this.client().gerCalendar(id);
+      this.#patch({ calendar });
+      this.#patch({ startAt: calendar.startAt });
+      this.#patch({ endAt: calendar.endAt });
+      this.#patch({ title: calendar.title });
+      this.#patch({ color: calendar.color });
+      this.#patch({ calendarType: CalendarType.is(calendar.type) ? calendar.type : 'basic' });
+      this.#patch({ allDay: calendar.allday });
+      this.#patch({ notes: calendar.notes });
+      this.#patch({ intervals: calendar.intervals });
+    } catch (e) {
+      if (!isHttpClientError(e)) {
+        this.#patch({ isLoading: false });
+        throw e;
+      }
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+    }
+    this.#patch({ isLoading: false });
+  }
+
+  /** Sends the event. Resolves with nothing when it was saved, or with the text to show when it was not. */
+  async saveAllData(): Promise<string | undefined> {
+    this.#patch({ isLoading: true });
+    const s = this.state;
+    const body = CalendarSaveModel.create({
+      id: s.calendar?.id,
+      startAt: s.startAt,
+      endAt: s.endAt,
+      title: s.title,
+      allday: s.allDay,
+      color: s.color,
+      intervals: s.intervals,
+      type: s.calendarType,
+      notes: s.notes,
+    });
+    try {
+      await this.client().saveCalendar(body);
+      return undefined;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`error ${e.cause instanceof Error ? e.cause.message : e.message}`);
+      return errorMessageOf(e) ?? saveFailedMessage;
+    } finally {
+      this.#patch({ isLoading: false });
+    }
+  }
+}
+
+/**
+ * Where a new event starts. A day tapped on the calendar home arrives as that date at 00:00 UTC; it is read
+ * as that date at local midnight, so the start shown here is the start saved and listed.
+ */
+export function editorBaseMoment(at: DateTime): DateTime {
+  if (!at.isUtc) return at;
+  return DateTime.local(at.year, at.month, at.day, at.hour, at.minute);
+}

@@ -1,0 +1,47 @@
+import { useRef } from 'react';
+import type { CalendarResponseModel } from '../../../api/models/calendar_models';
+import { formatDate } from '../../../utils/date_format';
+import { EventIconTile, pushEventDetail } from './event_icon_tile';
+
+/** What a listed event shows under its title: "하루종일", or its local start. The end is not shown. */
+export function eventTimeText(event: CalendarResponseModel): string {
+  return event.allday ? '하루종일' : formatDate(event.startAt.toLocal(), 'yyyy.MM.dd HH:mm');
+}
+
+function EventRow({ event }: { event: CalendarResponseModel }) {
+  const row = useRef<HTMLButtonElement>(null);
+  const timeId = `calendar-event-time-${event.id}`;
+  return (
+    <li className="calendar-event">
+      <button
+        ref={row}
+        type="button"
+        className="calendar-event__row"
+        aria-label={event.title}
+        aria-describedby={timeId}
+        onClick={() =>
+          pushEventDetail(event.id, row.current?.querySelector<HTMLElement>('.calendar-icon-tile') ?? null)
+        }
+      >
+        <EventIconTile id={event.id} type={event.type} color={event.color} />
+        <span className="calendar-event__texts">
+          <span className="calendar-event__title">{event.title}</span>
+          <span className="calendar-event__time" id={timeId}>
+            {eventTimeText(event)}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The selected day's events, in the backend's order; a row opens the event's detail. */
+export function BuildEventList({ list }: { list: readonly CalendarResponseModel[] }) {
+  return (
+    <ul className="calendar-events" aria-label="일정 목록">
+      {list.map((e) => (
+        <EventRow key={e.id} event={e} />
+      ))}
+    </ul>
+  );
+}

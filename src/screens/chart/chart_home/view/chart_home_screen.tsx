@@ -1,0 +1,89 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useCubit } from '../../../../core/use_cubit';
+import { AppBackButton } from '../../../../widgets/app_back_button';
+import { CalendarHeader } from '../../../../widgets/month_calendar/calendar_header';
+import { DateTime } from '../../../../core/date_time';
+import type { ChartHomeCubit } from '../cubit/chart_home_cubit';
+import { chartPoints, daysInMonth, shiftMonth } from './chart_axes';
+import { EmotionLineChart } from './emotion_line_chart';
+import './chart_home_screen.css';
+
+/** The signed-in user's emotion line of one month, month by month. */
+export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
+  const values = useCubit(cubit, (s) => s.values.values);
+  const [focused, setFocused] = useState(() => {
+    const now = DateTime.now();
+    return { year: now.year, month: now.month };
+  });
+  // The axis is 31 days wide until the first frame has been drawn.
+  const [lastDay, setLastDay] = useState(31);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void cubit.loadData(focused.month, focused.year);
+      setLastDay(daysInMonth(focused.year, focused.month));
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only the first frame: later months load from the switcher.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+
+  const show = (delta: number) => {
+    const next = shiftMonth(focused.year, focused.month, delta);
+    setFocused(next);
+    setLastDay(daysInMonth(next.year, next.month));
+    void cubit.loadData(next.month, next.year);
+  };
+
+  const points = chartPoints(values);
+  return (
+    <IonPage className="chart-home">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle className="app-title-centered">
+            <h1 className="chart-home__title">감정 차트</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent forceOverscroll>
+        <div className="chart-home__body">
+          <div className="chart-home__card">
+            <CalendarHeader
+              focusedDay={DateTime.local(focused.year, focused.month, 1)}
+              onPrevious={() => show(-1)}
+              onNext={() => show(1)}
+            />
+            <figure className="chart-home__figure" aria-label="감정 차트">
+              <div className="chart-home__chart">
+                <EmotionLineChart values={values} daysInMonth={lastDay} />
+              </div>
+              <table className="chart-home__table">
+                <caption>
+                  {focused.year}년 {focused.month}월 감정 기록
+                </caption>
+                <thead>
+                  <tr>
+                    <th scope="col">날짜</th>
+                    <th scope="col">감정 온도</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {points.map((p) => (
+                    <tr key={p.key}>
+                      <td>{p.x}일</td>
+                      <td>{p.y}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </figure>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,155 @@
+import {
+  Chart as ChartJS,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ChartData,
+  type ChartOptions,
+  type Plugin,
+  type ScriptableContext,
+} from 'chart.js';
+import { useEffect, useMemo, useState } from 'react';
+import { Line } from 'react-chartjs-2';
+import { colors } from '../../../../theme/tokens';
+import { bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
+
+ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+
+const _lineColor = 'rgba(255, 166, 45, 0.6)';
+const _fillBottom = 'rgba(255, 255, 255, 0.2)';
+const _fillTop = 'rgba(255, 225, 184, 0.2)';
+const _iconSize = 15;
+const _iconGap = 10;
+
+/** The five emotion pictures, loaded once; the chart redraws when they arrive. */
+function useLevelImages(): ReadonlyMap<number, HTMLImageElement> | null {
+  const [images, setImages] = useState<ReadonlyMap<number, HTMLImageElement> | null>(null);
+  useEffect(() => {
+    let alive = true;
+    const loaded = [...levelIcons].map(
+      ([level, src]) =>
+        new Promise<[number, HTMLImageElement]>((resolve) => {
+          const img = new Image();
+          img.onload = img.onerror = () => resolve([level, img]);
+          img.src = src;
+        }),
+    );
+    void Promise.all(loaded).then((entries) => alive && setImages(new Map(entries)));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return images;
+}
+
+/** Draws the emotion icons as the labels of the vertical axis. */
+function _levelIconsPlugin(images: ReadonlyMap<number, HTMLImageElement> | null): Plugin<'line'> {
+  return {
+    id: 'levelIcons',
+    afterDraw(chart) {
+      const y = chart.scales.y;
+      if (!images || !y) return;
+      const { ctx } = chart;
+      for (const [level, img] of images) {
+        if (!img.complete || img.naturalWidth === 0) continue;
+        const h = (_iconSize * img.naturalHeight) / img.naturalWidth;
+        ctx.drawImage(img, y.right - _iconGap - _iconSize, y.getPixelForValue(level) - h / 2, _iconSize, h);
+      }
+    },
+  };
+}
+
+function _gradient(context: ScriptableContext<'line'>): CanvasGradient | string {
+  const { ctx, chartArea } = context.chart;
+  if (!chartArea) return _fillTop;
+  const g = ctx.createLinearGradient(0, chartArea.bottom, 0, chartArea.top);
+  g.addColorStop(0, _fillBottom);
+  g.addColorStop(1, _fillTop);
+  return g;
+}
+
+export interface EmotionLineChartProps {
+  values: Readonly<Record<string, number>>;
+  daysInMonth: number;
+}
+
+/** The month's emotion values as a curved line over the days, levels 0 to 100 marked by emotion icons. */
+export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps) {
+  const images = useLevelImages();
+  const points = useMemo(() => chartPoints(values), [values]);
+  const plugins = useMemo(() => [_levelIconsPlugin(images)], [images]);
+
+  const data: ChartData<'line', ChartPoint[]> = {
+    datasets: [
+      {
+        data: points,
+        parsing: false,
+        tension: 0.35,
+        borderWidth: 1,
+        borderCapStyle: 'round',
+        borderColor: _lineColor,
+        pointRadius: 0,
+        pointHoverRadius: 4,
+        pointHitRadius: 12,
+        pointBackgroundColor: colors.primary,
+        fill: 'origin',
+        backgroundColor: _gradient,
+      },
+    ],
+  };
+
+  const options: ChartOptions<'line'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: 150, easing: 'linear' },
+    layout: { padding: { left: 12, top: 24, right: 18, bottom: 12 } },
+    interaction: { mode: 'nearest', intersect: false },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        displayColors: false,
+        callbacks: {
+          title: (items) => (items[0] ? `${(items[0].raw as ChartPoint).x}일` : ''),
+          label: (item) => String((item.raw as ChartPoint).y),
+        },
+      },
+    },
+    scales: {
+      x: {
+        type: 'linear',
+        min: 1,
+        max: daysInMonth,
+        grid: { display: false },
+        border: { display: true, color: colors.chartGrid, width: 1 },
+        afterFit: (scale) => {
+          scale.height = 30;
+        },
+        ticks: {
+          stepSize: 1,
+          autoSkip: false,
+          maxRotation: 0,
+          padding: 8,
+          color: colors.greyBC,
+          font: { size: 12, weight: 'bold' },
+          callback: (value) => bottomLabelOf(Number(value), daysInMonth),
+        },
+      },
+      y: {
+        type: 'linear',
+        min: 0,
+        max: 100,
+        grid: { color: colors.chartGrid, lineWidth: 1, drawTicks: false },
+        border: { display: false },
+        afterFit: (scale) => {
+          scale.width = 30;
+        },
+        ticks: { stepSize: 20, callback: () => '' },
+      },
+    },
+  };
+
+  return <Line data={data} options={options} plugins={plugins} aria-hidden="true" />;
+}
