@@ -125,6 +125,9 @@ const _MyProfileEdit = _lazyPage(() =>
 const _MyAnniversaryEdit = _lazyPage(() =>
   import('./screens/my/my_anniversary_edit/my_anniversary_edit_page').then((m) => m.MyAnniversaryEditPage),
 );
+const _MyLicenses = _lazyPage(() =>
+  import('./screens/my/my_licenses/my_licenses_page').then((m) => m.MyLicensesPage),
+);
 const _SettingNotification = _lazyPage(() =>
   import('./screens/setting/setting_notification/setting_notification_page').then(
     (m) => m.SettingNotificationPage,
@@ -202,6 +205,7 @@ export const routeTable: readonly RouteSpec[] = [
   { path: '/my', redirects: _none, ..._page(_My, () => ({})) },
   { path: '/my/edit-profile', parent: '/my', redirects: _none, ..._page(_MyProfileEdit, () => ({})) },
   { path: '/my/edit-anniversary', parent: '/my', redirects: _none, ..._page(_MyAnniversaryEdit, () => ({})) },
+  { path: '/my/licenses', parent: '/my', redirects: _none, ..._page(_MyLicenses, () => ({})) },
   { path: '/setting-notification', redirects: _none, ..._page(_SettingNotification, () => ({})) },
   { path: '/notification', redirects: _none, ..._page(_Notification, () => ({})) },
 ];

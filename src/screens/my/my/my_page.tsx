@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useMyCubit } from '../../../provider/app_holders';
+import { MyScreen } from './view/my_screen';
 
 export function MyPage() {
-  return <PlaceholderPage title="마이" />;
+  return <MyScreen cubit={useMyCubit()} />;
 }

@@ -1,5 +1,10 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { useMyCubit } from '../../../provider/app_holders';
+import { MyAnniversaryEditCubit } from './cubit/my_anniversary_edit_cubit';
+import { MyAnniversaryEditScreen } from './view/my_anniversary_edit_screen';
 
 export function MyAnniversaryEditPage() {
-  return <PlaceholderPage title="기념일 수정" />;
+  const my = useMyCubit();
+  const cubit = useScreenCubit(() => new MyAnniversaryEditCubit(my));
+  return <MyAnniversaryEditScreen cubit={cubit} />;
 }

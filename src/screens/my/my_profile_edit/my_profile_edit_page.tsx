@@ -1,5 +1,10 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { useMyCubit } from '../../../provider/app_holders';
+import { MyProfileEditCubit } from './cubit/my_profile_edit_cubit';
+import { MyProfileEditScreen } from './view/my_profile_edit_screen';
 
 export function MyProfileEditPage() {
-  return <PlaceholderPage title="내 프로필 관리" />;
+  const my = useMyCubit();
+  const cubit = useScreenCubit(() => new MyProfileEditCubit(my));
+  return <MyProfileEditScreen cubit={cubit} />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { NotificationCubit } from './cubit/notification_cubit';
+import { NotificationScreen } from './view/notification_screen';
 
 export function NotificationPage() {
-  return <PlaceholderPage title="알림" />;
+  const cubit = useScreenCubit(() => new NotificationCubit());
+  return <NotificationScreen cubit={cubit} />;
 }

@@ -1,5 +1,10 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { useMyCubit } from '../../../provider/app_holders';
+import { SettingNotificationCubit } from './cubit/setting_notification_cubit';
+import { SettingNotificationScreen } from './view/setting_notification_screen';
 
 export function SettingNotificationPage() {
-  return <PlaceholderPage title="알림 설정" />;
+  const my = useMyCubit();
+  const cubit = useScreenCubit(() => new SettingNotificationCubit(my.state.me));
+  return <SettingNotificationScreen cubit={cubit} />;
 }

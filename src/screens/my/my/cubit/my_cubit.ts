@@ -1,8 +1,22 @@
+import { createDioInstance, isHttpClientError } from '../../../../api/api';
+import { RestClient } from '../../../../api/rest_client';
 import { Cubit } from '../../../../core/cubit';
-import type { MyState } from './my_state';
+import { logger } from '../../../../core/logger';
+import { MyState } from './my_state';
 
+/** The app-wide account holder: the my page, the editors and the push settings read its `me`. */
 export class MyCubit extends Cubit<MyState> {
-  constructor() {
-    super({});
+  constructor(private readonly client: () => RestClient = () => new RestClient(createDioInstance())) {
+    super(MyState.create({}));
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const me = await this.client().me();
+      this.emit(MyState.create({ me }));
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${e.response ? JSON.stringify(e.response.data) : String(e.message)}`);
+    }
   }
 }

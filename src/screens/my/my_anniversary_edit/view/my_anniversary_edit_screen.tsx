@@ -1,0 +1,72 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { DateTime } from '../../../../core/date_time';
+import { useCubit } from '../../../../core/use_cubit';
+import { pop } from '../../../../extensions/router_extension';
+import { formatDate } from '../../../../utils/date_format';
+import { AppBackButton } from '../../../../widgets/app_back_button';
+import { CustomContainerButton } from '../../../../widgets/custom_container_button';
+import { WheelDateTimePicker } from '../../../../widgets/wheel_date_time_picker';
+import { KindTile } from '../../widgets/kind_tile';
+import type { MyAnniversaryEditCubit } from '../cubit/my_anniversary_edit_cubit';
+import './my_anniversary_edit_screen.css';
+
+/** The couple's anniversary: its kind and its date, saved with one button. */
+export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCubit }) {
+  const state = useCubit(cubit);
+  const shown = (state.anniversaryAt ?? DateTime.now()).toLocal();
+
+  const save = async () => {
+    await cubit.updateAnniversaryToServer();
+    await cubit.myCubit.loadData();
+    pop();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="anniversary-edit">
+          <h1 className="anniversary-edit__lead">
+            <span className="anniversary-edit__small">커플 캘린더에 표시될</span>
+            <span className="anniversary-edit__sentence">
+              두분의 <strong>기념일</strong>을 알려주세요.
+            </span>
+          </h1>
+          <p className="anniversary-edit__date">{formatDate(shown, 'yyyy.MM.dd')}</p>
+          <div className="anniversary-edit__tiles">
+            <KindTile
+              icon="/assets/icons/ic_event_first.png"
+              label="첫만남"
+              selected={state.eventType === 'firstMetting'}
+              onTap={() => cubit.updateAnniversary({ type: 'firstMetting' })}
+            />
+            <KindTile
+              icon="/assets/icons/ic_event_wedding.png"
+              label="결혼"
+              selected={state.eventType === 'marriage'}
+              onTap={() => cubit.updateAnniversary({ type: 'marriage' })}
+            />
+          </div>
+          <div className="anniversary-edit__spacer" />
+          <div className="anniversary-edit__wheel">
+            <WheelDateTimePicker
+              mode="date"
+              label="기념일"
+              value={shown}
+              onChanged={(t) => cubit.updateAnniversary({ eventAt: t })}
+            />
+          </div>
+          <div className="anniversary-edit__save">
+            <CustomContainerButton height={50} text="저장하기" onPressed={() => void save()} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

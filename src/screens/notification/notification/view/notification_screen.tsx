@@ -1,0 +1,113 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect } from 'react';
+import type { NotificationResponseModel } from '../../../../api/models/notification_models';
+import { useCubit } from '../../../../core/use_cubit';
+import { push } from '../../../../extensions/router_extension';
+import { appLocationOf } from '../../../../utils/push_routing';
+import { AppBackButton } from '../../../../widgets/app_back_button';
+import { LoadingWidget } from '../../../../widgets/loading_widget';
+import { ListItem } from '../../widgets/list_item';
+import type { NotificationCubit } from '../cubit/notification_cubit';
+import './notification_screen.css';
+
+export const emptyInboxText = '아직은 알림이 없어요!\n사랑하는 사람을 연결하고, 소통해보세요!';
+export const inboxFailedText = '알림을 불러오지 못했어요\n당겨서 다시 시도해주세요';
+
+function EmptyInbox({ text }: { text: string }) {
+  return (
+    <div className="inbox__empty">
+      <span className="inbox__empty-picture" aria-hidden="true" />
+      <p className="inbox__empty-text">{text}</p>
+    </div>
+  );
+}
+
+/** The notifications the backend keeps for the user; a tap marks one read and opens its place. */
+export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
+  const state = useCubit(cubit);
+
+  useEffect(() => {
+    void cubit.loadData();
+  }, [cubit]);
+
+  const open = async (entry: NotificationResponseModel) => {
+    await cubit.read(entry);
+    // The backend chooses the place; only a screen of the app is followed.
+    const location = entry.notiPath ? appLocationOf(entry.notiPath) : null;
+    if (location) void push(location);
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="inbox__loading">
+        <LoadingWidget />
+      </div>
+    );
+  } else if (state.notifications.length === 0) {
+    body = <EmptyInbox text={state.loadFailed ? inboxFailedText : emptyInboxText} />;
+  } else {
+    body = (
+      <ul className="inbox__list" aria-label="알림 목록">
+        {state.notifications.map((n) => (
+          <li key={n.id}>
+            <ListItem
+              id={n.id}
+              title={n.title}
+              imageUri={n.imageUri}
+              notiPath={n.notiPath}
+              createdAt={n.createdAt}
+              color={n.color}
+              onTap={() => void open(n)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle className="app-title-centered">
+            <h1 className="inbox__title">알림</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="inbox__settings"
+              aria-label="알림 설정"
+              onClick={() => void push('/setting-notification')}
+            >
+              <img src="/assets/icons/ic_settings.png" alt="" width={20} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void cubit.loadData().finally(() => void e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
