@@ -1,4 +1,8 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { useAppContextCubit } from '../../../provider/app_holders';
+import { DiaryFeedbackCubit } from './cubit/diary_feedback_cubit';
+import { DiaryFeedbackScreen } from './view/diary_feedback_screen';
+import './view/diary_feedback_screen.css';
 
 export interface DiaryFeedbackPageProps {
   id: string;
@@ -7,10 +11,7 @@ export interface DiaryFeedbackPageProps {
 }
 
 export function DiaryFeedbackPage({ id, feedbackId }: DiaryFeedbackPageProps) {
-  return (
-    <PlaceholderPage title="공감카드 보내기">
-      <p>다이어리 번호: {id}</p>
-      <p>공감카드 번호: {feedbackId ?? '없음'}</p>
-    </PlaceholderPage>
-  );
+  const appContext = useAppContextCubit();
+  const cubit = useScreenCubit(() => new DiaryFeedbackCubit(appContext));
+  return <DiaryFeedbackScreen id={id} feedbackId={feedbackId} cubit={cubit} />;
 }

@@ -1,0 +1,98 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { CommentResponseModel, DiaryDetailModel } from '../../../../api/models/diary_models';
+import { diaryJson } from '../../../../api/models/test_fixtures';
+import type { RestClient } from '../../../../api/rest_client';
+import { logger } from '../../../../core/logger';
+import { DiaryDetailCubit } from './diary_detail_cubit';
+
+function rejected(status: number, data: unknown) {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('failed', 'ERR', config, null, { status, data, statusText: '', headers: {}, config });
+}
+
+const comment = (id: string) =>
+  CommentResponseModel.fromJson({
+    id,
+    authorId: 'kakao:1',
+    authorName: '민지',
+    content: `댓글 ${id}`,
+    createdAt: '2024-03-07T10:00:00.000Z',
+    updatedAt: '2024-03-07T10:00:00.000Z',
+  });
+
+function withLog() {
+  const lines: string[] = [];
+  const previous = logger.setSink((l) => lines.push(l));
+  return { lines, restore: () => logger.setSink(previous) };
+}
+
+describe('DiaryDetailCubit', () => {
+  it('loads the entry and the comments into the state', async () => {
+    const client = {
+      gerDiary: vi.fn(async () => DiaryDetailModel.fromJson(diaryJson)),
+      retrieveComments: vi.fn(async () => ({ list: [comment('a'), comment('b')] })),
+    };
+    const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+    await Promise.all([cubit.loadData('d1'), cubit.fetchComments('d1')]);
+    expect(cubit.state.diary?.id).toBe('d1');
+    expect(cubit.state.comments.map((c) => c.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [
+      'saveComment',
+      (c: DiaryDetailCubit) => c.saveComment('안녕', 'd1', 'c9'),
+      'saveComment',
+      'Error loading data: ',
+    ],
+    [
+      'deleteComment',
+      (c: DiaryDetailCubit) => c.deleteComment('d1', 'c9'),
+      'deleteComment',
+      'Error loading data: ',
+    ],
+    ['deleteFeedback', (c: DiaryDetailCubit) => c.deleteFeedback('f1', 'd1'), 'deleteFeedback', 'error: '],
+    ['deleteDiary', (c: DiaryDetailCubit) => c.deleteDiary('d1'), 'deleteDiary', 'error '],
+  ] as const)(
+    '%s reports a refused call as false, logs the body and keeps the state',
+    async (_n, run, method, prefix) => {
+      const client = { [method]: vi.fn(async () => Promise.reject(rejected(500, { message: '안 돼요' }))) };
+      const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+      const before = cubit.state;
+      const log = withLog();
+      try {
+        expect(await run(cubit)).toBe(false);
+      } finally {
+        log.restore();
+      }
+      expect(log.lines).toEqual([`${prefix}{"message":"안 돼요"}`]);
+      expect(cubit.state).toBe(before);
+    },
+  );
+
+  it('a change of a comment passes its id, and succeeds as true', async () => {
+    const client = { saveComment: vi.fn(async () => ({ id: 'c9' })) };
+    const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+    expect(await cubit.saveComment('고친 글', 'd1', 'c9')).toBe(true);
+    expect(client.saveComment).toHaveBeenCalledWith('고친 글', 'd1', 'c9');
+  });
+
+  it('a failed load leaves the entry absent; a failure that is not the HTTP client’s passes on', async () => {
+    const log = withLog();
+    try {
+      const failing = new DiaryDetailCubit(
+        () => ({ gerDiary: async () => Promise.reject(rejected(404, '없음')) }) as unknown as RestClient,
+      );
+      await failing.loadData('d1');
+      expect(failing.state.diary).toBeUndefined();
+      expect(log.lines).toEqual(['Error loading data: 없음']);
+      const broken = new DiaryDetailCubit(
+        () => ({ gerDiary: async () => Promise.reject(new TypeError('bad')) }) as unknown as RestClient,
+      );
+      await expect(broken.loadData('d1')).rejects.toThrow('bad');
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -1,0 +1,70 @@
+import { Api, isHttpClientError, type HttpClientError } from '../../../../api/api';
+import type { RestClient } from '../../../../api/rest_client';
+import { Cubit } from '../../../../core/cubit';
+import { logger } from '../../../../core/logger';
+import { DiaryDetailState } from './diary_detail_state';
+
+function _body(e: HttpClientError): string {
+  const data = e.response?.data;
+  if (data === undefined) return e.message;
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/**
+ * One entry with its comments. Backend failures are logged and leave the state as it was; the changing
+ * operations report whether the backend took the change, so the screen can keep what the user typed.
+ */
+export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
+  constructor(private readonly client: () => RestClient = () => Api.i) {
+    super(DiaryDetailState.create({ comments: [] }));
+  }
+
+  #set(patch: Partial<DiaryDetailState>): void {
+    this.emit(DiaryDetailState.copyWith(this.state, patch));
+  }
+
+  /** Runs a backend call; a failure of the call itself is logged with `prefix` and gives false. */
+  async #attempt(prefix: string, call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+      return true;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(prefix + _body(e));
+      return false;
+    }
+  }
+
+  async loadData(id: string): Promise<void> {
+    await this.#attempt('Error loading data: ', async () => {
+      const diary = await this.client().gerDiary(id);
+      this.#set({ diary });
+    });
+  }
+
+  async fetchComments(id: string): Promise<void> {
+    await this.#attempt('Error loading data: ', async () => {
+      const { list } = await this.client().retrieveComments(id);
+      this.#set({ comments: list });
+    });
+  }
+
+  /** A new comment without `commentId`, otherwise a change of that comment. */
+  saveComment(content: string, diaryId: string, commentId?: string): Promise<boolean> {
+    return this.#attempt('Error loading data: ', () =>
+      this.client().saveComment(content, diaryId, commentId),
+    );
+  }
+
+  deleteComment(diaryId: string, commentId: string): Promise<boolean> {
+    return this.#attempt('Error loading data: ', () => this.client().deleteComment(diaryId, commentId));
+  }
+
+  deleteFeedback(feedbackId: string, diaryId: string): Promise<boolean> {
+    return this.#attempt('error: ', () => this.client().deleteFeedback(feedbackId, diaryId));
+  }
+
+  deleteDiary(id: string): Promise<boolean> {
+    return this.#attempt('error ', () => this.client().deleteDiary(id));
+  }
+}

@@ -1,0 +1,16 @@
+import { CommentResponseModel, DiaryDetailModel } from '../../../../api/models/diary_models';
+import { defineRecord, f, type RecordOf } from '../../../../core/record';
+
+export const DiaryDetailState = defineRecord('DiaryDetailState', {
+  diary: f.optional(f.record(DiaryDetailModel)),
+  comments: f.list(f.record(CommentResponseModel)),
+});
+export type DiaryDetailState = RecordOf<typeof DiaryDetailState>;
+
+/** One slice of the emotion ring; `color` is six hex digits. */
+export const ChartData = defineRecord('ChartData', {
+  emotion: f.string(),
+  level: f.real(),
+  color: f.string(),
+});
+export type ChartData = RecordOf<typeof ChartData>;
