@@ -1,12 +1,6 @@
-import { AppBarActions } from '../../../widgets/app_bar_actions';
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useDiaryHomeCubit } from '../../../provider/app_holders';
+import { DiaryHomeScreen } from './view/diary_home_screen';
 
 export function DiaryHomePage() {
-  return (
-    <PlaceholderPage
-      title="마음일기"
-      showBack={false}
-      actions={<AppBarActions showChart showNotification showMy />}
-    />
-  );
+  return <DiaryHomeScreen cubit={useDiaryHomeCubit()} />;
 }

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { connectedCouple, phoneOf } from './support/couple';
+import { shot } from './support/screenshot';
+import { api } from './support/users';
+
+/** The day in Seoul, as the app's clock sees it. */
+function seoulDay(offsetDays = 0): { y: number; m: number; d: number; text: string } {
+  const t = new Date(Date.now() + 9 * 3600_000 + offsetDays * 86_400_000);
+  const y = t.getUTCFullYear();
+  const m = t.getUTCMonth() + 1;
+  const d = t.getUTCDate();
+  return { y, m, d, text: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
+}
+
+async function writeEntry(idToken: string, emotionType: string, content: string, day = seoulDay()) {
+  await api(idToken, 'POST', '/api/app/diary', {
+    emotionLevel: 40,
+    emotionType,
+    diaryAt: `${day.text}T12:00:00.000`,
+    feelRef: 'feel-sad-lonely',
+    needsRef: 'need-love-talk',
+    mediaUris: [],
+    content,
+  });
+}
+
+const dayButton = (page: Page, d: { y: number; m: number; d: number }) =>
+  page.getByRole('button', { name: new RegExp(`^${d.y}년 ${d.m}월 ${d.d}일(,|$)`) });
+
+test('the home shows each written day with its emotion and a half or full heart, and the day list', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  await writeEntry(a.idToken, 'sad', '오늘은 조금 외로웠어.\n그래도 저녁은 맛있었다.');
+  const { page, context } = await phoneOf(browser, a, '/');
+  const today = seoulDay();
+
+  await expect(dayButton(page, today)).toHaveAccessibleName(/, 슬퍼, 한 사람 작성$/);
+  const entry = page.getByRole('button', { name: '지민의 일기, 슬퍼' });
+  await expect(entry).toContainText('공감 대기중');
+  await expect(entry).toContainText('0개의 댓글');
+  await expect(entry).toContainText('외로움');
+  await expect(entry).toContainText('대화');
+  await expect(page.getByText('2명의 일기')).toBeVisible();
+  await shot(page, 'diary-home-one-wrote');
+
+  await writeEntry(b.idToken, 'happy', '같이 먹은 떡볶이 최고');
+  // Pulling the list down reloads both the list and the marks.
+  await pullToRefresh(page);
+  await expect(dayButton(page, today)).toHaveAccessibleName(/, 슬퍼, 두 사람 모두 작성$/);
+  await expect(page.getByRole('button', { name: '서준의 일기, 행복해' })).toBeVisible();
+  await shot(page, 'diary-home-both-wrote');
+  await expectNoSeriousA11yViolations(page);
+
+  await entry.click();
+  await expect(page).toHaveURL(/\/diary\/\d+$/);
+  await context.close();
+});
+
+test('picking another day or month shows that day, with the empty state when nobody wrote', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('하린', '도윤');
+  const { page, context } = await phoneOf(browser, a, '/');
+  const today = seoulDay();
+  await expect(page.getByText(`${today.y}년 ${today.m}월`, { exact: true })).toBeVisible();
+  await expect(page.getByText('작성된 일기가 없어요')).toBeVisible();
+  await expect(dayButton(page, today)).toHaveAttribute('aria-current', 'date');
+
+  await page.getByRole('button', { name: '다음 달' }).click();
+  const next = today.m === 12 ? { y: today.y + 1, m: 1, d: 1 } : { y: today.y, m: today.m + 1, d: 1 };
+  await expect(page.getByText(`${next.y}년 ${next.m}월`, { exact: true })).toBeVisible();
+  const header = `${next.y}.${String(next.m).padStart(2, '0')}.01`;
+  await expect(
+    page.getByRole('heading', { name: new RegExp(`^${header.replace(/\./g, '\\.')} `) }),
+  ).toBeVisible();
+
+  const fifteenth = dayButton(page, { ...next, d: 15 });
+  await fifteenth.click();
+  await expect(fifteenth).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'diary-home-empty-day');
+  await context.close();
+});
+
+async function pullToRefresh(page: Page) {
+  const content = page.locator('ion-content').first();
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
+  await page.mouse.up();
+}

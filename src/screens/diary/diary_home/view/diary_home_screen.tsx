@@ -1,0 +1,121 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { DateTime } from '../../../../core/date_time';
+import { useCubit } from '../../../../core/use_cubit';
+import { colors } from '../../../../theme/tokens';
+import { formatDate } from '../../../../utils/date_format';
+import { AppBarActions } from '../../../../widgets/app_bar_actions';
+import { OverLappedCircleAvatars } from '../../../../widgets/over_lapped_circle_avatars';
+import { DiaryCalendarView } from '../../widgets/diary_calendar_view';
+import { BuildEventList } from '../../widgets/diary_entry_list';
+import type { DiaryHomeCubit } from '../cubit/diary_home_cubit';
+
+const _quiet = (p: Promise<void>) => p.catch(() => undefined);
+
+const _centredText = {
+  margin: '12px 0 0',
+  fontSize: 14,
+  lineHeight: 1.5,
+  color: colors.grey66,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+} as const;
+
+function EmptyState({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 20 }}>
+      <img src="/assets/images/empty02.png" alt="" width={120} height={120} style={{ opacity: 0.7 }} />
+      <p style={_centredText}>{text}</p>
+    </div>
+  );
+}
+
+/** The month's emotion marks and the selected day's entries of both partners. */
+export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
+  const state = useCubit(cubit);
+  const [selectedDay, setSelectedDay] = useState(() => DateTime.now());
+
+  useEffect(() => {
+    void _quiet(cubit.loadData());
+    void _quiet(cubit.loadCalendarData());
+  }, [cubit]);
+
+  const onDaySelected = (day: DateTime) => {
+    setSelectedDay(day);
+    cubit.updateStartAt(day);
+    cubit.updateEndAt(day);
+    cubit.updateAt(day);
+    void _quiet(cubit.loadData());
+    void _quiet(cubit.loadCalendarData());
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await _quiet(cubit.loadData());
+      await _quiet(cubit.loadCalendarData());
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  const count = state.participants.length;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <h1 style={{ margin: 0, font: 'inherit' }}>마음일기</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            <AppBarActions showChart showNotification showMy />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 100 }}>
+          <div style={{ padding: '0 10px' }}>
+            <DiaryCalendarView onDaySelected={onDaySelected} marks={state.diaryCalendar} />
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '20px 20px 16px',
+            }}
+          >
+            <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>
+              {formatDate(selectedDay, 'yyyy.MM.dd EEEE')}
+            </h2>
+            <OverLappedCircleAvatars participants={state.participants} />
+            <span style={{ fontSize: 12, color: colors.grey66 }}>
+              <b style={{ fontWeight: 600 }}>{count}명</b>의 일기
+            </span>
+          </div>
+          <div style={{ padding: '0 20px' }}>
+            {state.isLoadFailed ? (
+              <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
+            ) : state.diary.length === 0 ? (
+              <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
+            ) : (
+              <BuildEventList list={state.diary} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

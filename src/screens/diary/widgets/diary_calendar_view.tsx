@@ -1,0 +1,61 @@
+import type { DiaryCalendarModel } from '../../../api/models/diary_models';
+import type { DateTime } from '../../../core/date_time';
+import { emotionOf } from '../../../utils/app_constants';
+import { MonthCalendarView } from '../../../widgets/month_calendar/month_calendar_view';
+
+export interface DiaryCalendarViewProps {
+  onDaySelected(day: DateTime): void;
+  marks: Readonly<Record<string, DiaryCalendarModel>> | undefined;
+}
+
+function _markOf(marks: DiaryCalendarViewProps['marks'], dayKey: string) {
+  const mark = marks?.[dayKey];
+  if (!mark || mark.countOfCreatedBy < 1) return null;
+  const emotion = emotionOf(mark.emotionType);
+  return emotion ? { emotion, both: mark.countOfCreatedBy > 1 } : null;
+}
+
+/** The month grid with each written day's emotion and a full heart (both wrote) or a half one. */
+export function DiaryCalendarView({ onDaySelected, marks }: DiaryCalendarViewProps) {
+  return (
+    <MonthCalendarView
+      onDaySelected={onDaySelected}
+      describeDay={(key) => {
+        const m = _markOf(marks, key);
+        if (!m) return undefined;
+        return `${m.emotion.title}, ${m.both ? '두 사람 모두 작성' : '한 사람 작성'}`;
+      }}
+      renderMarks={(key) => {
+        const m = _markOf(marks, key);
+        if (!m) return null;
+        return (
+          <span
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: 30,
+              height: 30,
+              transform: 'translate(-50%, -50%)',
+            }}
+          >
+            <img
+              src={`/${m.emotion.activeIcon}`}
+              alt=""
+              width={30}
+              height={30}
+              style={{ display: 'block', borderRadius: 8, background: '#fff' }}
+            />
+            <img
+              src={m.both ? '/assets/icons/ic_heart.png' : '/assets/icons/ic_half_heart.png'}
+              alt=""
+              width={10}
+              height={10}
+              style={{ position: 'absolute', right: -2, bottom: -2 }}
+            />
+          </span>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,125 @@
+import type { DiaryResponseModel } from '../../../api/models/diary_models';
+import { push } from '../../../extensions/router_extension';
+import { colors } from '../../../theme/tokens';
+import { emotionOf, feelRefOf, needRefOf } from '../../../utils/app_constants';
+import { PortraitCircle } from '../../../widgets/portrait_circle';
+import { ExpressionLabel } from './expression_label';
+
+const _hex = (six: string | undefined, fallback: string) => (six ? `#${six}` : fallback);
+
+function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
+  const feel = entry.feels[0];
+  const need = entry.needs[0];
+  const feelRef = feel ? feelRefOf(feel.type) : undefined;
+  const needRef = need ? needRefOf(need.type) : undefined;
+  const photo = entry.mediaUris[0]?.uri;
+  const emotion = emotionOf(entry.emotionType);
+  const describedBy = `diary-entry-${entry.id}`;
+  return (
+    <button
+      type="button"
+      aria-label={`${entry.author.name}의 일기, ${emotion?.title ?? entry.emotionType}`}
+      aria-describedby={describedBy}
+      onClick={() => void push(`/diary/${entry.id}`)}
+      style={{
+        display: 'block',
+        width: '100%',
+        marginBottom: 24,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        textAlign: 'left',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span id={describedBy} style={{ display: 'block' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <PortraitCircle radius={12} photoUri={entry.author.photoUri} />
+          <span style={{ fontSize: 14, fontWeight: 700, color: colors.grey66 }}>{entry.author.name}</span>
+        </span>
+        <span style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ display: 'block' }}>
+              {feel && (
+                <ExpressionLabel
+                  text={feel.label}
+                  bgColor={_hex(feelRef?.bgColor, '#ffffff')}
+                  textColor={_hex(feelRef?.textColor, colors.grey66)}
+                />
+              )}
+              {need && (
+                <ExpressionLabel
+                  text={need.label}
+                  bgColor={_hex(needRef?.bgColor, '#ffffff')}
+                  textColor={_hex(needRef?.textColor, colors.grey66)}
+                />
+              )}
+            </span>
+            {entry.content !== '' && (
+              <span
+                style={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  marginTop: 8,
+                  fontSize: 14,
+                  lineHeight: 1.4,
+                  wordBreak: 'break-all',
+                }}
+              >
+                {entry.content}
+              </span>
+            )}
+          </span>
+          {photo && (
+            <img
+              src={photo}
+              alt=""
+              width={68}
+              height={68}
+              loading="lazy"
+              style={{ flex: 'none', objectFit: 'cover', borderRadius: 16 }}
+            />
+          )}
+        </span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            marginTop: 10,
+            fontSize: 12,
+            color: colors.grey66,
+          }}
+        >
+          <img src="/assets/icons/ic_heart.png" alt="" width={16} height={16} />
+          {entry.feedbackCard ? (
+            <span>
+              <b style={{ fontWeight: 600 }}>1개</b>의 공감
+            </span>
+          ) : (
+            <span>공감 대기중</span>
+          )}
+          <img src="/assets/icons/ic_comment.png" alt="" width={16} height={16} style={{ marginLeft: 10 }} />
+          <span>
+            <b style={{ fontWeight: 600 }}>{entry.countOfComments}개</b>의 댓글
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The selected day's entries of both partners; a tap opens the entry. */
+export function BuildEventList({ list }: { list: readonly DiaryResponseModel[] }) {
+  return (
+    <div>
+      {list.map((entry) => (
+        <DiaryEntry key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
