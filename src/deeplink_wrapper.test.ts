@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocationOf, deepLinkPath } from './deeplink_wrapper';
+import { appLocationOf, DeepLinkInbox, deepLinkPath } from './deeplink_wrapper';
 
 describe('deep links', () => {
   it.each([
@@ -26,5 +26,26 @@ describe('deep links', () => {
     ['/no/such/place', null],
   ])('%s is followed as %s', (path, location) => {
     expect(appLocationOf(path)).toBe(location);
+  });
+});
+
+describe('links received while they cannot be followed', () => {
+  it('follows at once when it can, else holds the latest link until it can, and follows it once', () => {
+    let ready = true;
+    const followed: string[] = [];
+    const inbox = new DeepLinkInbox(
+      () => ready,
+      (l) => followed.push(l),
+    );
+    inbox.receive('/connect/A');
+    ready = false;
+    inbox.receive('/connect/B');
+    inbox.receive('/connect/C');
+    inbox.flush();
+    expect([followed, inbox.held]).toEqual([['/connect/A'], '/connect/C']);
+    ready = true;
+    inbox.flush();
+    inbox.flush();
+    expect([followed, inbox.held]).toEqual([['/connect/A', '/connect/C'], null]);
   });
 });

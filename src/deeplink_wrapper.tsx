@@ -1,9 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import { logger } from './core/logger';
 import { currentLocation, push } from './extensions/router_extension';
 import type { DeepLinkResult } from './platform/attribution/attribution_service';
 import { platform } from './platform/platform';
-import { matchLocation } from './router';
+import { useUserProviderCubit } from './provider/app_holders';
+import type { UserProviderCubit } from './provider/user_provider/user_provider_cubit';
+import { branchOf, matchLocation, redirectStateOf } from './router';
 import { AfManger } from './utils/af_manger';
 
 /** The deep link's app path: its "path", else the "path" query of its "link". */
@@ -27,6 +30,53 @@ export function appLocationOf(path: string): string | null {
   return matchLocation(location) ? location : null;
 }
 
+/**
+ * Where incoming links go: followed at once while they can be, else the latest one is held and followed as soon
+ * as they can.
+ */
+export class DeepLinkInbox {
+  #held: string | null = null;
+
+  constructor(
+    private readonly canFollow: () => boolean,
+    private readonly follow: (location: string) => void,
+  ) {}
+
+  get held(): string | null {
+    return this.#held;
+  }
+
+  receive(location: string): void {
+    this.#held = location;
+    this.flush();
+  }
+
+  flush(): void {
+    const location = this.#held;
+    if (location === null || !this.canFollow()) return;
+    this.#held = null;
+    this.follow(location);
+  }
+}
+
+// The tab shell shown (its wrapper mounted) to a signed-in user who has finished registration.
+let _shells = 0;
+let _userProvider: UserProviderCubit | null = null;
+
+function _canFollow(): boolean {
+  if (_shells === 0 || _userProvider === null) return false;
+  const { hasUser, isInitializeUser } = redirectStateOf(_userProvider);
+  return hasUser && isInitializeUser;
+}
+
+function _follow(location: string): void {
+  const here = appLocationOf(currentLocation()) ?? currentLocation();
+  if (here !== location) void push(location);
+}
+
+const _inbox = new DeepLinkInbox(_canFollow, _follow);
+
+/** The link callback; it stays registered for the whole run, so links opened while signed out are kept. */
 export function handleDeepLink(result: DeepLinkResult): void {
   logger.log(`af.check-deeplink - ${result.deepLink !== null}`);
   if (!result.deepLink) return;
@@ -38,24 +88,44 @@ export function handleDeepLink(result: DeepLinkResult): void {
     logger.log(`Ignored a deep link outside the app: ${path}`);
     return;
   }
-  const here = appLocationOf(currentLocation()) ?? currentLocation();
-  if (here !== location) void push(location);
+  _inbox.receive(location);
 }
 
-/** Wraps the tab shell: starts the attribution client and follows invitation links from then on. */
+let _stopListening: (() => void) | null = null;
+
+/**
+ * Wraps the tab shell: starts the attribution client and follows invitation links from then on. A link that
+ * came while the tabs were not shown (signed out, registering) is followed once they show again.
+ */
 export function DeeplinkWrapper({ children }: { children: ReactNode }) {
+  const userProvider = useUserProviderCubit();
+  const { pathname } = useLocation();
+  const onTabs = branchOf(pathname) !== null;
+
   useEffect(() => {
-    let stop: (() => void) | undefined;
+    _userProvider = userProvider;
+    let shown = false;
     const id = requestAnimationFrame(() => {
       logger.log('af.start => ');
-      stop = platform().attribution.onDeepLink(handleDeepLink);
+      shown = true;
+      _shells += 1;
+      _stopListening ??= platform().attribution.onDeepLink(handleDeepLink);
       AfManger.start();
       logger.log('af.start completed => ');
+      _inbox.flush();
     });
     return () => {
       cancelAnimationFrame(id);
-      stop?.();
+      if (shown) _shells -= 1;
     };
-  }, []);
+  }, [userProvider]);
+
+  // Back on the tabs (after signing in and registering, say): a held link is followed now.
+  useEffect(() => {
+    if (!onTabs) return;
+    const id = requestAnimationFrame(() => _inbox.flush());
+    return () => cancelAnimationFrame(id);
+  }, [onTabs, pathname]);
+
   return <>{children}</>;
 }

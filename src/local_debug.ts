@@ -2,6 +2,7 @@ import { Api } from './api/api';
 import { loading } from './extensions/loading_extension';
 import { platform } from './platform/platform';
 import type { AppHolders } from './provider/app_holders';
+import { LocalAttribution } from './platform/attribution/local_attribution';
 import { LocalPush } from './platform/push/local_push';
 import { showBottomSheetDialog } from './widgets/bottom_sheet_dialog';
 
@@ -13,6 +14,8 @@ declare global {
       signOut(): Promise<void>;
       currentUid(): string | null;
       rotatePushToken(): string | null;
+      /** Opens an invitation link while the app runs, as a tap on it would on a phone. */
+      openLink(href: string): void;
       api: typeof Api;
       holders: AppHolders;
       /** Switches the app-wide loading overlay. */
@@ -30,6 +33,10 @@ export function installLocalDebugHandle(holders: AppHolders): void {
     rotatePushToken: () => {
       const push = platform().push;
       return push instanceof LocalPush ? push.rotateToken() : null;
+    },
+    openLink: (href) => {
+      const attribution = platform().attribution;
+      if (attribution instanceof LocalAttribution) attribution.open(href);
     },
     api: Api,
     holders,

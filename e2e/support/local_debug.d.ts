@@ -4,6 +4,7 @@ interface LocalDebugHandle {
   signOut(): Promise<void>;
   currentUid(): string | null;
   rotatePushToken(): string | null;
+  openLink(href: string): void;
   loading(show: boolean): void;
   showBottomSheetDialog(
     cancelText: string,

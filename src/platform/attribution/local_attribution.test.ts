@@ -29,4 +29,15 @@ describe('LocalAttribution', () => {
   ])('reads %s', (href, result) => {
     expect(launchDeepLink(href)).toEqual(result);
   });
+
+  it('delivers a link opened while running, or keeps it until started and listened to', () => {
+    const af = new LocalAttribution('http://app.test', 'http://app.test/');
+    const seen: DeepLinkResult[] = [];
+    af.open('http://app.test/?path=%2Fconnect%2FA');
+    af.open('http://app.test/?other=1');
+    af.start();
+    af.onDeepLink((r) => seen.push(r));
+    af.open('http://app.test/?path=%2Fconnect%2FB');
+    expect(seen.map((r) => r.deepLink?.path)).toEqual(['/connect/A', '/connect/B']);
+  });
 });

@@ -41,6 +41,17 @@ export class LocalAttribution implements AttributionService {
     return `${this.origin}/?path=${encodeURIComponent(path)}`;
   }
 
+  /**
+   * A link opened while the app runs, as the vendor's client reports one that brings the app to the front:
+   * delivered at once once started and listened to, else kept for then.
+   */
+  open(href: string): void {
+    const result = launchDeepLink(href);
+    if (!result.deepLink) return;
+    this.#pending = result;
+    this.#flush();
+  }
+
   onDeepLink(listener: (result: DeepLinkResult) => void) {
     this.#listeners.add(listener);
     this.#flush();
