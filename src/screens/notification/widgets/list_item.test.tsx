@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../core/date_time';
+import { Duration } from '../../../core/duration';
+import { registerKoreanRelativeTime } from '../../../utils/time_ago';
+import { ListItem } from './list_item';
+
+beforeAll(registerKoreanRelativeTime);
+
+const ago = (parts: ConstructorParameters<typeof Duration>[0]) =>
+  DateTime.now().subtract(new Duration(parts));
+
+describe('ListItem', () => {
+  it.each([
+    ['no picture', {}, 'placeholder', 'rgb(255, 255, 255)'],
+    ['a picture on white', { imageUri: 'http://x/e.png' }, 'image', 'rgb(255, 255, 255)'],
+    [
+      'a white silhouette on its colour',
+      { imageUri: 'http://x/e.png', color: 0xffffa62d },
+      'silhouette',
+      'rgb(255, 166, 45)',
+    ],
+  ])('with %s', (_case, props, kind, background) => {
+    const { container } = render(
+      <ListItem
+        id="1"
+        title="지민님이 일기를 남겼어요"
+        createdAt={ago({ minutes: 5 })}
+        onTap={() => {}}
+        {...props}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '지민님이 일기를 남겼어요' })).toBeTruthy();
+    expect(container.querySelector(`.inbox-item__${kind}`)).not.toBeNull();
+    expect((container.querySelector('.inbox-item__box') as HTMLElement).style.background).toBe(background);
+    expect(screen.getByText('5분 전')).toBeTruthy();
+  });
+
+  it.each([
+    [{ seconds: 44 }, '방금 전'],
+    [{ days: 40 }, '약 1달 전'],
+    [{ days: 800 }, '2년 전'],
+  ])('an entry %o old reads %s, never a calendar date', (parts, text) => {
+    render(<ListItem id="1" title="t" createdAt={ago(parts)} onTap={() => {}} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
