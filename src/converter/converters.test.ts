@@ -72,7 +72,10 @@ describe('TimeConverter', () => {
 
   const Reminder = defineRecord('Reminder', { at: f.converted(TimeConverter) });
 
-  it.each([['25:99'], ['9:05'], ['21시 30분'], [''], [2130]])('fails the record read on %j', (at) => {
-    expect(() => Reminder.fromJson({ at })).toThrow(RecordReadError);
-  });
+  it.each([['25:99'], ['9:05'], ['21시 30분'], [''], [2130], ['21:30Z'], ['21:30+09:00']])(
+    'fails the record read on %j',
+    (at) => {
+      expect(() => Reminder.fromJson({ at })).toThrow(RecordReadError);
+    },
+  );
 });

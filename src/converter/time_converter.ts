@@ -1,5 +1,5 @@
 import type { Converter } from '../core/record';
-import { DateTime } from '../core/date_time';
+import { DateTime, DateTimeFormatError } from '../core/date_time';
 import { logger } from '../core/logger';
 
 function _pad2(n: number): string {
@@ -16,7 +16,12 @@ function _todayText(): string {
  * minute, so the same "21:30" read on two days gives two moments with the same clock time.
  */
 export const TimeConverter: Converter<DateTime> = {
-  fromJson: (text) => DateTime.parse(`${_todayText()}T${text}`),
+  fromJson(text) {
+    const value = DateTime.parse(`${_todayText()}T${text}`);
+    // A zone would move the clock time the user set: "21:30+09:00" would come back as 12:30.
+    if (value.isUtc) throw new DateTimeFormatError(text);
+    return value;
+  },
   toJson(value) {
     const text = `${_pad2(value.hour)}:${_pad2(value.minute)}`;
     logger.log(`TimeConverter.format = ${text}`);

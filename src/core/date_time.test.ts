@@ -20,12 +20,21 @@ describe('DateTime', () => {
     expect(DateTime.parse(t.toIso8601String()).equals(t)).toBe(true);
   });
 
-  it.each(['', '21:30', '2024-13-01', '2024-02-30', '2024-01-01T25:99', 'yesterday', '2024-1-1'])(
-    'refuses %j',
-    (input) => {
-      expect(() => DateTime.parse(input)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '',
+    '21:30',
+    '2024-13-01',
+    '2024-02-30',
+    '2024-01-01T25:99',
+    'yesterday',
+    '2024-1-1',
+    // Past the range of Date: would read as an invalid moment.
+    '+275761-01-01T00:00:00.000Z',
+    '-271821-04-19T00:00:00.000Z',
+    '+275760-09-13T00:00:00.000-01:00',
+  ])('refuses %j', (input) => {
+    expect(() => DateTime.parse(input)).toThrow(DateTimeFormatError);
+  });
 
   it('keeps the wall-clock fields of a local value and of a UTC value in their own zones', () => {
     const local = DateTime.local(2024, 3, 7, 23, 30);

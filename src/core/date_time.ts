@@ -103,7 +103,7 @@ export class DateTime {
       throw new DateTimeFormatError(text);
     }
     const zone = m[8];
-    if (zone === undefined) return new DateTime(_localMs(y, mo, d, h, mi, s, ms) * 1000 + us, false);
+    if (zone === undefined) return DateTime.#checked(text, _localMs(y, mo, d, h, mi, s, ms), us, false);
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
       const digits = zone.replace(':', '');
@@ -114,7 +114,13 @@ export class DateTime {
       offsetMinutes = sign * (oh * 60 + om);
     }
     const utcMs = _utcMs(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000;
-    return new DateTime(utcMs * 1000 + us, true);
+    return DateTime.#checked(text, utcMs, us, true);
+  }
+
+  /** Fails a text whose moment lies outside the range `Date` can hold (about 275,000 years either way). */
+  static #checked(text: string, ms: number, us: number, isUtc: boolean): DateTime {
+    if (!Number.isFinite(new Date(ms).getTime())) throw new DateTimeFormatError(text);
+    return new DateTime(ms * 1000 + us, isUtc);
   }
 
   static tryParse(text: string): DateTime | null {

@@ -63,7 +63,14 @@ function _mapped<A, B>(
 
 const _string = _required('string', (v): v is string => typeof v === 'string');
 const _bool = _required('bool', (v): v is boolean => typeof v === 'boolean');
-const _number = _required('number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+const _finite = _required('number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+// JSON writes -0 as 0: read it as 0 too, so a record reads back equal from what it writes.
+const _number = _mapped(
+  _finite,
+  (v) => v + 0,
+  (v) => v,
+  String,
+);
 
 export interface Enumeration<M extends string> {
   readonly name: string;
@@ -83,7 +90,13 @@ export const f = {
   string: (): Field<string> => _string,
   bool: (): Field<boolean> => _bool,
   /** Any JSON number, truncated toward zero. */
-  int: (): Field<number> => _mapped(_number, Math.trunc, (v) => v, String),
+  int: (): Field<number> =>
+    _mapped(
+      _number,
+      (v) => Math.trunc(v) + 0,
+      (v) => v,
+      String,
+    ),
   /** Any JSON number, whole numbers included. */
   real: (): Field<number> =>
     _mapped(
