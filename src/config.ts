@@ -28,7 +28,7 @@ export const config = {
   },
   /** The Auth emulator's address; empty in builds that use the real service. */
   authEmulatorUrl:
-    env.MODE === 'production' ? '' : _text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+    import.meta.env.MODE === 'production' ? '' : _text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   kakaoNativeAppKey: _text(env.VITE_KAKAO_NATIVE_APP_KEY, '00000000000000000000000000000000'),
   attribution: {
     devKey: _text(env.VITE_AF_DEV_KEY, ''),

@@ -78,10 +78,14 @@ let _bootstrapped = false;
 async function bootstrap(): Promise<void> {
   if (_bootstrapped) return;
   _bootstrapped = true;
-  _listenAuthChange();
-  platform().localNotifier.onTap(onDidReceiveNotificationResponse);
-  void _listenFirebaseMessaging();
-  await platform().launchScreen.release();
+  try {
+    _listenAuthChange();
+    platform().localNotifier.onTap(onDidReceiveNotificationResponse);
+    void _listenFirebaseMessaging();
+  } finally {
+    // Whatever failed above, the app must not stay hidden behind the launch screen.
+    await platform().launchScreen.release();
+  }
 }
 
 /** The app-wide loading overlay: dims and blurs everything, takes every tap and the back button. */
@@ -104,6 +108,12 @@ export function CreateMaterialApp() {
   const loadingShown = useOverlayStore(loadingOverlay) !== null;
   // The same element every time, so switching the overlay does not re-render every page.
   const routes = useMemo(() => <AppRoutes />, []);
+
+  useEffect(() => {
+    platform()
+      .systemBars.setDarkIconOverlay()
+      .catch((e: unknown) => logger.log(`systemBars: ${e instanceof Error ? e.message : String(e)}`));
+  }, []);
 
   useEffect(() => {
     let live = true;

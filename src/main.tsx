@@ -49,6 +49,7 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
       platform().launchScreen.hold();
     },
     async () => {
+      await platform().device.initialize();
       const saved = await platform().device.getPreference(savedLocaleKey);
       values.locale = resolveLocale(saved, platform().device.systemLocales());
     },
@@ -90,7 +91,8 @@ function _mount(values: StartupValues): void {
     calendarHome: new CalendarHomeCubit(),
     my: new MyCubit(),
   };
-  if (config.adapters === 'local') installLocalDebugHandle(holders);
+  // Spelled out so that a production build leaves the debug handle out.
+  if (import.meta.env.MODE !== 'production' && config.adapters === 'local') installLocalDebugHandle(holders);
   _root(values).render(
     <AppHoldersProvider holders={holders}>
       <LocalizationProvider locale={values.locale}>

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
+import { deviceInfo } from './device/device_device_info';
 import { browserDevice } from './device/device_info';
 import { DeviceGoogleSignIn } from './google/device_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
@@ -9,6 +10,7 @@ import { DeviceImagePicker } from './image_picker/device_image_picker';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
+import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
@@ -16,11 +18,14 @@ import type { Platform } from './platform';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
 import { CapacitorShare } from './share/capacitor_share';
+import { deviceSystemBars } from './system_bars/device_system_bars';
+import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
 
 /** Picks the adapters the build configuration names. */
 export function createPlatform(config: AppConfig): Platform {
-  const local = config.adapters === 'local';
+  // Written out here so that a production build drops every local stand-in from its bundle.
+  const local = import.meta.env.MODE !== 'production' && config.adapters === 'local';
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
   const deviceNotifier = local ? null : new DeviceLocalNotifier();
   return {
@@ -36,8 +41,11 @@ export function createPlatform(config: AppConfig): Platform {
     share: new CapacitorShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: deviceNotifier ?? new BrowserLocalNotifier(),
-    launchScreen: domLaunchScreen,
-    device: browserDevice(config.appVersion, config.appBuildNumber),
+    launchScreen: local ? domLaunchScreen : deviceLaunchScreen(),
+    systemBars: local ? noSystemBars : deviceSystemBars(),
+    device: local
+      ? browserDevice(config.appVersion, config.appBuildNumber)
+      : deviceInfo(config.appVersion, config.appBuildNumber),
     imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
   };
 }

@@ -9,6 +9,7 @@ import type { LocalNotificationService } from './local_notifications/local_notif
 import type { LocalNotifier } from './local_notifications/local_notifier';
 import type { PushService } from './push/push_service';
 import type { ShareService } from './share/share_service';
+import type { SystemBars } from './system_bars/system_bars';
 import type { TrackingService } from './tracking/tracking_service';
 
 /** Every platform service the app uses, one adapter each, chosen once at start-up. */
@@ -25,6 +26,7 @@ export interface Platform {
   readonly localNotifications: LocalNotificationService;
   readonly localNotifier: LocalNotifier;
   readonly launchScreen: LaunchScreen;
+  readonly systemBars: SystemBars;
   readonly device: DeviceInfo;
   readonly imagePicker: ImagePicker;
 }

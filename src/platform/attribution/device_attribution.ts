@@ -1,48 +1,48 @@
 import { registerPlugin } from '@capacitor/core';
+import { AFConstants, AppsFlyer, type AppsFlyerPlugin, type OnDeepLink } from 'appsflyer-capacitor-plugin';
 import type { AttributionOptions, AttributionService, DeepLinkResult } from './attribution_service';
 
-/** What this app calls of the attribution vendor's native plugin, registered as "AppsFlyerPlugin". */
-interface _AttributionPlugin {
-  initSDK(options: {
-    devKey: string;
-    appID: string;
-    isDebug: boolean;
-    manualStart: boolean;
-    registerConversionListener: boolean;
-    registerOnDeepLink: boolean;
-    deepLinkTimeout?: number;
-  }): Promise<unknown>;
-  setCurrencyCode(options: { currencyCode: string }): Promise<unknown>;
-  enableTCFDataCollection(options: { shouldEnableTCFDataCollection: boolean }): Promise<unknown>;
-  setCollectAndroidID(options: { isCollect: boolean }): Promise<unknown>;
-  startSDK(): Promise<unknown>;
-  generateInviteLink(options: {
-    addParameters: Record<string, string>;
-    baseDeeplink: string;
-  }): Promise<{ link?: string; payload?: { userInviteURL?: string } }>;
-  addListener(
-    event: 'udl_callback',
-    listener: (result: { status?: string; deepLink?: Record<string, unknown> }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
+/** The attribution vendor's Capacitor plugin, as far as this app calls it. */
+export type AttributionPlugin = Pick<
+  AppsFlyerPlugin,
+  | 'initSDK'
+  | 'startSDK'
+  | 'setCurrencyCode'
+  | 'enableTCFDataCollection'
+  | 'setAppInviteOneLink'
+  | 'generateInviteLink'
+  | 'addListener'
+>;
+
+/** Our small native plugin for the two client settings the vendor's plugin leaves out. */
+export interface AttributionLaunchPlugin {
+  setCollectAndroidId(options: { isCollect: boolean }): Promise<void>;
+  performOnDeepLinking(): Promise<void>;
 }
 
-const _plugin = registerPlugin<_AttributionPlugin>('AppsFlyerPlugin');
+const _launchPlugin = registerPlugin<AttributionLaunchPlugin>('AttributionLaunch');
 
-function _text(v: unknown): string | null {
-  return typeof v === 'string' && v.length > 0 ? v : null;
+function _text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.length > 0 ? v : undefined;
 }
 
 /** The vendor's attribution client on a phone. */
 export class DeviceAttribution implements AttributionService {
   #started = false;
 
-  constructor(private readonly linkTemplateId: string) {}
+  constructor(
+    private readonly linkTemplateId: string,
+    private readonly plugin: AttributionPlugin = AppsFlyer,
+    private readonly launch: AttributionLaunchPlugin = _launchPlugin,
+  ) {}
 
   async init(options: AttributionOptions): Promise<void> {
-    await _plugin.setCurrencyCode({ currencyCode: 'KRW' });
-    await _plugin.enableTCFDataCollection({ shouldEnableTCFDataCollection: true });
-    await _plugin.setCollectAndroidID({ isCollect: true });
-    await _plugin.initSDK({
+    await this.plugin.setCurrencyCode({ currencyCode: 'KRW' });
+    await this.plugin.enableTCFDataCollection({ shouldEnableTCFDataCollection: true });
+    await this.launch.setCollectAndroidId({ isCollect: true });
+    // Invitation links are made from this template.
+    if (this.linkTemplateId) await this.plugin.setAppInviteOneLink({ onelinkID: this.linkTemplateId });
+    await this.plugin.initSDK({
       devKey: options.devKey,
       appID: options.appId,
       isDebug: false,
@@ -50,40 +50,41 @@ export class DeviceAttribution implements AttributionService {
       registerConversionListener: true,
       registerOnDeepLink: true,
     });
+    // The client starts later, by hand; the link the app was opened with is resolved all the same.
+    await this.launch.performOnDeepLinking();
   }
 
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    void _plugin.startSDK();
+    void this.plugin.startSDK().catch(() => undefined);
   }
 
   async generateLink(path: string): Promise<string> {
-    const answer = await _plugin.generateInviteLink({
+    const answer = await this.plugin.generateInviteLink({
       addParameters: {
         path,
         af_og_title: '',
         af_og_description: '',
         af_og_image: '',
         af_force_deeplink: 'true',
-        ...(this.linkTemplateId && { af_template_id: this.linkTemplateId }),
       },
       baseDeeplink: 'velunda://',
     });
-    const url = answer.payload?.userInviteURL ?? answer.link;
-    if (!url) throw new Error('No invitation link in the answer');
-    return url;
+    if (!_text(answer?.link)) throw new Error('No invitation link in the answer');
+    return answer.link;
   }
 
   onDeepLink(listener: (result: DeepLinkResult) => void) {
-    const handle = _plugin.addListener('udl_callback', (result) => {
-      const link = result.deepLink;
+    const handle = this.plugin.addListener(AFConstants.UDL_CALLBACK, (result: OnDeepLink) => {
+      const link = result.deepLink as Record<string, unknown> | null | undefined;
       listener({
-        deepLink: link ? { path: _text(link.path) ?? undefined, link: _text(link.link) ?? undefined } : null,
+        deepLink:
+          link && typeof link === 'object' ? { path: _text(link.path), link: _text(link.link) } : null,
       });
     });
     return () => {
-      void handle.then((h) => h.remove());
+      void Promise.resolve(handle).then((h) => h.remove());
     };
   }
 }

@@ -1,5 +1,7 @@
 /** What the app reads of the device itself. */
 export interface DeviceInfo {
+  /** Reads what the answers below need from the device, once at start-up. */
+  initialize(): Promise<void>;
   /** The system's preferred locales, primary first, as BCP 47 tags. */
   systemLocales(): readonly string[];
   /** The app's version name and build number. */
@@ -10,6 +12,7 @@ export interface DeviceInfo {
 
 export function browserDevice(version: string, buildNumber: string): DeviceInfo {
   return {
+    initialize: async () => {},
     systemLocales: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
     packageInfo: () => ({ version, buildNumber }),
     getPreference: async (key) => {

@@ -2,10 +2,14 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { GoogleAccount, GoogleSignIn } from './google_sign_in';
 
 /** Google Sign-In through the native plugin; the native Firebase sign-in is skipped, the JS SDK signs in. */
+export type AuthenticationPlugin = Pick<typeof FirebaseAuthentication, 'signInWithGoogle'>;
+
 export class DeviceGoogleSignIn implements GoogleSignIn {
+  constructor(private readonly plugin: AuthenticationPlugin = FirebaseAuthentication) {}
+
   async signIn(): Promise<GoogleAccount | null> {
     try {
-      const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+      const result = await this.plugin.signInWithGoogle({ skipNativeAuth: true });
       return {
         email: result.user?.email ?? '',
         idToken: result.credential?.idToken ?? null,

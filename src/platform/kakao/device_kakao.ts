@@ -1,16 +1,18 @@
 import { registerPlugin } from '@capacitor/core';
+import { logger } from '../../core/logger';
 import { KakaoPlatformError, type KakaoService, type KakaoToken, type KakaoUser } from './kakao_service';
 
-/** What this app calls of the native Kakao Login plugin registered as "KakaoLogin" in the phone builds. */
-interface _KakaoLoginPlugin {
+/** Our native Kakao Login plugin (android/), registered as "KakaoLogin". */
+export interface KakaoLoginPlugin {
   initialize(options: { appKey: string }): Promise<void>;
   isKakaoTalkLoginAvailable(): Promise<{ value: boolean }>;
   loginWithKakaoTalk(): Promise<{ accessToken: string }>;
   loginWithKakaoAccount(): Promise<{ accessToken: string }>;
-  me(): Promise<{ id: number | string; nickname?: string | null }>;
+  /** The id comes as text: Kakao's ids are 64-bit. */
+  me(): Promise<{ id: string; nickname?: string | null }>;
 }
 
-const _plugin = registerPlugin<_KakaoLoginPlugin>('KakaoLogin');
+const _plugin = registerPlugin<KakaoLoginPlugin>('KakaoLogin');
 
 async function _call<T>(run: () => Promise<T>): Promise<T> {
   try {
@@ -25,24 +27,33 @@ async function _call<T>(run: () => Promise<T>): Promise<T> {
 }
 
 export class DeviceKakao implements KakaoService {
+  constructor(private readonly plugin: KakaoLoginPlugin = _plugin) {}
+
   init(nativeAppKey: string): void {
-    void _plugin.initialize({ appKey: nativeAppKey });
+    this.plugin.initialize({ appKey: nativeAppKey }).catch((e: unknown) => {
+      logger.log(`Kakao SDK init: ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   async isKakaoTalkInstalled(): Promise<boolean> {
-    return (await _call(() => _plugin.isKakaoTalkLoginAvailable())).value;
+    return (await _call(() => this.plugin.isKakaoTalkLoginAvailable())).value;
   }
 
-  loginWithKakaoTalk(): Promise<KakaoToken> {
-    return _call(() => _plugin.loginWithKakaoTalk());
+  async loginWithKakaoTalk(): Promise<KakaoToken> {
+    const { accessToken } = await _call(() => this.plugin.loginWithKakaoTalk());
+    return { accessToken };
   }
 
-  loginWithKakaoAccount(): Promise<KakaoToken> {
-    return _call(() => _plugin.loginWithKakaoAccount());
+  async loginWithKakaoAccount(): Promise<KakaoToken> {
+    const { accessToken } = await _call(() => this.plugin.loginWithKakaoAccount());
+    return { accessToken };
   }
 
   async me(): Promise<KakaoUser> {
-    const user = await _call(() => _plugin.me());
-    return { id: Number(user.id), nickname: user.nickname ?? undefined };
+    const user = await _call(() => this.plugin.me());
+    const id = Number(user.id);
+    if (!Number.isSafeInteger(id) || id <= 0)
+      throw new KakaoPlatformError('NO_USER', 'Kakao gave no valid user id');
+    return { id, nickname: user.nickname || undefined };
   }
 }

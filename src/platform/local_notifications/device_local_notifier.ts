@@ -5,10 +5,17 @@ import type { LocalNotice, LocalNotifier } from './local_notifier';
 
 const _channel = 'public';
 
+export type NotificationsPlugin = Pick<
+  typeof LocalNotifications,
+  'createChannel' | 'schedule' | 'addListener'
+>;
+
 /** The phone's own notifications, on the Android channel "public". */
 export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationService {
+  constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {}
+
   async initialize(): Promise<void> {
-    await LocalNotifications.createChannel({
+    await this.plugin.createChannel({
       id: _channel,
       name: 'public-channel',
       importance: 3,
@@ -17,7 +24,7 @@ export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationServ
   }
 
   async show(notice: LocalNotice): Promise<void> {
-    await LocalNotifications.schedule({
+    await this.plugin.schedule({
       notifications: [
         {
           id: notice.id,
@@ -31,7 +38,7 @@ export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationServ
   }
 
   onTap(listener: (payload: string | null) => void): Unsubscribe {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+    const handle = this.plugin.addListener('localNotificationActionPerformed', (action) => {
       const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
       listener(typeof payload === 'string' ? payload : null);
     });

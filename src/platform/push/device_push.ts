@@ -7,34 +7,47 @@ function _message(n: Notification): RemoteMessage {
     for (const [k, v] of Object.entries(n.data as Record<string, unknown>))
       if (typeof v === 'string') data[k] = v;
   }
-  return { messageId: n.id, data, notification: { title: n.title, body: n.body } };
+  // A data-only message has no notification part; the app shows nothing for it.
+  const hasNotification = Boolean(n.title || n.body);
+  return {
+    messageId: n.id,
+    data,
+    notification: hasNotification ? { title: n.title, body: n.body } : undefined,
+  };
 }
+
+export type MessagingPlugin = Pick<
+  typeof FirebaseMessaging,
+  'getToken' | 'requestPermissions' | 'addListener'
+>;
 
 /** Firebase Cloud Messaging through the native plugin. */
 export class DevicePush implements PushService {
+  constructor(private readonly messaging: MessagingPlugin = FirebaseMessaging) {}
+
   registerBackgroundHandler(_handler: RemoteMessageHandler): void {
     // On a phone the system shows background messages itself and this plugin runs no JS for them.
   }
 
   async getToken(): Promise<string | null> {
     try {
-      return (await FirebaseMessaging.getToken()).token || null;
+      return (await this.messaging.getToken()).token || null;
     } catch {
       return null;
     }
   }
 
   onTokenRefresh(listener: (token: string) => void) {
-    const handle = FirebaseMessaging.addListener('tokenReceived', (e) => listener(e.token));
+    const handle = this.messaging.addListener('tokenReceived', (e) => listener(e.token));
     return () => void handle.then((h) => h.remove());
   }
 
   async requestPermission(): Promise<void> {
-    await FirebaseMessaging.requestPermissions();
+    await this.messaging.requestPermissions();
   }
 
   onMessage(listener: RemoteMessageHandler) {
-    const handle = FirebaseMessaging.addListener(
+    const handle = this.messaging.addListener(
       'notificationReceived',
       (e) => void listener(_message(e.notification)),
     );
@@ -42,7 +55,7 @@ export class DevicePush implements PushService {
   }
 
   onMessageOpenedApp(listener: RemoteMessageHandler) {
-    const handle = FirebaseMessaging.addListener(
+    const handle = this.messaging.addListener(
       'notificationActionPerformed',
       (e) => void listener(_message(e.notification)),
     );

@@ -4,15 +4,25 @@ import { Share } from '@capacitor/share';
 import type { ShareOutcome, ShareService } from './share_service';
 
 /** Capacitor's plugins, whose web implementations use the Web Share, Clipboard and Vibration APIs. */
+export interface SharePlugins {
+  readonly share: Pick<typeof Share, 'canShare' | 'share'>;
+  readonly clipboard: Pick<typeof Clipboard, 'write'>;
+  readonly haptics: Pick<typeof Haptics, 'impact'>;
+}
+
 export class CapacitorShare implements ShareService {
+  constructor(
+    private readonly plugins: SharePlugins = { share: Share, clipboard: Clipboard, haptics: Haptics },
+  ) {}
+
   async share(text: string, subject: string): Promise<ShareOutcome> {
-    const { value: canShare } = await Share.canShare();
+    const { value: canShare } = await this.plugins.share.canShare();
     if (!canShare) {
       await this.copyText(text);
       return 'copied';
     }
     try {
-      await Share.share({ text, title: subject, dialogTitle: subject });
+      await this.plugins.share.share({ text, title: subject, dialogTitle: subject });
     } catch (e) {
       // Closing the sheet without picking a target is not a failure.
       if (!(e instanceof Error && /cancel|abort/i.test(e.message))) throw e;
@@ -21,12 +31,14 @@ export class CapacitorShare implements ShareService {
   }
 
   async copyText(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await this.plugins.clipboard.write({ string: text });
   }
 
   async haptic(strength: 'light' | 'heavy' = 'light'): Promise<void> {
     try {
-      await Haptics.impact({ style: strength === 'heavy' ? ImpactStyle.Heavy : ImpactStyle.Light });
+      await this.plugins.haptics.impact({
+        style: strength === 'heavy' ? ImpactStyle.Heavy : ImpactStyle.Light,
+      });
     } catch {
       // Devices without a vibrator have nothing to do.
     }

@@ -1,0 +1,78 @@
+package com.couple.diary
+
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import com.kakao.sdk.auth.model.OAuthToken
+import com.kakao.sdk.common.KakaoSdk
+import com.kakao.sdk.common.model.ClientError
+import com.kakao.sdk.common.model.ClientErrorCause
+import com.kakao.sdk.user.UserApiClient
+
+/**
+ * Kakao Login as the app needs it: whether KakaoTalk can log in, both ways of logging in, and the user.
+ * Tokens are handed to the web app only; nothing here logs them.
+ */
+@CapacitorPlugin(name = "KakaoLogin")
+class KakaoLoginPlugin : Plugin() {
+
+    @PluginMethod
+    fun initialize(call: PluginCall) {
+        val appKey = call.getString("appKey")
+        if (appKey.isNullOrEmpty()) {
+            call.reject("The Kakao native app key is missing", "INVALID_KEY")
+            return
+        }
+        KakaoSdk.init(context.applicationContext, appKey)
+        call.resolve()
+    }
+
+    @PluginMethod
+    fun isKakaoTalkLoginAvailable(call: PluginCall) {
+        val available = UserApiClient.instance.isKakaoTalkLoginAvailable(context)
+        call.resolve(JSObject().put("value", available))
+    }
+
+    @PluginMethod
+    fun loginWithKakaoTalk(call: PluginCall) {
+        UserApiClient.instance.loginWithKakaoTalk(activity) { token, error -> settle(call, token, error) }
+    }
+
+    @PluginMethod
+    fun loginWithKakaoAccount(call: PluginCall) {
+        UserApiClient.instance.loginWithKakaoAccount(activity) { token, error -> settle(call, token, error) }
+    }
+
+    @PluginMethod
+    fun me(call: PluginCall) {
+        UserApiClient.instance.me { user, error ->
+            val id = user?.id
+            when {
+                error != null -> reject(call, error)
+                id == null -> call.reject("Kakao returned no user", "NO_USER")
+                else -> {
+                    // As text: a Kakao user id does not always fit a JavaScript number exactly.
+                    val result = JSObject().put("id", id.toString())
+                    result.put("nickname", user?.kakaoAccount?.profile?.nickname)
+                    call.resolve(result)
+                }
+            }
+        }
+    }
+
+    private fun settle(call: PluginCall, token: OAuthToken?, error: Throwable?) {
+        when {
+            error != null -> reject(call, error)
+            token == null -> call.reject("Kakao returned no token", "NO_TOKEN")
+            else -> call.resolve(JSObject().put("accessToken", token.accessToken))
+        }
+    }
+
+    private fun reject(call: PluginCall, error: Throwable) {
+        // The app tells a dismissed login apart from a failed one by this code.
+        val cancelled = error is ClientError && error.reason == ClientErrorCause.Cancelled
+        call.reject(error.message ?: error.javaClass.simpleName, if (cancelled) "CANCELED" else "KAKAO_ERROR")
+    }
+}
