@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
-  Component,
   lazy,
   memo,
   Suspense,
@@ -51,6 +50,7 @@ import type { UserProviderCubit } from './provider/user_provider/user_provider_c
 import { CalendarHomePage } from './screens/calendar/calendar_home/calendar_home_page';
 import { DiaryHomePage } from './screens/diary/diary_home/diary_home_page';
 import { OnBoardingScreen } from './screens/onboarding/onboarding/onboarding_page';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pages: the first screens are in the main bundle, every other one is its own chunk, fetched before the
@@ -396,12 +396,16 @@ function ShellRoute() {
     <StackContext.Provider value={_insideShell}>
       {visited.current[0] && (
         <div className="navigation-view__branch" hidden={index !== 0}>
-          <_DiaryHomeBranch key={last.current[0] ?? '/'} />
+          <PageErrorBoundary key={last.current[0] ?? '/'}>
+            <_DiaryHomeBranch />
+          </PageErrorBoundary>
         </div>
       )}
       {visited.current[1] && (
         <div className="navigation-view__branch" hidden={index !== 1}>
-          <_CalendarHomeBranch />
+          <PageErrorBoundary>
+            <_CalendarHomeBranch />
+          </PageErrorBoundary>
         </div>
       )}
     </StackContext.Provider>
@@ -411,19 +415,6 @@ function ShellRoute() {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pages of the root stack
-
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    logger.log(`A page failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  override render() {
-    return this.state.failed ? <NotFoundPage /> : this.props.children;
-  }
-}
 
 /** Hands the shown state of a page element on to the one that replaces it (see `handOverPageVisibility`). */
 function usePageHandover() {
