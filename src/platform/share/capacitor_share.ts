@@ -3,13 +3,13 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import type { ShareOutcome, ShareService } from './share_service';
 
-/** Capacitor's plugins, whose web implementations use the Web Share, Clipboard and Vibration APIs. */
 export interface SharePlugins {
   readonly share: Pick<typeof Share, 'canShare' | 'share'>;
   readonly clipboard: Pick<typeof Clipboard, 'write'>;
   readonly haptics: Pick<typeof Haptics, 'impact'>;
 }
 
+/** Capacitor's plugins, whose web implementations use the Web Share, Clipboard and Vibration APIs. */
 export class CapacitorShare implements ShareService {
   constructor(
     private readonly plugins: SharePlugins = { share: Share, clipboard: Clipboard, haptics: Haptics },
