@@ -313,3 +313,111 @@ describe('emotion chart', () => {
     }
   });
 });
+
+describe('edge dates', () => {
+  const marksOf = (user: TestUser, at: string) =>
+    call(be.base, 'GET', `/api/app/calendar/calendar?at=${encodeURIComponent(at)}`, { token: user.token });
+
+  it.each([
+    ['9999-12-31T10:00:00.000', '9999-12-31T11:00:00.000'],
+    ['0001-01-01T10:00:00.000', '0001-01-01T11:00:00.000'],
+    ['2025-05-01T10:00:00.000', '9999-12-31T11:00:00.000'],
+    ['1899-12-31T10:00:00.000', '2025-05-01T11:00:00.000'],
+    ['3000-01-01T00:00:00.000', '3000-01-01T01:00:00.000'],
+  ])('refuses an event from %s to %s with a Korean message', async (startAt, endAt) => {
+    for (const allday of [false, true]) {
+      const reply = await save(a, event({ startAt, endAt, allday }));
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toMatch(/1900년부터 2999년/);
+    }
+    const custom = await save(
+      a,
+      event({ intervals: [{ intervalType: 'custom', notificationAt: '9999-12-31T00:00:00.000' }] }),
+    );
+    expect(custom.status).toBe(400);
+  });
+
+  it('answers the month marks of the first and last months at once, even for events stored before the bound', async () => {
+    // Rows as an older backend may have stored them.
+    const user = be.server.ctx.users.activeByUid(a.uid)!;
+    const insert = be.server.ctx.db.prepare(
+      `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
+       VALUES (?, ?, '끝', 'basic', 1, '', ?, ?, ?, ?, ?, '2025-05-01T00:00:00.000Z', '2025-05-01T00:00:00.000Z')`,
+    );
+    insert.run(
+      user.group_id,
+      user.id,
+      0,
+      '9999-12-31T10:00:00.000',
+      '9999-12-31T11:00:00.000',
+      '9999-12-31',
+      '9999-12-31',
+    );
+    insert.run(
+      user.group_id,
+      user.id,
+      1,
+      '9999-12-31T00:00:00.000',
+      '9999-12-31T00:00:00.000',
+      '9999-12-31',
+      '9999-12-31',
+    );
+    insert.run(
+      user.group_id,
+      user.id,
+      0,
+      '0001-01-01T10:00:00.000',
+      '0001-01-03T11:00:00.000',
+      '0001-01-01',
+      '0001-01-03',
+    );
+    const started = Date.now();
+    const last = await marksOf(b, '9999-12-15T00:00:00.000');
+    expect(last.status).toBe(200);
+    expect(Object.keys(last.body)).toEqual(['9999-12-31']);
+    expect(last.body['9999-12-31'].calendars).toHaveLength(2);
+    const first = await marksOf(b, '0001-01-15T00:00:00.000');
+    expect(Object.keys(first.body)).toEqual(['0001-01-01', '0001-01-02', '0001-01-03']);
+    expect((await day(b, '9999-12-31T12:00:00.000')).body.list).toHaveLength(2);
+    expect(Date.now() - started).toBeLessThan(2000);
+    // And the server is still there for everyone.
+    expect((await marksOf(a, '2025-05-01T00:00:00.000')).status).toBe(200);
+    expect((await call(be.base, 'GET', '/api/app/info')).status).toBe(200);
+    be.server.ctx.db.prepare("DELETE FROM events WHERE title = '끝'").run();
+  });
+});
+
+describe('one form for instants', () => {
+  it('stores start and end written with different offsets as local times, so days and order agree', async () => {
+    // 00:30 on 12 September in Seoul, written in UTC; the other event is 00:10 that day, written locally.
+    const late = await save(
+      a,
+      event({
+        title: 'UTC로 쓴 일정',
+        startAt: '2025-09-11T15:30:00.000Z',
+        endAt: '2025-09-12T01:00:00.000',
+      }),
+    );
+    expect(late.status).toBe(200);
+    const early = await save(
+      b,
+      event({ title: '먼저', startAt: '2025-09-12T00:10:00.000', endAt: '2025-09-12T00:20:00.000+09:00' }),
+    );
+    expect(early.status).toBe(200);
+    expect((await day(a, '2025-09-11T12:00:00.000')).body.list).toEqual([]);
+    const list = (await day(a, '2025-09-12T12:00:00.000')).body.list;
+    expect(list.map((e: { title: string }) => e.title)).toEqual(['먼저', 'UTC로 쓴 일정']);
+    expect(list[1]).toMatchObject({ startAt: '2025-09-12T00:30:00.000', endAt: '2025-09-12T01:00:00.000' });
+    expect(list[0].endAt).toBe('2025-09-12T00:20:00.000');
+    const marks = (
+      await call(be.base, 'GET', '/api/app/calendar/calendar?at=2025-09-01T00:00:00.000', { token: a.token })
+    ).body;
+    expect(Object.keys(marks)).toEqual(['2025-09-12']);
+    // An end before its start is caught whatever the offsets.
+    const backwards = await save(
+      a,
+      event({ startAt: '2025-09-11T15:30:00.000Z', endAt: '2025-09-12T00:20:00.000' }),
+    );
+    expect(backwards.status).toBe(400);
+  });
+});

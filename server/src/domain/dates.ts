@@ -23,9 +23,47 @@ const pattern =
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
+
+// Plain arithmetic: Date.UTC reads the years 0 to 99 as 1900 to 1999.
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (negative before it). */
+export function dayNumber(day: string): number {
+  let y = Number(day.slice(0, 4));
+  const m = Number(day.slice(5, 7));
+  const d = Number(day.slice(8, 10));
+  y -= m <= 2 ? 1 : 0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** The yyyy-MM-dd text of a day number. */
+export function dayOfNumber(n: number): string {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  return `${pad(y, 4)}-${pad(m)}-${pad(d)}`;
+}
+
+/** Years a stored date may have: the app's pickers stay well inside them. */
+export const STORED_YEARS = { min: 1900, max: 2999 } as const;
 
 export function parseDateTime(value: unknown): DateTimeText | null {
   if (typeof value !== 'string' || value.length > 40) return null;
@@ -54,17 +92,23 @@ export function parseDateTime(value: unknown): DateTimeText | null {
   return { text, day, zone, year, month, date, hour, minute, second, millisecond };
 }
 
+/** Milliseconds since the epoch of a UTC wall time; unlike Date.UTC, years below 100 stay what they are. */
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, sec: number, ms: number): number {
+  return dayNumber(`${pad(y, 4)}-${pad(mo)}-${pad(d)}`) * 86_400_000 + ((h * 60 + mi) * 60 + sec) * 1000 + ms;
+}
+
 /** Offset of `timeZone` from UTC at the instant `ms`, in milliseconds. */
 export function zoneOffsetMs(timeZone: string, ms: number): number {
   const parts = formatterFor(timeZone).formatToParts(new Date(ms));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const asUtc = Date.UTC(
+  const asUtc = utcMs(
     get('year'),
-    get('month') - 1,
+    get('month'),
     get('day'),
     get('hour') % 24,
     get('minute'),
     get('second'),
+    0,
   );
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
@@ -90,7 +134,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 /** The instant a date-time text names; a local text is read as wall time in `timeZone`. */
 export function instantOf(dt: DateTimeText, timeZone: string): number {
-  const wall = Date.UTC(dt.year, dt.month - 1, dt.date, dt.hour, dt.minute, dt.second, dt.millisecond);
+  const wall = utcMs(dt.year, dt.month, dt.date, dt.hour, dt.minute, dt.second, dt.millisecond);
   if (dt.zone === 'Z') return wall;
   if (dt.zone) {
     const sign = dt.zone[0] === '-' ? -1 : 1;
@@ -101,6 +145,17 @@ export function instantOf(dt: DateTimeText, timeZone: string): number {
   let guess = wall - zoneOffsetMs(timeZone, wall);
   guess = wall - zoneOffsetMs(timeZone, guess);
   return guess;
+}
+
+/** The same instant as a local text of `timeZone`, so that every stored time compares as text. */
+export function localForm(dt: DateTimeText, timeZone: string): DateTimeText {
+  if (dt.zone === null) return dt;
+  const shifted = new Date(instantOf(dt, timeZone) + zoneOffsetMs(timeZone, instantOf(dt, timeZone)));
+  const text =
+    `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}` +
+    `T${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}:${pad(shifted.getUTCSeconds())}` +
+    `.${pad(shifted.getUTCMilliseconds(), 3)}`;
+  return parseDateTime(text) ?? dt;
 }
 
 /** Wall-clock parts of an instant in `timeZone`. */
@@ -133,7 +188,5 @@ export function parseTimeOfDay(value: unknown): string | null {
 }
 
 export function addDays(day: string, n: number): string {
-  const d = new Date(`${day}T00:00:00.000Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
+  return dayOfNumber(dayNumber(day) + n);
 }

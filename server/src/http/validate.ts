@@ -1,6 +1,6 @@
 import { badRequest } from './errors.js';
 import { josa } from '../domain/korean.js';
-import { parseDateTime, parseTimeOfDay, type DateTimeText } from '../domain/dates.js';
+import { parseDateTime, parseTimeOfDay, STORED_YEARS, type DateTimeText } from '../domain/dates.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -53,9 +53,15 @@ export function bool(obj: JsonObject, key: string, label: string): boolean {
   return raw;
 }
 
+/** A date-time that will be stored: only years the app can offer, so no later loop meets year 9999. */
 export function dateTime(obj: JsonObject, key: string, label: string): DateTimeText {
   const parsed = parseDateTime(obj[key]);
   if (!parsed) throw badRequest(`${label}의 날짜 형식이 올바르지 않습니다`);
+  if (parsed.year < STORED_YEARS.min || parsed.year > STORED_YEARS.max) {
+    throw badRequest(
+      `${josa(label, '은', '는')} ${STORED_YEARS.min}년부터 ${STORED_YEARS.max}년 사이로 입력해 주세요`,
+    );
+  }
   return parsed;
 }
 

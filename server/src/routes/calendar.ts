@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
-import { addDays, instantOf, isoNow, monthDays, type DateTimeText } from '../domain/dates.js';
+import {
+  dayNumber,
+  dayOfNumber,
+  instantOf,
+  isoNow,
+  localForm,
+  monthDays,
+  type DateTimeText,
+} from '../domain/dates.js';
 import { particle } from '../domain/korean.js';
 import { currentUser } from '../http/auth.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
@@ -102,7 +110,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
     const user = currentUser(ctx, request);
-    const at = dateTimeQuery(request.query.at, 'at');
+    const at = localForm(dateTimeQuery(request.query.at, 'at'), ctx.config.dayTimeZone);
     const byId = new Map(members(ctx, user).map((m) => [m.id, m]));
     const rows = onDay.all({ day: at.day, group: user.group_id }) as EventRow[];
     return { list: rows.map((r) => listModel(r, byId)) };
@@ -110,18 +118,21 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar/calendar', async (request) => {
     const user = currentUser(ctx, request);
-    const at = dateTimeQuery(request.query.at, 'at');
+    const at = localForm(dateTimeQuery(request.query.at, 'at'), ctx.config.dayTimeZone);
     const { first, last } = monthDays(at.day);
     const rows = inMonth.all({ group: user.group_id, first, last }) as EventRow[];
     const days: Record<string, { calendars: Array<{ startAt: string; color: string }> }> = {};
+    // Whole day numbers, clipped to the month: a loop over date texts never ends past 9999-12-31.
+    const firstN = dayNumber(first);
+    const lastN = dayNumber(last);
     for (const row of rows) {
-      const lastDay = row.allday === 1 ? row.start_day : row.end_day;
-      for (
-        let day = row.start_day < first ? first : row.start_day;
-        day <= lastDay && day <= last;
-        day = addDays(day, 1)
-      ) {
-        (days[day] ??= { calendars: [] }).calendars.push({ startAt: row.start_at, color: String(row.color) });
+      const from = Math.max(dayNumber(row.start_day), firstN);
+      const to = Math.min(dayNumber(row.allday === 1 ? row.start_day : row.end_day), lastN);
+      for (let n = from; n <= to; n++) {
+        (days[dayOfNumber(n)] ??= { calendars: [] }).calendars.push({
+          startAt: row.start_at,
+          color: String(row.color),
+        });
       }
     }
     return Object.fromEntries(Object.entries(days).sort(([a], [b]) => (a < b ? -1 : 1)));
@@ -156,14 +167,15 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = requireObject(request.body);
     const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일정 id') : null;
     const title = text(body, 'title', '일정 제목', { min: 1, max: 100, trim: true });
-    const startAt = dateTime(body, 'startAt', '시작 시간');
-    const endAt = dateTime(body, 'endAt', '종료 시간');
+    const zone = ctx.config.dayTimeZone;
+    // Stored as local times of the day zone, so that texts, days and order all agree whatever offset came in.
+    const startAt = localForm(dateTime(body, 'startAt', '시작 시간'), zone);
+    const endAt = localForm(dateTime(body, 'endAt', '종료 시간'), zone);
     const allday = bool(body, 'allday', '하루종일');
     const eventColor = color(body, 'color', '일정 색상');
     const type = oneOf(body, 'type', '일정 종류', calendarTypes);
     const notes = optionalText(body, 'notes', '메모', { max: 2000 }) ?? '';
     const intervals = parseIntervals(body);
-    const zone = ctx.config.dayTimeZone;
     if (instantOf(endAt, zone) < instantOf(startAt, zone)) {
       throw badRequest('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
     }
