@@ -43,7 +43,8 @@ async function run(): Promise<number> {
     await startBackend({
       ports: testPorts,
       logDir,
-      backendEnv: { BACKEND_DATA_DIR: dataDir, BACKEND_FAULTS: '1' },
+      // Browser tests sign many users in from one address, more than a person ever would.
+      backendEnv: { BACKEND_DATA_DIR: dataDir, BACKEND_FAULTS: '1', BACKEND_SIGNIN_RATE_LIMIT: '100000' },
     });
   }
   if (flags.includes('--app')) {

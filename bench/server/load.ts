@@ -1,5 +1,6 @@
 // Load run of the reference backend: a couple with two years of diary entries, then the diary list of one day
-// and the month marks, as the diary home asks for them. Prints requests per second and p50/p99 latency.
+// and the month marks, as the diary home asks for them, and a write (a comment, which commits the comment and
+// the partner's inbox entry). Prints requests per second and p50/p99 latency.
 //   npx tsx bench/server/load.ts            (needs the Auth emulator on FIREBASE_AUTH_EMULATOR_HOST or 127.0.0.1:9099)
 // BENCH_SECONDS sets the length of each run (default 10), BENCH_CONNECTIONS the parallel connections (default 10).
 import autocannon from 'autocannon';
@@ -116,13 +117,21 @@ try {
     `seeded ${days * 2} entries over two years in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`,
   );
 
-  const runs = [
+  const [commented] = (
+    await api('GET', '/api/app/diary?startAt=2025-06-15T00:00:00.000&endAt=2025-06-15T23:59:59.000', a)
+  ).list as Array<{ id: string }>;
+  const runs: Array<[string, string, { method: string; body: string }?]> = [
     [
       'GET /api/app/diary (one day)',
       '/api/app/diary?startAt=2025-06-15T00:00:00.000&endAt=2025-06-15T23:59:59.000',
     ],
     ['GET /api/app/diary/calendar (one month)', '/api/app/diary/calendar?at=2025-06-15T00:00:00.000Z'],
-  ] as const;
+    [
+      'POST /api/app/diary/:id/comments (write)',
+      `/api/app/diary/${commented.id}/comments`,
+      { method: 'POST', body: JSON.stringify({ content: '오늘도 고마워' }) },
+    ],
+  ];
   console.log(`${seconds} s per run, ${connections} connections, one server process\n`);
   console.log(
     'endpoint'.padEnd(42),
@@ -131,19 +140,17 @@ try {
     'p99 ms'.padStart(8),
     'non-2xx'.padStart(8),
   );
-  for (const [label, urlPath] of runs) {
+  for (const [label, urlPath, write] of runs) {
+    const headers: Record<string, string> = { Authorization: `Bearer ${a}` };
+    if (write) headers['Content-Type'] = 'application/json';
     // A short warm-up so the first run is not measuring the JIT.
-    await autocannon({
-      url: base + urlPath,
-      connections,
-      duration: 1,
-      headers: { Authorization: `Bearer ${a}` },
-    });
+    await autocannon({ url: base + urlPath, connections, duration: 1, headers, ...write });
     const result = await autocannon({
       url: base + urlPath,
       connections,
       duration: seconds,
-      headers: { Authorization: `Bearer ${a}` },
+      headers,
+      ...write,
     });
     console.log(
       label.padEnd(42),

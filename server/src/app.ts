@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,7 +7,7 @@ import Fastify, {
 } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Config } from './config.js';
+import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db/db.js';
 import { UsersRepo } from './db/users.js';
@@ -18,6 +19,7 @@ import { FcmPushSender, LocalPushChannel, type PushSender } from './ports/push_s
 import { FaultRegistry } from './services/faults.js';
 import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
+import { securityEvent } from './services/security_log.js';
 import { HttpError } from './http/errors.js';
 import { verifiedUid } from './http/auth.js';
 import { registerInfoRoutes } from './routes/info.js';
@@ -69,10 +71,15 @@ const fastifyMessages: Record<number, string> = {
   413: '요청 본문이 너무 큽니다',
   414: '요청 주소가 너무 깁니다',
   415: '지원하지 않는 본문 형식입니다',
+  429: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
   431: '요청 헤더가 너무 큽니다',
 };
 
+/** JSON bodies are small records; only the photo upload needs a large body. */
+const JSON_BODY_LIMIT = 64 * 1024;
+
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<BackendServer> {
+  checkConfig(config);
   const log: Logger =
     deps.log ??
     (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
@@ -94,7 +101,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   let localPush: LocalPushChannel | null = null;
   let push: PushSender;
   if (deps.pushSender) push = deps.pushSender;
-  else if (local && process.env.BACKEND_PUSH !== 'fcm') push = localPush = new LocalPushChannel();
+  else if (config.pushChannel === 'local') push = localPush = new LocalPushChannel();
   else if (identity instanceof FirebaseIdentity) push = new FcmPushSender(identity.app);
   else throw new Error('no push sender configured');
   if (deps.pushSender instanceof LocalPushChannel) localPush = deps.pushSender;
@@ -140,16 +147,21 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorateRequest('garble', false);
 
   // Our own JSON parser: an empty body is no body (the app posts some calls without one), and a bad one is a 400.
+  // Fastify's own parser does the parsing, so "__proto__" and "constructor" keys are still refused.
+  const safeJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new HttpError(400, '요청 본문의 JSON 형식이 올바르지 않습니다'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (req, body, done) => {
+      const textBody = typeof body === 'string' ? body : body.toString('utf8');
+      if (textBody.trim() === '') return done(null, undefined);
+      safeJson(req, textBody, (error, parsed) => {
+        if (error) done(new HttpError(400, '요청 본문의 JSON 형식이 올바르지 않습니다'), undefined);
+        else done(null, parsed);
+      });
+    },
+  );
   app.addContentTypeParser(
     'image/webp',
     { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
@@ -222,6 +234,15 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   );
 
   app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
+
+  // Only the routes that name it are limited (sign-in tokens, invitation-code look-ups), per client address.
+  await app.register(rateLimit, {
+    global: false,
+    max: config.signInRateLimit,
+    timeWindow: 60_000,
+    onExceeded: (request) =>
+      securityEvent(log, 'rate_limited', { route: request.routeOptions.url ?? 'unmatched', ip: request.ip }),
+  });
 
   registerInfoRoutes(app, ctx);
   registerAccountRoutes(app, ctx);

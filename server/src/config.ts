@@ -2,9 +2,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type BackendMode = 'local' | 'production';
+const modes: readonly string[] = ['local', 'production'];
 
 export interface Config {
   host: string;
+  /** Local mode listens on loopback only unless this is set (BACKEND_LOCAL_ALLOW_REMOTE=1). */
+  allowRemoteInLocal: boolean;
   port: number;
   dataDir: string;
   publicUrl: string;
@@ -28,6 +31,35 @@ export interface Config {
   uploadTokenTtlMs: number;
   /** Where pushes go: the local server-sent-events channel, or FCM. Production always uses FCM. */
   pushChannel: 'local' | 'fcm';
+  /** Sign-in token requests and invitation-code look-ups allowed per client address and minute. */
+  signInRateLimit: number;
+}
+
+const loopbackHosts = ['127.0.0.1', '::1', 'localhost'];
+
+/**
+ * The rules every configuration must keep; loadConfig and buildServer both apply them, so no caller can start
+ * a backend that silently falls back to the local stand-ins or accepts foreign Kakao tokens.
+ */
+export function checkConfig(config: Config): void {
+  if (!modes.includes(config.mode)) {
+    throw new Error(`BACKEND_MODE must be "local" or "production", not "${String(config.mode)}"`);
+  }
+  if (config.mode === 'production') {
+    if (config.faults) throw new Error('BACKEND_FAULTS cannot be enabled in production mode');
+    if (config.authEmulatorHost) throw new Error('the Auth emulator cannot be used in production mode');
+    if (!config.kakaoAppId) {
+      throw new Error('KAKAO_APP_ID is required in production mode (tokens of other Kakao apps are refused)');
+    }
+    if (config.pushChannel !== 'fcm') throw new Error('production mode pushes through FCM only');
+  } else if (!config.allowRemoteInLocal && !loopbackHosts.includes(config.host)) {
+    throw new Error(
+      `local mode listens on loopback only (BACKEND_HOST=${config.host}); set BACKEND_LOCAL_ALLOW_REMOTE=1 to allow it`,
+    );
+  }
+  if (!Number.isInteger(config.signInRateLimit) || config.signInRateLimit < 1) {
+    throw new Error('BACKEND_SIGNIN_RATE_LIMIT must be a whole number above 0');
+  }
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,23 +69,18 @@ function readBool(value: string | undefined): boolean {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const mode: BackendMode = env.BACKEND_MODE === 'production' ? 'production' : 'local';
+  const mode = (env.BACKEND_MODE || 'local') as BackendMode;
   const host = env.BACKEND_HOST || '127.0.0.1';
   const port = env.BACKEND_PORT ? Number(env.BACKEND_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
   }
   const faults = readBool(env.BACKEND_FAULTS);
-  if (faults && mode === 'production') {
-    throw new Error('BACKEND_FAULTS cannot be enabled in production mode');
-  }
   const authEmulatorHost =
     env.FIREBASE_AUTH_EMULATOR_HOST || (mode === 'local' ? '127.0.0.1:9099' : undefined);
-  if (mode === 'production' && env.FIREBASE_AUTH_EMULATOR_HOST) {
-    throw new Error('the Auth emulator cannot be used in production mode');
-  }
-  return {
+  const config: Config = {
     host,
+    allowRemoteInLocal: readBool(env.BACKEND_LOCAL_ALLOW_REMOTE),
     port,
     dataDir: path.resolve(env.BACKEND_DATA_DIR || path.join(repoRoot, 'data')),
     publicUrl: (env.BACKEND_PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
@@ -74,5 +101,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     runScheduler: true,
     uploadTokenTtlMs: 15 * 60_000,
     pushChannel: mode === 'production' || env.BACKEND_PUSH === 'fcm' ? 'fcm' : 'local',
+    signInRateLimit: env.BACKEND_SIGNIN_RATE_LIMIT ? Number(env.BACKEND_SIGNIN_RATE_LIMIT) : 30,
   };
+  checkConfig(config);
+  return config;
 }

@@ -418,7 +418,10 @@ describe('photo uploads', () => {
     expect((await put(fakeWebp(64))).status).toBe(200);
     expect((await put(fakeWebp(64))).status).toBe(403);
     const served = await fetch(prepared.cdnUri);
-    expect(served.headers.get('cache-control')).toMatch(/max-age=31536000/);
+    // Never in shared caches, and not kept long after a deletion or a withdrawal.
+    const cacheControl = served.headers.get('cache-control') ?? '';
+    expect(cacheControl).toMatch(/^private, max-age=\d+$/);
+    expect(Number(/max-age=(\d+)/.exec(cacheControl)?.[1])).toBeLessThanOrEqual(86_400);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(fakeWebp(64));
 
     const late = (await prepare(a, { len: 64, type: 'image/webp', key: key() })).body;

@@ -31,6 +31,8 @@ export async function startBackend(
     authEmulatorHost: emulatorHost,
     logRequests: false,
     runScheduler: false,
+    // Test files sign many users in from one address; the limit itself is tested with a small one.
+    signInRateLimit: 10_000,
     ...overrides,
     dataDir,
   };

@@ -1,8 +1,14 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { call, registeredUser, startBackend, type TestBackend } from './harness.js';
+import { buildServer } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { FirebaseIdentity } from '../src/ports/identity.js';
+import { FcmPushSender, LocalPushChannel } from '../src/ports/push_sender.js';
+import { call, emulatorHost, registeredUser, startBackend, type TestBackend } from './harness.js';
 
 describe('configuration', () => {
   it('defaults to a safe local setup', () => {
@@ -21,20 +27,70 @@ describe('configuration', () => {
     expect(config.dataDir).toMatch(/data$/);
   });
 
-  it('refuses fault mode and the emulator in production', () => {
-    expect(() =>
-      loadConfig({ BACKEND_MODE: 'production', BACKEND_FAULTS: '1' } as NodeJS.ProcessEnv),
-    ).toThrow();
-    expect(() =>
-      loadConfig({
-        BACKEND_MODE: 'production',
-        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-      } as NodeJS.ProcessEnv),
-    ).toThrow();
-    expect(loadConfig({ BACKEND_MODE: 'production' } as NodeJS.ProcessEnv)).toMatchObject({
+  const production = { BACKEND_MODE: 'production', KAKAO_APP_ID: '7' };
+  const prod: Partial<Config> = {
+    mode: 'production',
+    kakaoAppId: '7',
+    authEmulatorHost: undefined,
+    pushChannel: 'fcm',
+  };
+  it.each<[string, Record<string, string>, Partial<Config>]>([
+    ['fault mode in production', { ...production, BACKEND_FAULTS: '1' }, { ...prod, faults: true }],
+    [
+      'the emulator in production',
+      { ...production, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      { ...prod, authEmulatorHost: '127.0.0.1:9099' },
+    ],
+    [
+      'production without our Kakao app id',
+      { BACKEND_MODE: 'production' },
+      { ...prod, kakaoAppId: undefined },
+    ],
+    ['an unknown mode', { BACKEND_MODE: 'prod' }, { mode: 'prod' as Config['mode'] }],
+    ['a mode in other letters', { BACKEND_MODE: 'Production' }, { mode: 'Production' as Config['mode'] }],
+    ['local mode on every address', { BACKEND_HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['a sign-in limit of nothing', { BACKEND_SIGNIN_RATE_LIMIT: '0' }, { signInRateLimit: 0 }],
+  ])('refuses to start with %s, in loadConfig and in buildServer', async (_case, env, patch) => {
+    expect(() => loadConfig(env as NodeJS.ProcessEnv)).toThrow();
+    // buildServer keeps the same rules for a configuration made by hand.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-refused-'));
+    await expect(
+      buildServer({ ...loadConfig({} as NodeJS.ProcessEnv), ...patch, dataDir }),
+    ).rejects.toThrow();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes production with our Kakao app id, and other addresses in local mode only when allowed', () => {
+    expect(loadConfig(production as NodeJS.ProcessEnv)).toMatchObject({
+      mode: 'production',
+      kakaoAppId: '7',
       authEmulatorHost: undefined,
       pushChannel: 'fcm',
     });
+    expect(
+      loadConfig({ BACKEND_HOST: '0.0.0.0', BACKEND_LOCAL_ALLOW_REMOTE: '1' } as NodeJS.ProcessEnv).host,
+    ).toBe('0.0.0.0');
+    expect(loadConfig({ BACKEND_HOST: '::1' } as NodeJS.ProcessEnv).host).toBe('::1');
+  });
+
+  it('takes the push channel from the configuration, not from the environment', async () => {
+    const previous = process.env.BACKEND_PUSH;
+    process.env.BACKEND_PUSH = 'fcm';
+    try {
+      for (const pushChannel of ['local', 'fcm'] as const) {
+        const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-push-'));
+        const server = await buildServer(
+          { ...loadConfig({} as NodeJS.ProcessEnv), dataDir, pushChannel, authEmulatorHost: emulatorHost },
+          { log: () => undefined },
+        );
+        expect(server.ctx.push).toBeInstanceOf(pushChannel === 'local' ? LocalPushChannel : FcmPushSender);
+        await server.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    } finally {
+      if (previous === undefined) delete process.env.BACKEND_PUSH;
+      else process.env.BACKEND_PUSH = previous;
+    }
   });
 });
 
@@ -103,18 +159,28 @@ describe('production mode', () => {
       if (req.url !== '/v1/user/access_token_info') res.writeHead(404).end('{}');
       else if (token === 'down') res.writeHead(503).end('{}');
       else if (token.startsWith('good-'))
-        res.writeHead(200).end(JSON.stringify({ id: Number(token.slice(5)), expires_in: 3600 }));
+        res.writeHead(200).end(JSON.stringify({ id: Number(token.slice(5)), expires_in: 3600, app_id: 7 }));
+      else if (token.startsWith('foreign-'))
+        res.writeHead(200).end(JSON.stringify({ id: Number(token.slice(8)), expires_in: 3600, app_id: 8 }));
       else res.writeHead(401).end(JSON.stringify({ code: -401, msg: 'this access token does not exist' }));
     });
     await new Promise<void>((resolve) => kakao.listen(0, '127.0.0.1', resolve));
     const kakaoBase = `http://127.0.0.1:${(kakao.address() as AddressInfo).port}`;
-    be = await startBackend({
-      mode: 'production',
-      faults: false,
-      kakaoApiBase: kakaoBase,
-      corsOrigins: ['https://app.example'],
-      pushChannel: 'fcm',
-    });
+    // A real production configuration; only Firebase itself, which cannot run here, is the emulator behind
+    // the identity port.
+    be = await startBackend(
+      {
+        mode: 'production',
+        faults: false,
+        authEmulatorHost: undefined,
+        kakaoApiBase: kakaoBase,
+        kakaoAppId: '7',
+        corsOrigins: ['https://app.example'],
+        pushChannel: 'fcm',
+      },
+      undefined,
+      { identity: new FirebaseIdentity('demo-couple-diary', emulatorHost, 30_000, () => Date.now()) },
+    );
   });
   afterAll(async () => {
     await be.close();
@@ -139,6 +205,8 @@ describe('production mode', () => {
     expect(typeof ok.body.customToken).toBe('string');
     expect((await mint('kakao:3141592654', 'good-3141592653')).status).toBe(401);
     expect((await mint('kakao:3141592653', 'expired')).status).toBe(401);
+    // The right person, but a token issued to another Kakao app.
+    expect((await mint('kakao:3141592653', 'foreign-3141592653')).status).toBe(401);
     const down = await mint('kakao:3141592653', 'down');
     expect(down.status).toBe(502);
     expect(down.body.message).toMatch(/카카오/);

@@ -216,12 +216,16 @@ describe('account withdrawal', () => {
     be.clock.set(Date.parse('2025-05-01T03:00:00.000Z'));
   });
 
-  it('restores a withdrawn account with its rows and its couple', async () => {
+  it('restores a withdrawn account with its rows and, when asked, its couple', async () => {
     const { a, b, ids } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
     const db = be.server.ctx.db;
-    const result = restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) });
-    expect(result).toMatchObject({ ok: true, newGroup: false });
+    const result = restoreUser(db, be.clock.now(), {
+      uid: b.uid,
+      relink: true,
+      newCode: () => newGroupCode(db),
+    });
+    expect(result).toMatchObject({ ok: true, newGroup: false, relinked: true });
     expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) }).ok).toBe(false);
 
     const me = (await call(be.base, 'GET', '/api/app/user/my-info', { token: a.token })).body;

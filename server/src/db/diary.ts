@@ -48,12 +48,16 @@ export interface CommentRow {
 const diaryColumns =
   'id, author_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at';
 
-/** Queries of the diary family. Every read is limited to authors who have not withdrawn. */
+/**
+ * Queries of the diary family. Comments and cards are read for the authors of the couple that asks (who have
+ * not withdrawn), so a count and its list always cover the same rows.
+ */
 export class DiaryRepo {
   private readonly stmts;
 
   constructor(private readonly db: Db) {
-    const active = 'author_id IN (SELECT id FROM users WHERE deleted_at IS NULL)';
+    const ofMembers =
+      'author_id IN (SELECT id FROM users WHERE deleted_at IS NULL AND id IN (SELECT value FROM json_each(?)))';
     this.stmts = {
       byId: db.prepare(`SELECT ${diaryColumns} FROM diaries WHERE id = ?`),
       range: db.prepare(
@@ -73,16 +77,16 @@ export class DiaryRepo {
          WHERE diary_id IN (SELECT value FROM json_each(?)) ORDER BY diary_id, position`,
       ),
       commentCounts: db.prepare(
-        `SELECT diary_id, COUNT(*) AS n FROM comments WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${active}
+        `SELECT diary_id, COUNT(*) AS n FROM comments WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${ofMembers}
          GROUP BY diary_id`,
       ),
       cards: db.prepare(
         `SELECT id, diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at FROM feedback_cards
-         WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${active}`,
+         WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${ofMembers} ORDER BY id`,
       ),
       comments: db.prepare(
         `SELECT id, diary_id, author_id, content, created_at, updated_at FROM comments
-         WHERE diary_id = ? AND ${active} ORDER BY id`,
+         WHERE diary_id = ? AND ${ofMembers} ORDER BY id`,
       ),
     };
   }
@@ -114,10 +118,13 @@ export class DiaryRepo {
     return map;
   }
 
-  commentCounts(diaryIds: number[]): Map<number, number> {
+  commentCounts(diaryIds: number[], memberIds: number[]): Map<number, number> {
     const map = new Map<number, number>();
     if (diaryIds.length === 0) return map;
-    for (const row of this.stmts.commentCounts.all(JSON.stringify(diaryIds)) as Array<{
+    for (const row of this.stmts.commentCounts.all(
+      JSON.stringify(diaryIds),
+      JSON.stringify(memberIds),
+    ) as Array<{
       diary_id: number;
       n: number;
     }>) {
@@ -126,15 +133,17 @@ export class DiaryRepo {
     return map;
   }
 
-  cardsOf(diaryIds: number[]): Map<number, CardRow> {
+  /** The card of each entry written by a member; a withdrawn author's card waits for a restore. */
+  cardsOf(diaryIds: number[], memberIds: number[]): Map<number, CardRow> {
     const map = new Map<number, CardRow>();
     if (diaryIds.length === 0) return map;
-    for (const row of this.stmts.cards.all(JSON.stringify(diaryIds)) as CardRow[]) map.set(row.diary_id, row);
+    const rows = this.stmts.cards.all(JSON.stringify(diaryIds), JSON.stringify(memberIds)) as CardRow[];
+    for (const row of rows) if (!map.has(row.diary_id)) map.set(row.diary_id, row);
     return map;
   }
 
-  comments(diaryId: number): CommentRow[] {
-    return this.stmts.comments.all(diaryId) as CommentRow[];
+  comments(diaryId: number, memberIds: number[]): CommentRow[] {
+    return this.stmts.comments.all(diaryId, JSON.stringify(memberIds)) as CommentRow[];
   }
 }
 

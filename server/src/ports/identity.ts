@@ -2,10 +2,37 @@ import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
+export interface VerifiedToken {
+  uid: string;
+  /** When the user signed in for this token, in seconds (the token's auth_time). */
+  authTimeS: number;
+}
+
+/** The identity service could not be asked (network, outage): not the same as a bad token. */
+export class IdentityUnavailableError extends Error {}
+
+const unavailableCodes = new Set([
+  'app/network-error',
+  'app/network-timeout',
+  'app/internal-error',
+  'auth/internal-error',
+  'auth/network-request-failed',
+]);
+
+function isOutage(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code === 'string' && unavailableCodes.has(code)) return true;
+  const message = String((error as Error)?.message ?? '');
+  return /ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENOTFOUND|EAI_AGAIN|socket hang up|fetch failed/i.test(message);
+}
+
 /** What the backend needs of Firebase Authentication. */
 export interface Identity {
-  /** The uid of a valid, unrevoked ID token; throws otherwise. */
-  verifyIdToken(idToken: string): Promise<string>;
+  /**
+   * The uid and sign-in time of a valid, unrevoked ID token. Throws IdentityUnavailableError when Firebase
+   * cannot be reached, any other error for a bad token.
+   */
+  verifyIdToken(idToken: string): Promise<VerifiedToken>;
   createCustomToken(uid: string): Promise<string>;
   /** Deletes the Firebase user, which ends its sessions. A user already gone is not an error. */
   deleteUser(uid: string): Promise<void>;
@@ -17,8 +44,8 @@ let appCounter = 0;
 export class FirebaseIdentity implements Identity {
   readonly app: App;
   private readonly auth: Auth;
-  // Token hash -> uid and the moment until which we trust it without asking Firebase again.
-  private readonly cache = new Map<string, { uid: string; until: number }>();
+  // Token hash -> what it proved and the moment until which we trust it without asking Firebase again.
+  private readonly cache = new Map<string, VerifiedToken & { until: number }>();
 
   constructor(
     projectId: string,
@@ -35,18 +62,24 @@ export class FirebaseIdentity implements Identity {
     this.auth = getAuth(this.app);
   }
 
-  async verifyIdToken(idToken: string): Promise<string> {
+  async verifyIdToken(idToken: string): Promise<VerifiedToken> {
     const key = createHash('sha256').update(idToken).digest('base64url');
     const hit = this.cache.get(key);
     const now = this.now();
-    if (hit && hit.until > now) return hit.uid;
-    const decoded = await this.auth.verifyIdToken(idToken, true);
-    const expMs = decoded.exp * 1000;
+    if (hit && hit.until > now) return { uid: hit.uid, authTimeS: hit.authTimeS };
+    let decoded;
+    try {
+      decoded = await this.auth.verifyIdToken(idToken, true);
+    } catch (error) {
+      if (isOutage(error)) throw new IdentityUnavailableError(String((error as Error)?.message ?? error));
+      throw error;
+    }
+    const verified = { uid: decoded.uid, authTimeS: decoded.auth_time };
     if (this.cacheMs > 0) {
       if (this.cache.size > 10_000) this.cache.clear();
-      this.cache.set(key, { uid: decoded.uid, until: Math.min(expMs, now + this.cacheMs) });
+      this.cache.set(key, { ...verified, until: Math.min(decoded.exp * 1000, now + this.cacheMs) });
     }
-    return decoded.uid;
+    return verified;
   }
 
   createCustomToken(uid: string): Promise<string> {
@@ -54,13 +87,15 @@ export class FirebaseIdentity implements Identity {
   }
 
   async deleteUser(uid: string): Promise<void> {
-    for (const [key, entry] of this.cache) {
-      if (entry.uid === uid) this.cache.delete(key);
-    }
     try {
       await this.auth.deleteUser(uid);
     } catch (error) {
       if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+    } finally {
+      // After the deletion: a request verified while it ran cannot leave the token behind in the cache.
+      for (const [key, entry] of this.cache) {
+        if (entry.uid === uid) this.cache.delete(key);
+      }
     }
   }
 

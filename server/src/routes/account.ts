@@ -20,6 +20,7 @@ import {
 import { KakaoUnavailableError } from '../ports/kakao_verifier.js';
 import { ownedPhotoUri } from './files.js';
 import { withdrawUser } from '../services/withdrawal.js';
+import { securityEvent } from '../services/security_log.js';
 
 export const eventScheduleTypes = [
   'marriage',
@@ -57,21 +58,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { initialize: ctx.users.activeByUid(uid) !== undefined };
   });
 
-  app.post('/api/app/create-custom-token', { config: { public: true } }, async (request) => {
+  app.post('/api/app/create-custom-token', { config: { public: true, rateLimit: {} } }, async (request) => {
     const body = requireObject(request.body);
     const uid = text(body, 'uid', 'uid', { min: 1, max: 64 });
     const accessToken = text(body, 'accessToken', 'accessToken', { min: 1, max: 4096 });
     const m = /^kakao:([1-9]\d{0,19})$/.exec(uid);
     if (!m) throw badRequest('uid는 "kakao:" 뒤에 카카오 회원번호가 오는 형식이어야 합니다');
+    const refused = (reason: string) =>
+      securityEvent(ctx.log, 'signin_refused', { via: 'kakao', uid, reason, ip: request.ip });
     let valid: boolean;
     try {
       valid = await ctx.kakao.verify(m[1], accessToken);
     } catch (error) {
       if (error instanceof KakaoUnavailableError) {
+        refused('kakao_unavailable');
         throw new HttpError(502, '카카오 인증 서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요');
       }
       throw error;
     }
+    if (!valid) refused('kakao_token_not_valid');
     if (!valid) throw unauthorized('카카오 로그인 정보를 확인할 수 없습니다. 다시 로그인해 주세요');
     return { customToken: await ctx.identity.createCustomToken(uid) };
   });

@@ -23,13 +23,18 @@ export function diaryOfRequest(
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const findComment = (entry: DiaryRow, id: number) =>
-    ctx.diary.comments(entry.id).find((c) => c.id === id) as CommentRow | undefined;
+  const findComment = (entry: DiaryRow, couple: UserRow[], id: number) =>
+    ctx.diary
+      .comments(
+        entry.id,
+        couple.map((m) => m.id),
+      )
+      .find((c) => c.id === id) as CommentRow | undefined;
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
     const { couple, entry } = diaryOfRequest(ctx, request);
     const byId = new Map(couple.map((m) => [m.id, m]));
-    const list = ctx.diary.comments(entry.id).flatMap((c) => {
+    const list = ctx.diary.comments(entry.id, [...byId.keys()]).flatMap((c) => {
       const author = byId.get(c.author_id);
       if (!author) return [];
       const model: Record<string, unknown> = {
@@ -47,12 +52,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
-    const { user, entry } = diaryOfRequest(ctx, request);
+    const { user, couple, entry } = diaryOfRequest(ctx, request);
     const body = requireObject(request.body);
     const content = text(body, 'content', '댓글', { min: 1, max: 1000, trim: true });
     const now = isoNow(ctx.clock.now());
     if (has(body, 'id') && body.id !== null) {
-      const comment = findComment(entry, idParam(body.id, '댓글 id'));
+      const comment = findComment(entry, couple, idParam(body.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 수정할 수 있어요');
       db.prepare('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?').run(
@@ -86,8 +91,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/api/app/diary/:id/comments',
     async (request) => {
-      const { user, entry } = diaryOfRequest(ctx, request);
-      const comment = findComment(entry, idParam(request.query.id, '댓글 id'));
+      const { user, couple, entry } = diaryOfRequest(ctx, request);
+      const comment = findComment(entry, couple, idParam(request.query.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 삭제할 수 있어요');
       db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);

@@ -36,16 +36,21 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: group.code };
   });
 
-  app.get<{ Params: { code: string } }>('/api/app/groups/:code', async (request) => {
-    const user = currentUser(ctx, request);
-    const code = normaliseCode(request.params.code);
-    const group = code ? ctx.users.groupByCode(code) : undefined;
-    const members = group ? ctx.users.membersOf(group.id) : [];
-    if (!group || members.length === 0) throw notFound(unknownCode);
-    // A connected couple's members are not shown to whoever holds their old code.
-    if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
-    return groupModel(group, members);
-  });
+  // Codes are guessable by trying: look-ups are limited per address.
+  app.get<{ Params: { code: string } }>(
+    '/api/app/groups/:code',
+    { config: { rateLimit: {} } },
+    async (request) => {
+      const user = currentUser(ctx, request);
+      const code = normaliseCode(request.params.code);
+      const group = code ? ctx.users.groupByCode(code) : undefined;
+      const members = group ? ctx.users.membersOf(group.id) : [];
+      if (!group || members.length === 0) throw notFound(unknownCode);
+      // A connected couple's members are not shown to whoever holds their old code.
+      if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
+      return groupModel(group, members);
+    },
+  );
 
   app.post('/api/app/couple/join', async (request) => {
     const user = currentUser(ctx, request);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { visibleDiary, type CardRow, type DiaryRow, type MarkRow, type MediaRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
-import { isoNow, monthDays } from '../domain/dates.js';
+import { dayNumber, isoNow, monthDays } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
 import { recommendMessages } from '../domain/recommendations.js';
 import { toParticipant, toUserModel } from '../domain/wire.js';
@@ -13,6 +13,8 @@ import { deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
 
 export const diaryNotFound = '일기를 찾을 수 없습니다';
 const MAX_CONTENT = 10_000;
+/** Longest range one diary list may ask for: a year, leap day included. */
+const MAX_RANGE_DAYS = 366;
 
 export function feelModel(ctx: Ctx, id: string) {
   const feel = feelById.get(id);
@@ -81,13 +83,16 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const startAt = dateTimeQuery(request.query.startAt, 'startAt');
     const endAt = dateTimeQuery(request.query.endAt, 'endAt');
     if (startAt.day > endAt.day) throw badRequest('시작일이 종료일보다 늦을 수 없습니다');
+    if (dayNumber(endAt.day) - dayNumber(startAt.day) >= MAX_RANGE_DAYS) {
+      throw badRequest('일기는 한 번에 1년까지만 조회할 수 있습니다');
+    }
     const couple = members(ctx, user);
     const byId = new Map(couple.map((m) => [m.id, m]));
     const rows = diary.inRange([...byId.keys()], startAt.day, endAt.day);
     const ids = rows.map((r) => r.id);
     const media = diary.mediaOf(ids);
-    const counts = diary.commentCounts(ids);
-    const cards = diary.cardsOf(ids);
+    const counts = diary.commentCounts(ids, [...byId.keys()]);
+    const cards = diary.cardsOf(ids, [...byId.keys()]);
     const list = rows.map((row) => {
       const model: Record<string, unknown> = baseModel(
         ctx,
@@ -162,7 +167,12 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw notFound(diaryNotFound);
     const author = couple.find((m) => m.id === row.author_id) as UserRow;
     const model: Record<string, unknown> = baseModel(ctx, row, author, diary.mediaOf([row.id]).get(row.id));
-    const card: CardRow | undefined = diary.cardsOf([row.id]).get(row.id);
+    const card: CardRow | undefined = diary
+      .cardsOf(
+        [row.id],
+        couple.map((m) => m.id),
+      )
+      .get(row.id);
     const cardAuthor = card ? couple.find((m) => m.id === card.author_id) : undefined;
     if (card && cardAuthor) {
       model.feedbackCard = {

@@ -32,9 +32,13 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       emoji = body.emojiMediaUri as string;
     }
     const now = isoNow(ctx.clock.now());
-    const existing = db
-      .prepare('SELECT id, author_id FROM feedback_cards WHERE diary_id = ?')
-      .get(entry.id) as { id: number; author_id: number } | undefined;
+    // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
+    const existing = ctx.diary
+      .cardsOf(
+        [entry.id],
+        couple.map((m) => m.id),
+      )
+      .get(entry.id);
     const editing = has(body, 'id') && body.id !== null;
     let cardId: number;
     if (editing) {
@@ -47,19 +51,24 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).run(cardColor, content, emoji, now, id);
       cardId = id;
     } else {
-      // A card whose author withdrew no longer counts; it makes room for a new one.
-      if (existing && couple.some((m) => m.id === existing.author_id))
-        throw conflict('이미 공감카드를 보냈어요');
-      if (existing) db.prepare('DELETE FROM feedback_cards WHERE id = ?').run(existing.id);
-      cardId = Number(
-        db
-          .prepare(
-            `INSERT INTO feedback_cards (diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(entry.id, user.id, content ?? '', emoji ?? emojiUri(emojis[1].id), cardColor, now, now)
-          .lastInsertRowid,
-      );
+      if (existing) throw conflict('이미 공감카드를 보냈어요');
+      try {
+        cardId = Number(
+          db
+            .prepare(
+              `INSERT INTO feedback_cards (diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(entry.id, user.id, content ?? '', emoji ?? emojiUri(emojis[1].id), cardColor, now, now)
+            .lastInsertRowid,
+        );
+      } catch (error) {
+        // A second send racing the first.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict('이미 공감카드를 보냈어요');
+        }
+        throw error;
+      }
     }
     const author = couple.find((m) => m.id === entry.author_id);
     if (author) {

@@ -166,10 +166,13 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       } catch {
         throw notFound('파일을 찾을 수 없습니다');
       }
-      return reply
-        .header('Content-Type', 'image/webp')
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(data);
+      return (
+        reply
+          .header('Content-Type', 'image/webp')
+          // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
+          .header('Cache-Control', 'private, max-age=3600')
+          .send(data)
+      );
     },
   );
 }

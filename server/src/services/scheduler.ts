@@ -1,7 +1,12 @@
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
-import { purgeWithdrawn } from './withdrawal.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
+
+/** An upload not attached to an entry or a profile by then is dropped, row and file. */
+export const UNATTACHED_UPLOAD_MS = 24 * 60 * 60_000;
 
 const reminderLead: Record<string, string> = {
   b1d: '내일',
@@ -57,20 +62,32 @@ export class Scheduler {
       this.sendDailyReminders(ctx, now);
       purgeWithdrawn(ctx.db, ctx.filesDir, now);
       this.dropStaleUploads(ctx, now);
+      await retryIdentityDeletions(ctx);
     })().finally(() => {
       this.running = null;
     });
     return this.running;
   }
 
-  /** Upload addresses that expired, and files announced but never sent a day later, are forgotten. */
+  /**
+   * Upload addresses that expired are forgotten, and so are files that no entry or profile (of anyone, a
+   * withdrawn account waiting for restore included) uses a day after their upload was announced.
+   */
   private dropStaleUploads(ctx: Ctx, now: number): void {
     ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at_ms < ?').run(now);
-    ctx.db
+    const stale = ctx.db
       .prepare(
-        'DELETE FROM files WHERE uploaded = 0 AND created_at < ? AND key NOT IN (SELECT key FROM upload_tokens)',
+        `SELECT key FROM files f WHERE created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
+         AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
       )
-      .run(isoNow(now - 24 * 60 * 60_000));
+      .all(isoNow(now - UNATTACHED_UPLOAD_MS)) as Array<{ key: string }>;
+    const drop = ctx.db.prepare('DELETE FROM files WHERE key = ?');
+    for (const { key } of stale) {
+      drop.run(key);
+      fs.rmSync(path.join(ctx.filesDir, key), { force: true });
+    }
   }
 
   private sendEventReminders(ctx: Ctx, now: number): void {

@@ -4,22 +4,73 @@ import type { Ctx } from '../context.js';
 import type { Db } from '../db/db.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
+import { systemClock } from '../ports/clock.js';
+import { newGroupCode } from '../routes/account.js';
+import type { Logger } from './notifier.js';
+import { securityEvent } from './security_log.js';
 
 export const RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
- * Withdraws an account: the Firebase user goes first (its sessions end), then every row of the user is hidden
- * at once by the mark on the user. The rows stay for the retention period so an operator can restore them.
+ * Withdraws an account, all or nothing on our side: one transaction hides every row of the user (their ID
+ * tokens are refused from then on), ends their devices and renews the couple's invitation code, so the partner
+ * left behind cannot be joined again with the code the withdrawn user knew. The Firebase user is deleted after
+ * that; when the deletion fails the scheduler retries it.
  */
 export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
-  await ctx.identity.deleteUser(user.uid);
   const now = ctx.clock.now();
+  // Token sign-in times are real time, whatever clock the server runs on.
+  const validAfterS = Math.floor(systemClock.now() / 1000);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?')
       .run(isoNow(now), now, isoNow(now), user.id);
     ctx.db.prepare('DELETE FROM devices WHERE uid = ?').run(user.uid);
+    if (user.group_id !== null) {
+      ctx.db
+        .prepare('UPDATE groups SET code = ?, updated_at = ? WHERE id = ?')
+        .run(newGroupCode(ctx.db), isoNow(now), user.group_id);
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO withdrawn_identities (uid, tokens_valid_after_s, delete_pending, attempts) VALUES (?, ?, 1, 0)
+         ON CONFLICT(uid) DO UPDATE SET tokens_valid_after_s = excluded.tokens_valid_after_s, delete_pending = 1,
+           attempts = 0, last_error = NULL`,
+      )
+      .run(user.uid, validAfterS);
   })();
+  securityEvent(ctx.log, 'withdrawal', { uid: user.uid, userId: user.id });
+  await deleteIdentity(ctx, user.uid);
+}
+
+/** One attempt to delete the Firebase user of a withdrawn identity; the row remembers whether it is still due. */
+async function deleteIdentity(ctx: Ctx, uid: string): Promise<void> {
+  try {
+    await ctx.identity.deleteUser(uid);
+    ctx.db
+      .prepare('UPDATE withdrawn_identities SET delete_pending = 0, last_error = NULL WHERE uid = ?')
+      .run(uid);
+  } catch (error) {
+    const message = String((error as Error)?.message ?? error).slice(0, 200);
+    ctx.db
+      .prepare('UPDATE withdrawn_identities SET attempts = attempts + 1, last_error = ? WHERE uid = ?')
+      .run(message, uid);
+    securityEvent(ctx.log, 'identity_delete_failed', { uid, error: message });
+  }
+}
+
+/** Retries the Firebase deletions that failed. An identity that signed up again keeps its Firebase user. */
+export async function retryIdentityDeletions(ctx: Ctx): Promise<void> {
+  const pending = ctx.db
+    .prepare('SELECT uid FROM withdrawn_identities WHERE delete_pending = 1')
+    .all() as Array<{ uid: string }>;
+  for (const { uid } of pending) {
+    if (ctx.users.activeByUid(uid)) {
+      ctx.db.prepare('UPDATE withdrawn_identities SET delete_pending = 0 WHERE uid = ?').run(uid);
+      continue;
+    }
+    await deleteIdentity(ctx, uid);
+  }
 }
 
 /** Deletes, for good, the accounts withdrawn longer ago than the retention period. Returns the user ids purged. */
@@ -56,16 +107,18 @@ export function purgeWithdrawn(db: Db, filesDir: string, nowMs: number): number[
 }
 
 export type RestoreResult =
-  { ok: true; userId: number; uid: string; newGroup: boolean } | { ok: false; reason: string };
+  | { ok: true; userId: number; uid: string; newGroup: boolean; relinked: boolean }
+  | { ok: false; reason: string };
 
 /**
- * Brings a withdrawn account back within the retention period. Without a partner slot left in the old group
- * (the partner has connected with someone else), the user gets a fresh group of their own.
+ * Brings a withdrawn account back, with its rows, within the retention period. The user gets a couple group
+ * of their own unless `relink` is asked for and the old partner is still alone: a withdrawal ended the couple,
+ * and nobody is linked to a partner again without saying so.
  */
 export function restoreUser(
   db: Db,
   nowMs: number,
-  opts: { uid: string; newUid?: string; newCode: () => string },
+  opts: { uid: string; newUid?: string; relink?: boolean; newCode: () => string; log?: Logger },
 ): RestoreResult {
   const row = db
     .prepare(
@@ -78,17 +131,20 @@ export function restoreUser(
   const active = db.prepare('SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL').get(targetUid);
   if (active) return { ok: false, reason: `an active account already uses uid ${targetUid}` };
   let newGroup = false;
+  let relinked = false;
   db.transaction(() => {
-    const members =
+    const others =
       row.group_id === null
-        ? 2
+        ? null
         : (
             db
               .prepare('SELECT COUNT(*) AS n FROM users WHERE group_id = ? AND deleted_at IS NULL')
               .get(row.group_id) as { n: number }
           ).n;
     let groupId = row.group_id;
-    if (members >= 2 || groupId === null) {
+    // An empty old group is the user's own; one partner alone is re-joined only on request.
+    relinked = others === 1 && opts.relink === true;
+    if (others === null || others >= 2 || (others === 1 && !relinked)) {
       const now = isoNow(nowMs);
       const old =
         groupId === null
@@ -109,6 +165,20 @@ export function restoreUser(
     db.prepare(
       'UPDATE users SET deleted_at = NULL, deleted_at_ms = NULL, uid = ?, group_id = ?, updated_at = ? WHERE id = ?',
     ).run(targetUid, groupId, isoNow(nowMs), row.id);
+    // The account is back: its Firebase user (after the next sign-in) must not be deleted by a retry.
+    db.prepare('UPDATE withdrawn_identities SET delete_pending = 0 WHERE uid IN (?, ?)').run(
+      row.uid,
+      targetUid,
+    );
   })();
-  return { ok: true, userId: row.id, uid: targetUid, newGroup };
+  if (opts.log) {
+    securityEvent(opts.log, 'restore', {
+      uid: row.uid,
+      newUid: targetUid,
+      userId: row.id,
+      newGroup,
+      relinked,
+    });
+  }
+  return { ok: true, userId: row.id, uid: targetUid, newGroup, relinked };
 }
