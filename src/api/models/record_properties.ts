@@ -307,6 +307,7 @@ function _swapType(v: Json): Json {
 }
 
 // Texts that sit near the forms the readers accept: other date-time shapes, times of day, colours, members.
+// No time of day with seconds: those are read and then written as "HH:mm" alone, by design.
 const _nearTexts = [
   '',
   ' ',
