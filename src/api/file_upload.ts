@@ -50,7 +50,10 @@ export async function fileUpload(
     }),
   );
   const total = bytes.byteLength;
-  await axios.create().put(prepared.uri, new Blob([bytes], { type: 'image/webp' }), {
+  const storage = axios.create();
+  // Only the two headers storage expects: not even axios's default Accept.
+  delete storage.defaults.headers.common.Accept;
+  await storage.put(prepared.uri, new Blob([bytes], { type: 'image/webp' }), {
     // A browser sets content-length itself from the body (and refuses a script that tries); elsewhere we do.
     headers:
       typeof XMLHttpRequest === 'undefined'

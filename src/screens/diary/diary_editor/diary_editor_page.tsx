@@ -1,4 +1,8 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { useScreenCubit } from '../../../core/use_cubit';
+import { useAppContextCubit, useDiaryHomeCubit } from '../../../provider/app_holders';
+import { DiaryEditorCubit } from './cubit/diary_editor_cubit';
+import { DiaryEditorCubitContext } from './diary_editor_context';
+import { DiaryEditorScreen } from './view/diary_editor_screen';
 
 export interface DiaryEditorPageProps {
   /** The entry to change; none for a new entry. */
@@ -6,9 +10,12 @@ export interface DiaryEditorPageProps {
 }
 
 export function DiaryEditorPage({ id }: DiaryEditorPageProps) {
+  const appContext = useAppContextCubit();
+  const home = useDiaryHomeCubit();
+  const cubit = useScreenCubit(() => new DiaryEditorCubit(appContext, home, id));
   return (
-    <PlaceholderPage title={id === undefined ? '다이어리 작성' : '다이어리 수정'}>
-      <p>다이어리 번호: {id ?? '새 다이어리'}</p>
-    </PlaceholderPage>
+    <DiaryEditorCubitContext.Provider value={cubit}>
+      <DiaryEditorScreen cubit={cubit} routeId={id} />
+    </DiaryEditorCubitContext.Provider>
   );
 }

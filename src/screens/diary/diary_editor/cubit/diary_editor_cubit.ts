@@ -1,0 +1,149 @@
+import { Api, isHttpClientError } from '../../../../api/api';
+import { errorMessageOf } from '../../../../api/error_message';
+import { DiarySaveModel } from '../../../../api/models/diary_models';
+import { Cubit } from '../../../../core/cubit';
+import type { DateTime } from '../../../../core/date_time';
+import { logger } from '../../../../core/logger';
+import { PageController } from '../../../../core/page_controller';
+import type { AppContextCubit } from '../../../../provider/app_context/app_context_cubit';
+import { EmotionType } from '../../../../utils/enums';
+import type { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
+import { DiaryEditorState } from './diary_editor_state';
+
+export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
+
+export type SaveResult = { readonly saved: true } | { readonly saved: false; readonly message: string };
+
+function _bodyOf(e: { response?: { data?: unknown } }): string {
+  const data = e.response?.data;
+  return data === undefined || data === null ? 'null' : JSON.stringify(data);
+}
+
+/** The four steps of writing or changing a diary entry. */
+export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
+  readonly pageController = new PageController(0);
+
+  constructor(
+    appContext: AppContextCubit,
+    readonly diaryHome: DiaryHomeCubit,
+    readonly id?: string,
+  ) {
+    super(DiaryEditorState.initial(appContext.state));
+  }
+
+  #patch(patch: Partial<DiaryEditorState>): void {
+    this.emit(DiaryEditorState.copyWith(this.state, patch));
+  }
+
+  /** Run after the first frame: the user's entry of the home's selected day, then the route's entry. */
+  async open(): Promise<void> {
+    this.pageController.jumpToPage(0);
+    const at = this.diaryHome.state.at;
+    if (at !== undefined) await this.checkDiary(at);
+    if (this.id !== undefined) await this.fetchDiary(this.id);
+  }
+
+  async checkDiary(day: DateTime): Promise<void> {
+    let id: string | undefined;
+    try {
+      id = (await Api.i.checkDiaryWithDate(day)).id;
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`error ${_bodyOf(e)}`);
+      return;
+    }
+    if (id === undefined) return;
+    this.#patch({ isExistDiaryId: id });
+    await this.fetchDiary(id);
+  }
+
+  async fetchDiary(id: string): Promise<void> {
+    this.#patch({ isLoading: true });
+    try {
+      const diary = await Api.i.gerDiary(id);
+      this.#patch({ diary });
+      const feel = diary.feels[0];
+      const need = diary.needs[0];
+      // An entry that names no known emotion, or lacks a feeling or a need, cannot fill the steps.
+      if (!EmotionType.is(diary.emotionType) || !feel || !need) return;
+      this.#patch({
+        emotion: diary.emotionType,
+        emotionLevel: diary.emotionLevel,
+        content: diary.content,
+        feels: feel.id,
+        needs: need.id,
+        mediaUris: diary.mediaUris.map((m) => m.uri),
+        diaryAt: diary.diaryAt,
+      });
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`Error loading data: ${_bodyOf(e)}`);
+    } finally {
+      this.#patch({ isLoading: false });
+    }
+  }
+
+  nextPage(): void {
+    this.pageController.animateToPage(Math.min(3, this.pageController.page + 1));
+  }
+
+  previousPage(): void {
+    this.pageController.animateToPage(Math.max(0, this.pageController.page - 1));
+  }
+
+  updateEmotion(emotion: EmotionType): void {
+    this.#patch({ emotion });
+  }
+
+  updateEmotionLevel(level: number): void {
+    // The slider snaps to tens; anything else is rounded onto the nearest one.
+    this.#patch({ emotionLevel: Math.min(100, Math.max(0, Math.round(level / 10) * 10)) });
+  }
+
+  updateFeel(feels: string): void {
+    this.#patch({ feels });
+  }
+
+  updateNeed(needs: string): void {
+    this.#patch({ needs });
+  }
+
+  updateContent(content: string): void {
+    this.#patch({ content });
+  }
+
+  updateMediaUris(mediaUris: readonly string[]): void {
+    this.#patch({ mediaUris: Object.freeze([...mediaUris]) });
+  }
+
+  updateDiaryAt(diaryAt: DateTime): void {
+    this.#patch({ diaryAt });
+  }
+
+  /** Sends the entry. A failure keeps everything the user entered and says why, so the user can try again. */
+  async saveAllData(): Promise<SaveResult> {
+    this.#patch({ isLoading: true });
+    const s = this.state;
+    try {
+      await Api.i.saveDiary(
+        DiarySaveModel.create({
+          id: s.diary?.id,
+          emotionLevel: s.emotionLevel,
+          emotionType: s.emotion,
+          diaryAt: s.diaryAt,
+          feelRef: s.feels,
+          needsRef: s.needs,
+          mediaUris: s.mediaUris,
+          content: s.content,
+        }),
+      );
+      return { saved: true };
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      logger.log(`error ${e.message}`);
+      return { saved: false, message: errorMessageOf(e) ?? saveFailedMessage };
+    } finally {
+      this.#patch({ isLoading: false });
+    }
+  }
+}

@@ -1,0 +1,183 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { DateTime } from '../../../../core/date_time';
+import { afterFirstFrame } from '../../../../core/first_frame';
+import { useCubit } from '../../../../core/use_cubit';
+import { interceptBack } from '../../../../extensions/back_button_extension';
+import { pop } from '../../../../extensions/router_extension';
+import { showSnackbar } from '../../../../extensions/snackbar_extension';
+import { colors } from '../../../../theme/tokens';
+import { formatDate } from '../../../../utils/date_format';
+import { AppBackButton } from '../../../../widgets/app_back_button';
+import { showBottomSheetDialog } from '../../../../widgets/bottom_sheet_dialog';
+import { CustomContainerButton } from '../../../../widgets/custom_container_button';
+import { HorizontalPager } from '../../../../widgets/horizontal_pager';
+import { LoadingWidget } from '../../../../widgets/loading_widget';
+import type { DiaryEditorCubit } from '../cubit/diary_editor_cubit';
+import { StepContent } from './step_content';
+import { StepEmotion } from './step_emotion';
+import { StepMainEmotion } from './step_main_emotion';
+import { StepNeed } from './step_need';
+import { useKeyboardOpen } from './use_keyboard_open';
+import './diary_editor_screen.css';
+
+const _lastPage = 3;
+
+function _blurField() {
+  const active = document.activeElement;
+  if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement) active.blur();
+}
+
+export interface DiaryEditorScreenProps {
+  cubit: DiaryEditorCubit;
+  routeId?: string;
+}
+
+/** Writes a new entry or changes one, in four steps. */
+export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
+  const state = useCubit(cubit);
+  const keyboardOpen = useKeyboardOpen();
+  const scroller = useRef<HTMLDivElement>(null);
+  const releaseBack = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    cubit.updateDiaryAt(cubit.diaryHome.state.at ?? DateTime.now());
+    let cancelled = false;
+    afterFirstFrame(() => {
+      if (!cancelled) void cubit.open().catch(() => undefined);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [cubit]);
+
+  const close = () => {
+    releaseBack.current?.();
+    releaseBack.current = null;
+    pop();
+  };
+
+  const confirmLeave = async () => {
+    const stop = await showBottomSheetDialog('계속하기', '그만하기', '다이어리 작성을 그만할까요?', {
+      subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
+    });
+    if (stop === true) close();
+  };
+
+  // The back button, the back gesture and the app bar's arrow all ask first.
+  useEffect(() => {
+    const release = interceptBack(() => void confirmLeave());
+    releaseBack.current = release;
+    return () => release();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async () => {
+    if (cubit.state.isLoading) return;
+    const result = await cubit.saveAllData();
+    if (!result.saved) {
+      showSnackbar(result.message);
+      return;
+    }
+    close();
+    await cubit.diaryHome.loadData().catch(() => undefined);
+    await cubit.diaryHome.loadCalendarData().catch(() => undefined);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if ((e.target as HTMLElement).closest('textarea, input')) return;
+    _blurField();
+  };
+
+  const page = (index: number, body: ReactNode) => (
+    <div className="diary-editor__page">
+      <div className="diary-editor__scroll" ref={index === _lastPage ? scroller : undefined}>
+        {body}
+      </div>
+      <div
+        className={`diary-editor__bar${keyboardOpen ? ' diary-editor__bar--hidden' : ''}`}
+        aria-hidden={keyboardOpen}
+        inert={keyboardOpen}
+      >
+        {index > 0 && (
+          <CustomContainerButton
+            width={100}
+            color={colors.paleEF}
+            textColor={colors.greyBC}
+            text="이전"
+            onPressed={() => {
+              cubit.previousPage();
+              _blurField();
+            }}
+          />
+        )}
+        <div style={{ flex: 1 }}>
+          {index < _lastPage ? (
+            <CustomContainerButton text="다음" onPressed={() => cubit.nextPage()} />
+          ) : (
+            <CustomContainerButton text="저장" onPressed={() => void save()} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+
+  const editing = state.isExistDiaryId !== undefined || routeId !== undefined;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton onTap={() => void confirmLeave()} />
+          </IonButtons>
+          <IonTitle className="app-title-centered">
+            <h1 style={{ margin: 0, font: 'inherit' }}>{formatDate(state.diaryAt, 'yyyy년 MM월 dd일')}</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            {editing ? (
+              <span className="diary-editor__badge" style={{ marginRight: 12 }}>
+                수정중
+              </span>
+            ) : (
+              <span style={{ width: 48 }} />
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} onPointerDown={onPointerDown}>
+        <HorizontalPager
+          controller={cubit.pageController}
+          pageCount={4}
+          buildPage={(i) =>
+            page(
+              i,
+              i === 0 ? (
+                <StepMainEmotion />
+              ) : i === 1 ? (
+                <StepEmotion />
+              ) : i === 2 ? (
+                <StepNeed />
+              ) : (
+                <StepContent scroller={scroller} />
+              ),
+            )
+          }
+        />
+        {state.isLoading && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 10,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <LoadingWidget />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
