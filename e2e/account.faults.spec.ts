@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { completeRegistration, signInWithKakao, step } from './support/account_flow';
 import { armFault, clearFaults } from './support/backend';
+import { shot } from './support/screenshot';
 
 test.describe.configure({ mode: 'serial' });
 test.afterEach(() => clearFaults());
@@ -30,7 +31,7 @@ test('a refused registration keeps the wizard on its last step with every answer
   await completeRegistration(page, '바람이');
   await expect(page.getByText('가입 정보를 저장하지 못했어요. 잠시 후 다시 시도해주세요.')).toBeVisible();
   await expect(step(page, 5)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('register-failed.png') });
+  await shot(page, 'register-failed');
   await step(page, 5).getByRole('button', { name: '이전' }).click();
   await step(page, 4).getByRole('button', { name: '이전' }).click();
   await step(page, 3).getByRole('button', { name: '이전' }).click();

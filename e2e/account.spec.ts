@@ -7,15 +7,14 @@ import {
   turnWheel,
 } from './support/account_flow';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { shot } from './support/screenshot';
 import { registeredUser } from './support/users';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-async function shot(page: Page, name: string) {
-  // Let page and pager slides finish, so the picture shows the screen at rest.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** The connect screen's speech box (the invitation screen's stays in the page beneath it). */
+const invitedBy = (page: Page) =>
+  page.locator('.guide-speech__box').filter({ hasText: '님이 당신을 초대했어요!' });
 
 async function myInfo(page: Page) {
   return page.evaluate(() =>
@@ -126,6 +125,10 @@ test('two partners register and connect with a typed code', async ({ browser }) 
   await pb.getByRole('button', { name: '상대방 코드 입력하기' }).click();
   await expect(pb.getByText('상대방 코드로 연결하기')).toBeVisible();
   await shot(pb, 'invite-code-sheet');
+  // One inset of 20: the title sits 20 from the sheet's top and left edges.
+  const sheetBox = (await pb.locator('.app-bottom-sheet__content').boundingBox())!;
+  const titleBox = (await pb.getByText('상대방 코드로 연결하기').boundingBox())!;
+  expect([titleBox.x - sheetBox.x, titleBox.y - sheetBox.y]).toEqual([20, 20]);
   await pb.getByPlaceholder('상대방 코드를 입력하세요').fill(code);
   await pb.getByRole('button', { name: '연결하기' }).click();
 
@@ -133,6 +136,7 @@ test('two partners register and connect with a typed code', async ({ browser }) 
   await expect(
     pb.getByText('하늘이님이 당신을 초대했어요!\n\n지금 바로 하늘이님과 연결하고', { exact: false }),
   ).toBeVisible();
+  await expect(invitedBy(pb)).toContainText('하늘이님이 당신을 초대했어요!');
   await shot(pb, 'connect');
   await expectNoSeriousA11yViolations(pb);
   await pb.getByRole('button', { name: '연결하기' }).click();
@@ -162,7 +166,8 @@ test('an invitation link opened before signing up leads to the connect screen on
   await expect(page).toHaveURL(/\/invite$/);
   await page.getByRole('button', { name: '다음에 하기' }).click();
   await expect(page).toHaveURL(new RegExp(`/connect/${d.code}$`));
-  await expect(page.getByText('달님님이 당신을 초대했어요!', { exact: false })).toBeVisible();
+  await expect(invitedBy(page)).toContainText('달님님이 당신을 초대했어요!');
+  await shot(page, 'connect-from-launch-link');
   await page.getByRole('button', { name: '연결하기' }).click();
   await expect(page).toHaveURL(/\/my$/);
   expect(await myInfo(page)).toEqual({ name: '해님이', partner: '달님' });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { blankThreshold, drawnShare } from './support/screenshot';
+import { blankThreshold, drawnShare, shot } from './support/screenshot';
 
 // The guard on two small pages drawn in the browser: a white screen with a lone toast, and a drawn screen.
 const blankWithToast = `<body style="margin:0;background:#fff">
@@ -20,4 +20,15 @@ test('the screenshot guard tells a blank picture from a drawn one', async ({ pag
   expect(blank).toBeLessThan(blankThreshold);
   expect(blank).toBeGreaterThan(0);
   expect(drawn).toBeGreaterThan(blankThreshold * 5);
+});
+
+test('shot fails on a blank screen and waits for a screen sliding in', async ({ page }) => {
+  await page.setContent(blankWithToast);
+  await expect(shot(page, 'blank')).rejects.toThrow(/blank/);
+  // The drawn screen fades in over 600 ms, like a page or a sheet coming in.
+  await page.setContent(drawnScreen);
+  await page.evaluate(() => {
+    document.body.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 600, fill: 'backwards' });
+  });
+  await shot(page, 'faded-in');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { backendUrl, kakaoCustomToken } from './support/backend';
+import { shot } from './support/screenshot';
 
 /** Sends one `saveToken` from the page; returns its Authorization header and how it ended. */
 async function saveTokenFromPage(page: Page) {
@@ -74,7 +75,7 @@ test('with the backend unreachable start-up shows the failure screen, and retryi
   await page.route(`${backendUrl}/api/app/**`, (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await expect(page.getByText('서버에 연결할 수 없어요')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('startup-failure.png') });
+  await shot(page, 'startup-failure');
 
   await page.unroute(`${backendUrl}/api/app/**`);
   await page.getByRole('button', { name: '다시 시도' }).click();

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { PNG } from 'pngjs';
 
 /**
@@ -22,14 +24,58 @@ export function drawnShare(png: Buffer): number {
 /** Below this share a screenshot counts as blank. */
 export const blankThreshold = 0.02;
 
+/** Waits until page slides, sheets and other finite animations have ended, and fonts and pictures have loaded. */
+async function _animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 4000;
+    const within = <T>(p: Promise<T>) =>
+      Promise.race([p, new Promise((r) => setTimeout(r, Math.max(0, deadline - performance.now())))]);
+    await within(document.fonts.ready);
+    const pictures = Array.from(document.images).filter((img) => !img.complete);
+    const loaded = (img: HTMLImageElement) =>
+      new Promise((r) => {
+        img.addEventListener('load', r);
+        img.addEventListener('error', r);
+      });
+    await within(Promise.all(pictures.map(loaded)));
+    // A spinner runs forever and is part of the picture; only animations with an end are waited for.
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            (a.playState === 'running' || a.pending) &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+    for (let list = running(); list.length > 0 && performance.now() < deadline; list = running()) {
+      await within(Promise.all(list.map((a) => a.finished.catch(() => undefined))));
+    }
+  });
+}
+
+/** The picture once it has stopped changing (or the last one after a while), as a person would look at it. */
+async function _stillPicture(page: Page): Promise<Buffer> {
+  let previous = await page.screenshot();
+  for (let i = 0; i < 12; i++) {
+    await page.waitForTimeout(120);
+    const next = await page.screenshot();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  return previous;
+}
+
 /**
  * Saves a screenshot of the screen at rest under the test's output folder and fails the test when the picture
- * is (nearly) blank: a screen whose texts are in the page but not drawn.
+ * is (nearly) blank: a screen whose texts are in the page but not drawn. `settleMs` adds a wait before looking.
  */
 export async function shot(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
-  // Let page slides, pager slides and sheets finish, as a person would look at the screen.
-  await page.waitForTimeout(options.settleMs ?? 700);
-  const png = await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  if (options.settleMs) await page.waitForTimeout(options.settleMs);
+  await _animationsSettled(page);
+  const png = await _stillPicture(page);
+  const path = test.info().outputPath(`${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
   const share = drawnShare(png);
   expect(share, `screenshot ${name}.png is blank (${(share * 100).toFixed(1)} % drawn)`).toBeGreaterThan(
     blankThreshold,
