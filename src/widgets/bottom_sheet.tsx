@@ -9,6 +9,8 @@ export type SheetBuilder<T> = (close: (result: T) => void) => ReactNode;
 export interface BottomSheetOptions {
   /** Added to the content box, for a sheet whose inset differs from the usual 20 at the sides and 40 above and below. */
   readonly contentClassName?: string;
+  /** Names the sheet for screen readers. */
+  readonly label?: string;
 }
 
 interface _Request {
@@ -76,6 +78,7 @@ function Sheet({ request }: { request: _Request }) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
+      aria-label={request.options.label}
       onDidDismiss={settle}
     >
       <div

@@ -68,13 +68,16 @@ export function showBottomSheetDialog(
   title: string,
   options: BottomSheetDialogOptions = {},
 ): Promise<boolean | undefined> {
-  return presentBottomSheet<boolean>((close) => (
-    <BottomSheetDialogContent
-      cancelText={cancelText}
-      confirmText={confirmText}
-      title={title}
-      subtitle={options.subtitle}
-      onResult={close}
-    />
-  ));
+  return presentBottomSheet<boolean>(
+    (close) => (
+      <BottomSheetDialogContent
+        cancelText={cancelText}
+        confirmText={confirmText}
+        title={title}
+        subtitle={options.subtitle}
+        onResult={close}
+      />
+    ),
+    { label: title },
+  );
 }

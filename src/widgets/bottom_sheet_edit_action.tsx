@@ -45,5 +45,7 @@ export function BottomSheetEditActionContent({ onResult }: BottomSheetEditAction
 
 /** The edit/delete chooser. Resolves with the chosen action, or undefined when dismissed. */
 export function showBottomSheetEditAction(): Promise<EditAction | undefined> {
-  return presentBottomSheet<EditAction>((close) => <BottomSheetEditActionContent onResult={close} />);
+  return presentBottomSheet<EditAction>((close) => <BottomSheetEditActionContent onResult={close} />, {
+    label: '수정 또는 삭제',
+  });
 }
