@@ -113,9 +113,14 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
   }, [confirmLeave]);
 
   useLayoutEffect(() => {
-    if (cursor.current === null || !field.current) return;
-    field.current.setSelectionRange(cursor.current, cursor.current);
+    const el = field.current;
+    const at = cursor.current;
+    if (at === null || !el) return;
     cursor.current = null;
+    el.setSelectionRange(at, at);
+    // The browser settles an unfocused field's new text after this frame, and with it the cursor: set it again.
+    const frame = requestAnimationFrame(() => el.setSelectionRange(at, at));
+    return () => cancelAnimationFrame(frame);
   }, [text]);
 
   const onRecommend = (message: string) => {

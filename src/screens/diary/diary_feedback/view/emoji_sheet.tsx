@@ -119,12 +119,15 @@ export function showBottomSheetEmoji(
   onPageChanged: (page: number) => void,
 ): Promise<string | undefined> {
   controller.onPageChanged(lastPage);
-  return presentBottomSheet<string>((close) => (
-    <EmojiSheetContent
-      emojis={emojis}
-      controller={controller}
-      onPageChanged={onPageChanged}
-      onSelected={close}
-    />
-  ));
+  return presentBottomSheet<string>(
+    (close) => (
+      <EmojiSheetContent
+        emojis={emojis}
+        controller={controller}
+        onPageChanged={onPageChanged}
+        onSelected={close}
+      />
+    ),
+    { label: '이모지 선택하기' },
+  );
 }
