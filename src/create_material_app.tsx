@@ -129,7 +129,9 @@ export function CreateMaterialApp() {
     if (!ready) return;
     const frame = requestAnimationFrame(() => {
       markFirstFrameDrawn();
-      void bootstrap();
+      bootstrap().catch((e: unknown) => {
+        logger.log(`bootstrap: ${e instanceof Error ? e.message : String(e)}`);
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [ready]);

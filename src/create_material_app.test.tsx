@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from './platform/platform';
+import type { AppHolders } from './provider/app_holders';
+
+// The route table has its own tests; here it only has to be there.
+vi.mock('./router', () => ({
+  AppRoutes: () => <p>routes</p>,
+  prepareInitialLocation: async () => {},
+  redirectStateOf: () => ({ hasUser: false, isInitializeUser: false }),
+}));
+
+function _platform(over: { subscribeFails?: boolean } = {}) {
+  const release = vi.fn(async () => {});
+  const setDarkIconOverlay = vi.fn(async () => {});
+  const subscribe = vi.fn(() => {
+    if (over.subscribeFails) throw new Error('identity not ready');
+    return () => {};
+  });
+  const p = {
+    identity: { currentUser: () => null, onAuthStateChanged: subscribe, onIdTokenChanged: subscribe },
+    push: {
+      getToken: async () => null,
+      onTokenRefresh: () => () => {},
+      requestPermission: async () => {},
+      onMessage: () => () => {},
+      onMessageOpenedApp: () => () => {},
+    },
+    localNotifier: { onTap: () => () => {} },
+    device: { packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }) },
+    launchScreen: { hold: vi.fn(), release },
+    systemBars: { setDarkIconOverlay },
+  } as unknown as Platform;
+  return { p, release, setDarkIconOverlay };
+}
+
+async function _renderApp(p: Platform) {
+  // A fresh module each time: the bootstrap runs once per app run.
+  vi.resetModules();
+  const { setPlatform } = await import('./platform/platform');
+  setPlatform(p);
+  const { AppHoldersProvider } = await import('./provider/app_holders');
+  const { CreateMaterialApp } = await import('./create_material_app');
+  const holders = { userProvider: {} } as unknown as AppHolders;
+  await act(async () => {
+    render(
+      <AppHoldersProvider holders={holders}>
+        <CreateMaterialApp />
+      </AppHoldersProvider>,
+    );
+  });
+}
+
+describe('CreateMaterialApp', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('releases the native launch screen once it has drawn, and sets the dark-icon bars', async () => {
+    const { p, release, setDarkIconOverlay } = _platform();
+    await _renderApp(p);
+    await screen.findByText('routes');
+    await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+    expect(p.launchScreen.hold).not.toHaveBeenCalled();
+    expect(setDarkIconOverlay).toHaveBeenCalledOnce();
+  });
+
+  it('releases the launch screen even when subscribing to the sign-in feeds fails', async () => {
+    const { p, release } = _platform({ subscribeFails: true });
+    await _renderApp(p);
+    await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+  });
+});
