@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceInfo, type DevicePlugins } from './device/device_device_info';
+import { DeviceImagePicker } from './image_picker/device_image_picker';
 import { DeviceGoogleSignIn, type AuthenticationPlugin } from './google/device_google_sign_in';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { DeviceLocalNotifier, type NotificationsPlugin } from './local_notifications/device_local_notifier';
@@ -9,6 +10,9 @@ import { CapacitorShare, type SharePlugins } from './share/capacitor_share';
 import { deviceSystemBars, type StatusBarPlugin } from './system_bars/device_system_bars';
 
 // Stand-ins of each plugin's JavaScript interface: the native halves cannot run here.
+
+const camera = vi.hoisted(() => ({ pickImages: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({ Camera: camera }));
 
 /** A plugin's addListener that keeps the listeners so a test can play the native side's events. */
 function _events() {
@@ -250,5 +254,35 @@ describe('CapacitorShare', () => {
     const s = _share(true);
     await s.share.haptic(strength);
     expect(s.plugins.haptics.impact).toHaveBeenCalledWith({ style });
+  });
+});
+
+describe('DeviceImagePicker', () => {
+  beforeEach(() => camera.pickImages.mockReset());
+
+  it('reads up to the limit of picked photos in the order picked', async () => {
+    camera.pickImages.mockResolvedValueOnce({
+      photos: [
+        { webPath: 'blob:a', path: '/p/a.jpg', format: 'jpeg' },
+        { webPath: 'blob:b', format: 'png' },
+        { webPath: 'blob:c', format: 'png' },
+      ],
+    });
+    vi.stubGlobal('fetch', async (url: string) => new Response(url));
+    try {
+      const picked = await new DeviceImagePicker().pickImages(2);
+      expect(camera.pickImages).toHaveBeenCalledWith({ limit: 2, quality: 100 });
+      expect(picked.map((p) => p.name)).toEqual(['/p/a.jpg', 'photo-1.png']);
+      expect(await Promise.all(picked.map((p) => p.blob.text()))).toEqual(['blob:a', 'blob:b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('picks nothing when the user closes the picker or there is no room', async () => {
+    camera.pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    expect(await new DeviceImagePicker().pickImages(3)).toEqual([]);
+    expect(await new DeviceImagePicker().pickImages(0)).toEqual([]);
+    expect(camera.pickImages).toHaveBeenCalledTimes(1);
   });
 });
