@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, phoneOf } from './support/couple';
-import { uploadPhoto, webpPhoto, writeComment, writeEntry } from './support/diary_detail_setup';
+import { seoulToday, uploadPhoto, webpPhoto, writeComment, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
 import { api } from './support/users';
 
@@ -194,5 +194,40 @@ test('the partner changes and deletes their card from its menu', async ({ browse
     .click();
   await expect(card).toBeHidden();
   await expect(page.getByText('지민님이 당신의 공감을 기다리고 있어요!')).toBeVisible();
+  await context.close();
+});
+
+test('수정하기 opens the entry in the editor; once it closes the detail shows the entry as stored', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken, { content: '처음 쓴 일기' });
+  const { context, page } = await phoneOf(browser, a, `/diary/${id}`);
+  await expect(page.getByText('처음 쓴 일기')).toBeVisible();
+  await page.getByRole('button', { name: '더보기' }).click();
+  await expect(page.getByRole('dialog', { name: '수정 또는 삭제' })).toBeVisible();
+  await page.getByRole('button', { name: '수정하기' }).click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}/edit$`));
+  await expect(page.getByText('수정중')).toBeVisible();
+
+  // Changed meanwhile (as the editor's save would), then the editor is left.
+  await api(a.idToken, 'POST', '/api/app/diary', {
+    id,
+    emotionLevel: 90,
+    emotionType: 'happy',
+    diaryAt: `${seoulToday()}T12:00:00.000`,
+    feelRef: 'feel-happy-flutter',
+    needsRef: 'need-love-talk',
+    mediaUris: [],
+    content: '고쳐 쓴 일기',
+  });
+  await page.goBack();
+  await page
+    .getByRole('alertdialog', { name: '다이어리 작성을 그만할까요?' })
+    .getByRole('button', { name: '그만하기' })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
+  await expect(page.getByText('고쳐 쓴 일기')).toBeVisible();
+  await expect(page.getByRole('region', { name: '오늘의 감정 행복 90°C' })).toBeVisible();
   await context.close();
 });

@@ -122,3 +122,32 @@ test('leaving the card asks first; 계속하기 stays with the text, 그만하�
   expect(entry.feedbackCard).toBeUndefined();
   await context.close();
 });
+
+test('a card in a colour not among the six selects no chip and keeps its colour when saved again', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken);
+  const { id: cardId } = await api<{ id: string }>(b.idToken, 'POST', `/api/app/diary/${id}/feedback`, {
+    content: '늘 응원해요',
+    cardColor: 0xffe0f0e0,
+  });
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openAs(page, b, `/diary/${id}/feedback?feedbackId=${cardId}`);
+  const field = page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ });
+  await expect(field).toHaveValue('늘 응원해요');
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(page.getByRole('radio')).toHaveCount(6);
+
+  const saved = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith(`/diary/${id}/feedback`),
+  );
+  await page.getByRole('button', { name: '보내기', exact: true }).click();
+  expect((await saved).postDataJSON()).toMatchObject({
+    id: cardId,
+    content: '늘 응원해요',
+    cardColor: 0xffe0f0e0,
+  });
+  await context.close();
+});

@@ -12,18 +12,20 @@ export interface PhotoViewerProps {
 /** A photo over the whole screen on black; a tap, the close button or the back button closes it. */
 export function PhotoViewer({ uri, label, onClose }: PhotoViewerProps) {
   const close = useRef<HTMLButtonElement>(null);
+  const closing = useRef(onClose);
+  closing.current = onClose;
   useEffect(() => {
     close.current?.focus();
-    const release = interceptBack(onClose);
+    const release = interceptBack(() => closing.current());
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
+      if (e.key === 'Escape') closing.current();
     };
     document.addEventListener('keydown', onKey);
     return () => {
       release();
       document.removeEventListener('keydown', onKey);
     };
-  }, [onClose]);
+  }, []);
 
   return createPortal(
     <div

@@ -17,18 +17,20 @@ const _items: readonly { action: EditAction; mark: string; label: string }[] = [
 /** The small menu of one's own comment; a tap beside it or the back button closes it with nothing. */
 export function CommentMenu({ anchor, onResult }: CommentMenuProps) {
   const first = useRef<HTMLButtonElement>(null);
+  const result = useRef(onResult);
+  result.current = onResult;
   useEffect(() => {
     first.current?.focus();
-    const release = interceptBack(() => onResult(undefined));
+    const release = interceptBack(() => result.current(undefined));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onResult(undefined);
+      if (e.key === 'Escape') result.current(undefined);
     };
     document.addEventListener('keydown', onKey);
     return () => {
       release();
       document.removeEventListener('keydown', onKey);
     };
-  }, [onResult]);
+  }, []);
 
   const below = anchor.bottom + 4;
   const top = below + 96 > window.innerHeight ? Math.max(8, anchor.top - 100) : below;
