@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { backendUrl } from './support/backend';
-import { connectedCouple, phoneOf } from './support/couple';
+import { connectedCouple, openAs, phoneOf } from './support/couple';
 import {
   attachedPhotos,
   next,
@@ -243,5 +243,37 @@ test('photos: a pick with a bad file adds none, at most three, a removed one kee
   await expect(page).toHaveURL(/\/$/);
   const [saved] = await entriesOfToday(a.idToken);
   expect(saved.mediaUris.map((m) => m.uri)).toEqual([srcs[0], srcs[2]]);
+  await context.close();
+});
+
+test('a browser whose canvas cannot write WebP still uploads WebP through the bundled encoder', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('다은', '현우');
+  const context = await browser.newContext();
+  // Such a browser hands back a PNG when asked for WebP.
+  await context.addInitScript(() => {
+    const convert = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = function (options?: ImageEncodeOptions) {
+      return convert.call(this, {
+        ...options,
+        type: options?.type === 'image/webp' ? 'image/png' : options?.type,
+      });
+    };
+  });
+  const page = await context.newPage();
+  const wasm: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasm.push(r.url());
+  });
+  await openAs(page, a, '/');
+  await openEditor(page);
+  for (let i = 0; i < 3; i++) await next(page);
+  await pickPhotos(page, [photo('photo_3.jpg')]);
+  await expect(attachedPhotos(page)).toHaveCount(1);
+  expect(wasm.some((u) => /webp_enc/.test(u))).toBe(true);
+  const src = (await attachedPhotos(page).first().getAttribute('src'))!;
+  const stored = Buffer.from(await (await fetch(src)).arrayBuffer());
+  expect(stored.toString('latin1', 0, 4) + stored.toString('latin1', 8, 12)).toBe('RIFFWEBP');
   await context.close();
 });
