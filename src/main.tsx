@@ -20,6 +20,7 @@ import { StartupFailureScreen } from './startup_failure_screen';
 import { installLocalDebugHandle } from './local_debug';
 import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } from './utils/localization';
 import { AfManger } from './utils/af_manger';
+import { initializeNotificationConfig, setupBackgroundFirebaseMessage } from './utils/local_notifications';
 import { registerKoreanRelativeTime } from './utils/time_ago';
 import './theme/fonts.css';
 import './theme/app.css';
@@ -34,11 +35,6 @@ interface StartupValues {
 function _root(values: StartupValues): Root {
   values.root ??= createRoot(document.getElementById('root')!);
   return values.root;
-}
-
-/** A background push arrives in its own context on a phone; here it is only logged. */
-function _backgroundMessageHandler(message: { messageId?: string }): void {
-  logger.log(`Handling a background message: ${message.messageId ?? ''}`);
 }
 
 /** The start-up steps, strictly in order; every awaited step completes before the next begins. */
@@ -58,12 +54,10 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
     async () => {
       await platform().tracking.requestAuthorization();
     },
-    () => {
-      platform().push.registerBackgroundHandler(_backgroundMessageHandler);
-    },
+    () => setupBackgroundFirebaseMessage(),
     () => AfManger.init(),
     () => platform().kakao.init(config.kakaoNativeAppKey),
-    () => platform().localNotifications.initialize(),
+    () => initializeNotificationConfig(),
     async () => {
       const info = await Api.i.apiInfo();
       logger.log(`version = ${info.version}`);

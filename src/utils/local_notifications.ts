@@ -1,11 +1,30 @@
 import { logger } from '../core/logger';
 import { platform } from '../platform/platform';
+import type { RemoteMessage } from '../platform/push/push_service';
 import { routePushData } from './push_routing';
 
 export interface NotiArgs {
   title?: string;
   body?: string;
   data: Readonly<Record<string, string>>;
+}
+
+/**
+ * Sets up the app's own notifications before the interface exists: on a phone the Android channel "public"
+ * ("public-channel"); the browser needs nothing. Taps are heard once the root component is up.
+ */
+export async function initializeNotificationConfig(): Promise<boolean> {
+  await platform().localNotifications.initialize();
+  return true;
+}
+
+/** A push that arrives while the app is not in front: the system shows it; the app only logs it. */
+export function firebaseMessagingBackgroundHandler(message: Pick<RemoteMessage, 'messageId'>): void {
+  logger.log(`Handling a background message: ${message.messageId ?? ''}`);
+}
+
+export function setupBackgroundFirebaseMessage(): void {
+  platform().push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
 }
 
 /** Shows a push that arrived while the app is in front; two within the same second replace each other. */

@@ -57,7 +57,8 @@ export function showBottomSheetProfileEdit(
   controller: NameController,
   save: (close: () => void) => Promise<void>,
 ): Promise<void> {
-  return presentBottomSheet<void>((close) => (
-    <ProfileNameSheet controller={controller} onSave={() => save(() => close(undefined))} />
-  )).then(() => undefined);
+  return presentBottomSheet<void>(
+    (close) => <ProfileNameSheet controller={controller} onSave={() => save(() => close(undefined))} />,
+    { label: '닉네임 수정하기' },
+  ).then(() => undefined);
 }
