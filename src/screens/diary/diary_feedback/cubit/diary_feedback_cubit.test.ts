@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { DiaryDetailModel } from '../../../../api/models/diary_models';
+import { DiaryDetailModel, DiaryFeedbackSaveModel } from '../../../../api/models/diary_models';
 import { EmojiMedia } from '../../../../api/models/reference_models';
 import { diaryJson, userJson } from '../../../../api/models/test_fixtures';
 import type { RestClient } from '../../../../api/rest_client';
@@ -69,6 +69,25 @@ describe('DiaryFeedbackCubit', () => {
     const [body, id] = client.saveDiaryFeedback.mock.calls[0] as unknown as [object, string];
     expect(id).toBe('d1');
     expect(body).toMatchObject({ id: 'f1', content: '힘내요', cardColor: 0xfff6f4ff });
+  });
+
+  it('a new card saved untouched sends an empty message, the default emoji and colour, and no id', async () => {
+    const client = {
+      gerDiary: async () => DiaryDetailModel.fromJson(diaryJson),
+      saveDiaryFeedback: vi.fn(async () => undefined),
+    };
+    const cubit = new DiaryFeedbackCubit(
+      context([emoji(1), emoji(2)]),
+      () => client as unknown as RestClient,
+    );
+    await cubit.fetchDiary('d1');
+    await cubit.saveFeedback();
+    const [body] = client.saveDiaryFeedback.mock.calls[0] as unknown as [DiaryFeedbackSaveModel];
+    expect(DiaryFeedbackSaveModel.toJson(body)).toEqual({
+      content: '',
+      emojiMediaUri: 'http://x/e2.png',
+      cardColor: 4294966504,
+    });
   });
 
   it.each([
