@@ -18,7 +18,7 @@ interface _PickerSheetProps {
 function PickerSheet({ mode, title, initial, min, max, close }: _PickerSheetProps) {
   const [value, setValue] = useState(initial);
   return (
-    <div className="calendar-picker-sheet" role="dialog" aria-label={title}>
+    <div className="calendar-picker-sheet">
       <h2 className="calendar-sheet__heading">{title}</h2>
       <WheelDateTimePicker mode={mode} label={title} value={value} onChanged={setValue} min={min} max={max} />
       <div className="calendar-picker-sheet__buttons">
@@ -53,24 +53,28 @@ function _clampDay(day: DateTime, min?: DateTime, max?: DateTime): DateTime {
 /** Asks for a date between `min` and `max` (days, inclusive); the chosen day at 00:00 local, or none. */
 export async function pickDate(title: string, initial: DateTime, min?: DateTime, max?: DateTime) {
   const start = _clampDay(_dayOf(initial), min, max);
-  const picked = await presentBottomSheet<DateTime | undefined>((close) => (
-    <PickerSheet
-      mode="date"
-      title={title}
-      initial={start}
-      min={min && _dayOf(min)}
-      max={max && _dayOf(max)}
-      close={close}
-    />
-  ));
+  const picked = await presentBottomSheet<DateTime | undefined>(
+    (close) => (
+      <PickerSheet
+        mode="date"
+        title={title}
+        initial={start}
+        min={min && _dayOf(min)}
+        max={max && _dayOf(max)}
+        close={close}
+      />
+    ),
+    { label: title },
+  );
   return picked && _dayOf(picked);
 }
 
 /** Asks for a time of day; the hour and minute chosen, or none. */
 export async function pickTime(title: string, initial: DateTime) {
-  const picked = await presentBottomSheet<DateTime | undefined>((close) => (
-    <PickerSheet mode="time" title={title} initial={initial} close={close} />
-  ));
+  const picked = await presentBottomSheet<DateTime | undefined>(
+    (close) => <PickerSheet mode="time" title={title} initial={initial} close={close} />,
+    { label: title },
+  );
   return picked && { hour: picked.hour, minute: picked.minute };
 }
 

@@ -39,7 +39,11 @@ export function ReminderSheetContent({ present, close }: _ReminderSheetProps) {
 
 /** Opens the add-reminder sheet; the chosen option, or none when it was dismissed. */
 export function showReminderSheet(present: readonly ReminderTime[]): Promise<ReminderTime | undefined> {
-  return presentBottomSheet<ReminderTime>((close) => (
-    <ReminderSheetContent present={present} close={close} />
-  ));
+  return presentBottomSheet<ReminderTime>(
+    (close) => <ReminderSheetContent present={present} close={close} />,
+    {
+      label: '알림 설정',
+      contentClassName: 'calendar-reminder-sheet__inset',
+    },
+  );
 }

@@ -40,3 +40,8 @@ export function chartPoints(values: Readonly<Record<string, number>>): ChartPoin
   }
   return points;
 }
+
+/** The labelled days of a month's axis, in order. */
+export function axisLabels(lastDay: number): string[] {
+  return Array.from({ length: lastDay }, (_, i) => bottomLabelOf(i + 1, lastDay)).filter((l) => l !== '');
+}

@@ -5,7 +5,7 @@ import { AppBackButton } from '../../../../widgets/app_back_button';
 import { CalendarHeader } from '../../../../widgets/month_calendar/calendar_header';
 import { DateTime } from '../../../../core/date_time';
 import type { ChartHomeCubit } from '../cubit/chart_home_cubit';
-import { chartPoints, daysInMonth, shiftMonth } from './chart_axes';
+import { axisLabels, chartPoints, daysInMonth, shiftMonth } from './chart_axes';
 import { EmotionLineChart } from './emotion_line_chart';
 import './chart_home_screen.css';
 
@@ -57,11 +57,14 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
               onPrevious={() => show(-1)}
               onNext={() => show(1)}
             />
-            <figure className="chart-home__figure" aria-label="감정 차트">
+            <figure className="chart-home__figure" aria-label="감정 차트" aria-describedby="chart-home-axis">
               <div className="chart-home__chart">
                 <EmotionLineChart values={values} daysInMonth={lastDay} />
               </div>
-              <table className="chart-home__table">
+              <p id="chart-home-axis" className="chart-home__hidden">
+                날짜 눈금: {axisLabels(lastDay).join(', ')}
+              </p>
+              <table className="chart-home__hidden">
                 <caption>
                   {focused.year}년 {focused.month}월 감정 기록
                 </caption>

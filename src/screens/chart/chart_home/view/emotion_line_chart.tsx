@@ -11,12 +11,14 @@ import {
   type Plugin,
   type ScriptableContext,
 } from 'chart.js';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
-import { colors } from '../../../../theme/tokens';
+import { colors, fonts } from '../../../../theme/tokens';
 import { bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+// The canvas draws its own text: it needs the app's font for Korean.
+ChartJS.defaults.font.family = fonts.body;
 
 const _lineColor = 'rgba(255, 166, 45, 0.6)';
 const _fillBottom = 'rgba(255, 255, 255, 0.2)';
@@ -24,9 +26,11 @@ const _fillTop = 'rgba(255, 225, 184, 0.2)';
 const _iconSize = 15;
 const _iconGap = 10;
 
-/** The five emotion pictures, loaded once; the chart redraws when they arrive. */
-function useLevelImages(): ReadonlyMap<number, HTMLImageElement> | null {
-  const [images, setImages] = useState<ReadonlyMap<number, HTMLImageElement> | null>(null);
+type _Images = ReadonlyMap<number, HTMLImageElement>;
+
+/** The five emotion pictures, loaded once; `onLoaded` lets the chart draw them once they are there. */
+function useLevelImages(onLoaded: () => void): { readonly current: _Images | null } {
+  const images = useRef<_Images | null>(null);
   useEffect(() => {
     let alive = true;
     const loaded = [...levelIcons].map(
@@ -37,23 +41,29 @@ function useLevelImages(): ReadonlyMap<number, HTMLImageElement> | null {
           img.src = src;
         }),
     );
-    void Promise.all(loaded).then((entries) => alive && setImages(new Map(entries)));
+    void Promise.all(loaded).then((entries) => {
+      if (!alive) return;
+      images.current = new Map(entries);
+      onLoaded();
+    });
     return () => {
       alive = false;
     };
+    // Loaded once per chart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return images;
 }
 
 /** Draws the emotion icons as the labels of the vertical axis. */
-function _levelIconsPlugin(images: ReadonlyMap<number, HTMLImageElement> | null): Plugin<'line'> {
+function _levelIconsPlugin(images: { readonly current: _Images | null }): Plugin<'line'> {
   return {
     id: 'levelIcons',
     afterDraw(chart) {
       const y = chart.scales.y;
-      if (!images || !y) return;
+      if (!images.current || !y) return;
       const { ctx } = chart;
-      for (const [level, img] of images) {
+      for (const [level, img] of images.current) {
         if (!img.complete || img.naturalWidth === 0) continue;
         const h = (_iconSize * img.naturalHeight) / img.naturalWidth;
         ctx.drawImage(img, y.right - _iconGap - _iconSize, y.getPixelForValue(level) - h / 2, _iconSize, h);
@@ -78,7 +88,8 @@ export interface EmotionLineChartProps {
 
 /** The month's emotion values as a curved line over the days, levels 0 to 100 marked by emotion icons. */
 export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps) {
-  const images = useLevelImages();
+  const chart = useRef<ChartJS<'line', ChartPoint[]> | null>(null);
+  const images = useLevelImages(() => chart.current?.draw());
   const points = useMemo(() => chartPoints(values), [values]);
   const plugins = useMemo(() => [_levelIconsPlugin(images)], [images]);
 
@@ -151,5 +162,5 @@ export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps)
     },
   };
 
-  return <Line data={data} options={options} plugins={plugins} aria-hidden="true" />;
+  return <Line ref={chart} data={data} options={options} plugins={plugins} aria-hidden="true" />;
 }
