@@ -5,6 +5,7 @@ import {
   registeredUser,
   registration,
   startBackend,
+  uploadPhoto,
   type TestBackend,
 } from './harness.js';
 
@@ -243,5 +244,64 @@ describe('fault mode', () => {
     });
     await call(be.base, 'DELETE', '/local/faults');
     expect((await call(be.base, 'GET', '/api/app/info')).status).toBe(200);
+  });
+});
+
+describe('request limits', () => {
+  it('limits sign-in tokens and code look-ups per address, and logs refusals without tokens', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const own = await startBackend({ signInRateLimit: 3 }, undefined, { log: (line) => lines.push(line) });
+    try {
+      const user = await registeredUser(own.base, '하늘');
+      const mint = () =>
+        call(own.base, 'POST', '/api/app/create-custom-token', {
+          body: { uid: 'kakao:1234567890', accessToken: 'secret-access-token' },
+        });
+      expect([(await mint()).status, (await mint()).status]).toEqual([401, 401]);
+      const limited = await mint();
+      expect(limited.status).toBe(429);
+      expect(limited.body.message).toMatch(/잠시 후 다시 시도/);
+      const look = () => call(own.base, 'GET', '/api/app/groups/ABCDEFGH', { token: user.token });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await look()).status);
+      expect(statuses).toEqual([404, 404, 404, 429]);
+      // Other routes are not limited.
+      expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: user.token })).status).toBe(200);
+
+      const security = lines.filter((l) => l.msg === 'security');
+      expect(security.filter((l) => l.event === 'signin_refused')).toHaveLength(2);
+      expect(security.filter((l) => l.event === 'rate_limited').map((l) => l.route)).toEqual([
+        '/api/app/create-custom-token',
+        '/api/app/groups/:code',
+      ]);
+      const text = JSON.stringify(lines);
+      expect(text).not.toContain('secret-access-token');
+      expect(text).not.toContain(user.token);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses prototype keys and large JSON bodies, while photos keep their larger limit', async () => {
+    const user = await registeredUser(be.base, '바다');
+    for (const raw of [
+      '{"name": "하늘", "__proto__": {"admin": true}}',
+      '{"name": "하늘", "constructor": {"prototype": {"admin": true}}}',
+    ]) {
+      const reply = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+        token: user.token,
+        rawBody: raw,
+      });
+      expect(reply.status, raw).toBe(400);
+      expect(reply.body.message).toMatch(/JSON/);
+    }
+    const large = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+      token: user.token,
+      body: { name: '하늘', padding: 'x'.repeat(70 * 1024) },
+    });
+    expect(large.status).toBe(413);
+    expect(large.body.message).toMatch(/[가-힣]/);
+    const photo = await uploadPhoto(be.base, user.token, 200 * 1024);
+    expect((await fetch(photo)).status).toBe(200);
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -434,5 +436,60 @@ describe('photo uploads', () => {
     const k = uri.split('/').pop() as string;
     expect((await prepare(c, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
     expect((await prepare(a, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
+  });
+});
+
+describe('bounded diary ranges', () => {
+  it.each([
+    ['2024-05-02T00:00:00.000', '2025-05-01T23:59:59.000', 200],
+    ['2024-01-01T00:00:00.000', '2024-12-31T23:59:59.000', 200],
+    ['2024-04-30T00:00:00.000', '2025-05-01T23:59:59.000', 400],
+    ['0001-01-01T00:00:00.000', '9999-12-31T23:59:59.000', 400],
+  ])('answers a list from %s to %s with %i', async (startAt, endAt, status) => {
+    const reply = await call(be.base, 'GET', `/api/app/diary?${new URLSearchParams({ startAt, endAt })}`, {
+      token: a.token,
+    });
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.body.message).toMatch(/1년/);
+  });
+});
+
+describe('storage of unused uploads', () => {
+  it('drops uploads that no entry or profile uses a day later, row and file, and keeps the used ones', async () => {
+    const fileOf = (uri: string) => path.join(be.dataDir, 'files', uri.split('/').pop() as string);
+    const rowOf = (uri: string) =>
+      be.server.ctx.db.prepare('SELECT 1 FROM files WHERE key = ?').get(uri.split('/').pop());
+    const [attached, stray, oldProfile, profile] = [
+      await uploadPhoto(be.base, c.token),
+      await uploadPhoto(be.base, c.token),
+      await uploadPhoto(be.base, c.token),
+      await uploadPhoto(be.base, c.token),
+    ];
+    expect((await save(c, entry({ diaryAt: '2025-04-20T20:00:00.000', mediaUris: [attached] }))).status).toBe(
+      200,
+    );
+    const editProfile = (photoUri: string) =>
+      call(be.base, 'PATCH', '/api/app/user/edit/basic', { token: c.token, body: { name: '산', photoUri } });
+    await editProfile(oldProfile);
+    await editProfile(profile);
+    const started = be.clock.now();
+    try {
+      be.clock.advance(23 * 3600_000);
+      await be.server.ctx.scheduler.runDue();
+      for (const uri of [attached, stray, oldProfile, profile])
+        expect(fs.existsSync(fileOf(uri)), uri).toBe(true);
+      be.clock.advance(2 * 3600_000);
+      await be.server.ctx.scheduler.runDue();
+      for (const uri of [stray, oldProfile]) {
+        expect(fs.existsSync(fileOf(uri)), uri).toBe(false);
+        expect(rowOf(uri)).toBeUndefined();
+      }
+      for (const uri of [attached, profile]) {
+        expect(fs.existsSync(fileOf(uri)), uri).toBe(true);
+        expect((await fetch(uri)).status).toBe(200);
+      }
+    } finally {
+      be.clock.set(started);
+    }
   });
 });

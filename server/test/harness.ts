@@ -209,3 +209,8 @@ export async function pushesTo(be: TestBackend, deviceToken: string) {
   await be.server.ctx.notifier.flush();
   return be.push.sent().filter((p) => p.token === deviceToken);
 }
+
+/** Waits into the next second: tokens signed in during the second of a withdrawal count as older than it. */
+export async function nextSecond(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 1001 - (Date.now() % 1000)));
+}

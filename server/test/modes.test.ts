@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { loadConfig, repoRoot, type Config } from '../src/config.js';
+import { migrate, openDatabase } from '../src/db/db.js';
 import { FirebaseIdentity } from '../src/ports/identity.js';
 import { FcmPushSender, LocalPushChannel } from '../src/ports/push_sender.js';
 import { call, emulatorHost, registeredUser, startBackend, type TestBackend } from './harness.js';
@@ -217,5 +218,98 @@ describe('production mode', () => {
     expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
     const other = await fetch(`${be.base}/api/app/info`, { headers: { Origin: 'https://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('identity outage', () => {
+  it('answers 503, not 401, when Firebase cannot be reached, while a malformed token is still a 401', async () => {
+    const be = await startBackend();
+    const user = await registeredUser(be.base, '하늘');
+    await be.close();
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const down = await startBackend({ authEmulatorHost: `127.0.0.1:${port}` });
+    try {
+      for (const path of ['/api/app/user/my-info', '/api/app/user/check-registered']) {
+        const reply = await call(down.base, 'GET', path, { token: user.token });
+        expect(reply.status, path).toBe(503);
+        expect(reply.body.message).toMatch(/잠시 후 다시 시도/);
+      }
+      expect((await call(down.base, 'GET', '/api/app/user/my-info', { token: 'not-a-token' })).status).toBe(
+        401,
+      );
+    } finally {
+      await down.close();
+      // The SDK finds the emulator through the process environment, which the backend above changed.
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('rebuild a table without cascading into the rows that point at it, and refuse one that leaves dangling keys', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-migrate-'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-migrations-'));
+    try {
+      const real = path.join(repoRoot, 'server/src/db/migrations');
+      for (const file of fs.readdirSync(real)) fs.copyFileSync(path.join(real, file), path.join(dir, file));
+      const db = openDatabase(dataDir);
+      const now = '2025-05-01T00:00:00.000Z';
+      db.prepare("INSERT INTO groups (id, code, created_at, updated_at) VALUES (1, 'ABCDEFGH', ?, ?)").run(
+        now,
+        now,
+      );
+      db.prepare(
+        `INSERT INTO users (id, uid, name, birthday, gender, reminder_time, group_id, created_at, updated_at)
+         VALUES (1, 'kakao:1', '하늘', '1995-03-14', 'FEMALE', '21:30', 1, ?, ?)`,
+      ).run(now, now);
+      const diary = db.prepare(
+        `INSERT INTO diaries (author_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, created_at, updated_at)
+         VALUES (1, ?, ?, 70, 'happy', 'f', 'n', ?, ?)`,
+      );
+      for (const day of ['2025-05-01', '2025-05-02', '2025-05-03'])
+        diary.run(day, `${day}T20:00:00.000`, now, now);
+      db.prepare(
+        "INSERT INTO comments (diary_id, author_id, content, created_at, updated_at) VALUES (1, 1, '좋아', ?, ?)",
+      ).run(now, now);
+      const count = (table: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+      // A later migration that rebuilds users, the way SQLite changes a column.
+      fs.writeFileSync(
+        path.join(dir, '900_rebuild_users.sql'),
+        `CREATE TABLE users_new (id INTEGER PRIMARY KEY, uid TEXT NOT NULL, name TEXT NOT NULL, birthday TEXT NOT NULL,
+           gender TEXT NOT NULL, reminder_time TEXT NOT NULL, photo_uri TEXT,
+           group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+           enable_reminder_push INTEGER NOT NULL DEFAULT 1, enable_scheduler_push INTEGER NOT NULL DEFAULT 1,
+           enable_diary_push INTEGER NOT NULL DEFAULT 1, last_reminder_day TEXT, created_at TEXT NOT NULL,
+           updated_at TEXT NOT NULL, deleted_at TEXT, deleted_at_ms INTEGER, nickname TEXT);
+         INSERT INTO users_new SELECT *, NULL FROM users;
+         DROP TABLE users;
+         ALTER TABLE users_new RENAME TO users;
+         CREATE UNIQUE INDEX users_active_uid ON users(uid) WHERE deleted_at IS NULL;
+         CREATE INDEX users_group ON users(group_id);`,
+      );
+      migrate(db, dir);
+      expect([count('users'), count('diaries'), count('comments')]).toEqual([1, 3, 1]);
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+
+      fs.writeFileSync(
+        path.join(dir, '901_dangling.sql'),
+        "INSERT INTO comments (diary_id, author_id, content, created_at, updated_at) VALUES (1, 999, 'x', '', '');",
+      );
+      expect(() => migrate(db, dir)).toThrow(/901_dangling/);
+      expect(count('comments')).toBe(1);
+      expect(
+        db.prepare("SELECT 1 FROM schema_migrations WHERE name = '901_dangling.sql'").get(),
+      ).toBeUndefined();
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      db.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

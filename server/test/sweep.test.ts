@@ -229,6 +229,17 @@ const oddValues: unknown[] = [
   "' OR 1=1 --",
   '\u0000',
   '<script>alert(1)</script>',
+  // The ends of what a date text can say: never stored, never looped over.
+  '9999-12-31T23:59:59.000',
+  '0001-01-01T00:00:00.000',
+  '9999-12-31T23:59:59.000Z',
+];
+const edgeDates = [
+  '9999-12-31T00:00:00.000',
+  '9999-12-31T23:59:59.999Z',
+  '0001-01-01T00:00:00.000',
+  '0001-01-01T00:00:00.000Z',
+  '0000-02-29T00:00:00.000',
 ];
 const oddIds = [
   '0',
@@ -331,6 +342,27 @@ describe('bad-input sweep', () => {
         }
       }
     }
+  });
+
+  it('answers queries at the edge dates at once, and keeps running', async () => {
+    baseline = digest();
+    for (const ep of endpoints) {
+      for (const key of Object.keys(ep.query ?? {})) {
+        if (key === 'id' || key === 'feedbackId' || key === 'year' || key === 'month') continue;
+        for (const odd of edgeDates) {
+          const query = new URLSearchParams({ ...ep.query, [key]: odd });
+          const started = Date.now();
+          const reply = await call(be.base, ep.method, `${ep.path()}?${query}`, {
+            token: a.token,
+            body: ep.body?.(),
+          });
+          const label = `${ep.method} ${ep.path()} ${key}=${odd}`;
+          expect(Date.now() - started, label).toBeLessThan(1000);
+          await expectSound(label, reply);
+        }
+      }
+    }
+    expect((await call(be.base, 'GET', '/api/app/info')).status).toBe(200);
   });
 
   it('refuses odd tokens and odd addresses and keeps running', async () => {

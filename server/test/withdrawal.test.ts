@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FirebaseIdentity, type Identity } from '../src/ports/identity.js';
 import { newGroupCode } from '../src/routes/account.js';
 import { restoreUser } from '../src/services/withdrawal.js';
 import {
   call,
   couple,
+  emulatorHost,
   entry,
   kakaoSignIn,
+  nextSecond,
   registerDevice,
   registeredUser,
   registration,
@@ -98,6 +101,7 @@ function rowsOf(userUid: string) {
 describe('account withdrawal', () => {
   it('hides every row of the withdrawn user at once and ends their session', async () => {
     const { a, b, ids } = await busyCouple();
+    const oldCode = (await call(be.base, 'GET', '/api/app/user/group-code', { token: a.token })).body.code;
     expect((await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token })).status).toBe(200);
 
     expect((await call(be.base, 'GET', '/api/app/user/my-info', { token: b.token })).status).toBe(401);
@@ -133,9 +137,16 @@ describe('account withdrawal', () => {
       ).status,
     ).toBe(403);
 
-    // The one left behind can be joined again with their code.
+    // The code the withdrawn partner knew lets nobody in; the one left behind can be joined with their new one.
     const code = (await call(be.base, 'GET', '/api/app/user/group-code', { token: a.token })).body.code;
+    expect(code).not.toBe(oldCode);
     const newcomer = await registeredUser(be.base, '새싹');
+    for (const token of [newcomer.token, (await registeredUser(be.base, '옛'))?.token]) {
+      expect((await call(be.base, 'GET', `/api/app/groups/${oldCode}`, { token })).status).toBe(404);
+      expect(
+        (await call(be.base, 'POST', '/api/app/couple/join', { token, body: { code: oldCode } })).status,
+      ).toBe(404);
+    }
     expect(
       (await call(be.base, 'POST', '/api/app/couple/join', { token: newcomer.token, body: { code } })).status,
     ).toBe(200);
@@ -144,6 +155,7 @@ describe('account withdrawal', () => {
   it('starts a new account when the same identity signs up again within the retention period', async () => {
     const { b } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    await nextSecond();
     const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     expect(again.uid).toBe(b.uid);
     expect(
@@ -172,6 +184,7 @@ describe('account withdrawal', () => {
   it('purges exactly the withdrawn user’s rows after 30 days and nothing of the partner’s', async () => {
     const { a, b, ids } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    await nextSecond();
     const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     await call(be.base, 'POST', '/api/app/user/register', {
       token: again.idToken,
@@ -254,6 +267,7 @@ describe('account withdrawal', () => {
     ).toMatchObject({
       ok: false,
     });
+    await nextSecond();
     const again = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     await call(be.base, 'POST', '/api/app/user/register', {
       token: again.idToken,
@@ -262,5 +276,133 @@ describe('account withdrawal', () => {
     expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) })).toMatchObject({
       ok: false,
     });
+  });
+});
+
+describe('restoring without a silent re-link', () => {
+  const restore = (uid: string, relink: boolean) => {
+    const db = be.server.ctx.db;
+    return restoreUser(db, be.clock.now(), { uid, relink, newCode: () => newGroupCode(db) });
+  };
+  const partnerOf = async (user: { token: string }) =>
+    (await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token })).body.partner?.id;
+
+  it('brings the account back on its own unless re-linking is asked for', async () => {
+    const { a, b, ids } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    expect(restore(b.uid, false)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    expect(await partnerOf(a)).toBeUndefined();
+    const back = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    expect(await partnerOf({ token: back.idToken })).toBeUndefined();
+    // Their own rows came back with them; the old partner's did not become theirs.
+    const own = (await call(be.base, 'GET', `/api/app/diary${day}`, { token: back.idToken })).body.list;
+    expect(own.map((e: { id: string }) => e.id)).toEqual([ids.diaryB]);
+    const events = (
+      await call(be.base, 'GET', '/api/app/calendar?at=2025-05-01T00:00:00.000Z', { token: back.idToken })
+    ).body.list;
+    expect(events.map((e: { id: string }) => e.id)).toEqual([ids.eventB]);
+    // The comment they left on A's entry is neither listed nor counted for A now.
+    const listA = (await call(be.base, 'GET', `/api/app/diary${day}`, { token: a.token })).body.list;
+    const comments = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}/comments`, { token: a.token }))
+      .body.list;
+    expect(listA[0].countOfComments).toBe(comments.length);
+    expect(comments.map((c: { content: string }) => c.content)).toEqual(['A on A']);
+  });
+
+  it('keeps the withdrawn author’s card when a new partner sends one, and re-links only while the partner is alone', async () => {
+    const { a, b, ids } = await busyCouple();
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
+    const code = (await call(be.base, 'GET', '/api/app/user/group-code', { token: a.token })).body.code;
+    const c = await registeredUser(be.base, '새싹');
+    await call(be.base, 'POST', '/api/app/couple/join', { token: c.token, body: { code } });
+    const sent = await call(be.base, 'POST', `/api/app/diary/${ids.diaryA}/feedback`, {
+      token: c.token,
+      body: { cardColor: 3, content: '새 카드' },
+    });
+    expect(sent.status).toBe(200);
+    const cards = be.server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM feedback_cards WHERE diary_id = ?')
+      .get(Number(ids.diaryA)) as { n: number };
+    expect(cards.n).toBe(2);
+    const shown = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;
+    expect(shown.feedbackCard).toMatchObject({ content: '새 카드', authorId: c.uid });
+
+    // A has a new partner: asking to re-link B gives B an account of their own.
+    expect(restore(b.uid, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    expect(await partnerOf(a)).toBe(c.uid);
+
+    // Once C has gone and B is withdrawn again, re-linking finds A alone, and B's card is the one shown.
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: c.token });
+    const bAgain = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: bAgain.idToken });
+    be.server.ctx.db
+      .prepare('UPDATE users SET group_id = ? WHERE uid = ? AND deleted_at IS NOT NULL')
+      .run(be.server.ctx.users.activeByUid(a.uid)!.group_id, b.uid);
+    expect(restore(b.uid, true)).toMatchObject({ ok: true, newGroup: false, relinked: true });
+    expect(await partnerOf(a)).toBe(b.uid);
+    const detail = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;
+    expect(detail.feedbackCard).toMatchObject({ authorId: b.uid, cardColor: '1' });
+  });
+});
+
+describe('withdrawal when Firebase fails to delete the user', () => {
+  it('refuses the user’s tokens at once, retries the deletion later and logs no token', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const real = new FirebaseIdentity('demo-couple-diary', emulatorHost, 30_000, () => Date.now());
+    let failures = 1;
+    const flaky: Identity = {
+      verifyIdToken: (token) => real.verifyIdToken(token),
+      createCustomToken: (uid) => real.createCustomToken(uid),
+      async deleteUser(uid) {
+        if (failures-- > 0) throw new Error('identity service unavailable');
+        await real.deleteUser(uid);
+      },
+      close: () => real.close(),
+    };
+    const own = await startBackend({}, undefined, { identity: flaky, log: (line) => lines.push(line) });
+    try {
+      const [a, b] = await couple(own.base, ['하늘', '바다']);
+      // The token is verified and cached before the withdrawal.
+      expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: b.token })).status).toBe(200);
+      expect((await call(own.base, 'POST', '/api/app/user/unlink', { token: b.token })).status).toBe(200);
+      for (const path of ['/api/app/user/my-info', '/api/app/user/check-registered', '/api/app/fcm-token']) {
+        const reply = await call(own.base, path.endsWith('token') ? 'POST' : 'GET', path, {
+          token: b.token,
+          body: path.endsWith('token')
+            ? { token: 'device-x', platform: 'android', version: '1', versionCode: '1' }
+            : undefined,
+        });
+        expect(reply.status, path).toBe(401);
+      }
+      const pending = () =>
+        own.server.ctx.db
+          .prepare('SELECT delete_pending, attempts FROM withdrawn_identities WHERE uid = ?')
+          .get(b.uid);
+      expect(pending()).toEqual({ delete_pending: 1, attempts: 1 });
+      const lookUp = async () =>
+        (
+          await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ idToken: b.token }),
+          })
+        ).status;
+      expect(await lookUp()).toBe(200);
+
+      await own.server.ctx.scheduler.runDue();
+      expect(pending()).toEqual({ delete_pending: 0, attempts: 1 });
+      expect(await lookUp()).toBe(400);
+      expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(200);
+
+      const events = lines.filter((l) => l.msg === 'security').map((l) => l.event);
+      expect(events).toEqual(
+        expect.arrayContaining(['withdrawal', 'identity_delete_failed', 'token_refused']),
+      );
+      const text = JSON.stringify(lines);
+      expect(text).not.toContain(b.token);
+      expect(text).not.toContain(a.token);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -19,8 +19,9 @@ export const RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
  */
 export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
   const now = ctx.clock.now();
-  // Token sign-in times are real time, whatever clock the server runs on.
-  const validAfterS = Math.floor(systemClock.now() / 1000);
+  // Token sign-in times are whole seconds of real time, whatever clock the server runs on; a token signed in
+  // during the second of the withdrawal is refused too, as it may come before it.
+  const validAfterS = Math.floor(systemClock.now() / 1000) + 1;
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?')
@@ -165,11 +166,8 @@ export function restoreUser(
     db.prepare(
       'UPDATE users SET deleted_at = NULL, deleted_at_ms = NULL, uid = ?, group_id = ?, updated_at = ? WHERE id = ?',
     ).run(targetUid, groupId, isoNow(nowMs), row.id);
-    // The account is back: its Firebase user (after the next sign-in) must not be deleted by a retry.
-    db.prepare('UPDATE withdrawn_identities SET delete_pending = 0 WHERE uid IN (?, ?)').run(
-      row.uid,
-      targetUid,
-    );
+    // The account is back: its tokens count again, and no retry may delete its Firebase user.
+    db.prepare('DELETE FROM withdrawn_identities WHERE uid IN (?, ?)').run(row.uid, targetUid);
   })();
   if (opts.log) {
     securityEvent(opts.log, 'restore', {

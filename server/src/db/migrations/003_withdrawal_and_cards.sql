@@ -17,8 +17,8 @@ ALTER TABLE feedback_cards_new RENAME TO feedback_cards;
 CREATE INDEX feedback_cards_diary ON feedback_cards(diary_id);
 CREATE UNIQUE INDEX feedback_cards_one_per_author ON feedback_cards(diary_id, author_id);
 
--- Identities of withdrawn accounts: ID tokens issued before the withdrawal are refused from our own records,
--- and the Firebase user is deleted (again, until it works) while delete_pending is set.
+-- Identities of withdrawn accounts: ID tokens signed in before tokens_valid_after_s (seconds) are refused from
+-- our own records, and the Firebase user is deleted (again, until it works) while delete_pending is set.
 CREATE TABLE withdrawn_identities (
   uid TEXT PRIMARY KEY,
   tokens_valid_after_s INTEGER NOT NULL,
