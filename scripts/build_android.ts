@@ -28,11 +28,19 @@ function _major(version: string): number {
 export function cliNode(): string {
   if (_major(process.versions.node) >= 22) return process.execPath;
   if (!existsSync(bundledNode)) {
-    // Served from npm's cache when it has been installed before, so this works offline too.
-    _run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: nodeHome });
+    // Served from npm's cache when it has been installed before, so this works offline too. The settings npm
+    // hands to scripts would point this install at the project itself, so they are left out.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k)));
+    _run('npm', ['ci', '--prefix', nodeHome, '--no-audit', '--no-fund', '--prefer-offline'], {
+      cwd: nodeHome,
+      env: { ...env, npm_config_offline: process.env.npm_config_offline },
+    });
   }
   if (!existsSync(bundledNode)) {
-    throw new Error('The Capacitor CLI needs Node 22: run this script with Node 22 or newer');
+    // It is an optional dependency: npm skips it quietly where it cannot install it.
+    throw new Error(
+      'The Capacitor CLI needs Node 22, which could not be installed here: run this with Node 22',
+    );
   }
   return bundledNode;
 }
