@@ -51,10 +51,13 @@ function Sheet({ request }: { request: _Request }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const outcome = useRef<{ result: unknown } | null>(null);
   const settled = useRef(false);
+  const releaseBack = useRef<(() => void) | null>(null);
 
   const settle = () => {
     if (settled.current) return;
     settled.current = true;
+    // A caller that goes back on the result (closing its page) must not have that step taken by this sheet.
+    releaseBack.current?.();
     request.resolve(outcome.current?.result);
     // Ionic is still taking the sheet's content out of the page when it reports the dismissal.
     setTimeout(() => _remove(request), 0);
@@ -68,7 +71,11 @@ function Sheet({ request }: { request: _Request }) {
   };
 
   // The back button closes the sheet without a value, and never reaches the page below.
-  useEffect(() => interceptBack(() => void modal.current?.dismiss(undefined, 'back')), []);
+  useEffect(() => {
+    const release = interceptBack(() => void modal.current?.dismiss(undefined, 'back'));
+    releaseBack.current = release;
+    return release;
+  }, []);
 
   return (
     <IonModal
