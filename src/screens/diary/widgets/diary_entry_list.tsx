@@ -68,6 +68,7 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
                   fontSize: 14,
                   lineHeight: 1.4,
                   wordBreak: 'break-all',
+                  whiteSpace: 'pre-line',
                 }}
               >
                 {entry.content}
