@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from './platform/platform';
 import type { AppHolders } from './provider/app_holders';
 
@@ -51,7 +51,10 @@ async function _renderApp(p: Platform) {
   });
 }
 
-describe('CreateMaterialApp', () => {
+describe('CreateMaterialApp', { timeout: 20_000 }, () => {
+  // The first import transforms the whole app, which takes a while on a busy machine.
+  beforeAll(() => import('./create_material_app'), 60_000);
+
   beforeEach(() => {
     document.body.innerHTML = '';
   });
