@@ -46,6 +46,8 @@ export class FirebaseIdentity implements Identity {
   private readonly auth: Auth;
   // Token hash -> what it proved and the moment until which we trust it without asking Firebase again.
   private readonly cache = new Map<string, VerifiedToken & { until: number }>();
+  // Moves on every deletion: a verification that overlapped one does not go into the cache.
+  private deletions = 0;
 
   constructor(
     projectId: string,
@@ -67,6 +69,7 @@ export class FirebaseIdentity implements Identity {
     const hit = this.cache.get(key);
     const now = this.now();
     if (hit && hit.until > now) return { uid: hit.uid, authTimeS: hit.authTimeS };
+    const deletionsBefore = this.deletions;
     let decoded;
     try {
       decoded = await this.auth.verifyIdToken(idToken, true);
@@ -75,7 +78,7 @@ export class FirebaseIdentity implements Identity {
       throw error;
     }
     const verified = { uid: decoded.uid, authTimeS: decoded.auth_time };
-    if (this.cacheMs > 0) {
+    if (this.cacheMs > 0 && this.deletions === deletionsBefore) {
       if (this.cache.size > 10_000) this.cache.clear();
       this.cache.set(key, { ...verified, until: Math.min(decoded.exp * 1000, now + this.cacheMs) });
     }
@@ -87,12 +90,14 @@ export class FirebaseIdentity implements Identity {
   }
 
   async deleteUser(uid: string): Promise<void> {
+    this.deletions += 1;
     try {
       await this.auth.deleteUser(uid);
     } catch (error) {
       if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
     } finally {
       // After the deletion: a request verified while it ran cannot leave the token behind in the cache.
+      this.deletions += 1;
       for (const [key, entry] of this.cache) {
         if (entry.uid === uid) this.cache.delete(key);
       }
