@@ -1,3 +1,5 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { logger } from '../../core/logger';
 import type { Unsubscribe } from '../identity/identity_service';
 
 /** One notification shown by the app itself. */
@@ -18,30 +20,35 @@ export interface LocalNotifier {
 }
 
 /**
- * The browser's notifications. A notice's id becomes its tag, so a newer notice with the same id takes the
- * older one's place. Nothing shows without the user's permission.
+ * The browser's notifications, through the local-notifications plugin's web implementation (the Notification
+ * API). A notice's id becomes its tag, so a newer notice with the same id takes the older one's place. Nothing
+ * shows without the user's permission.
  */
 export class BrowserLocalNotifier implements LocalNotifier {
-  readonly #listeners = new Set<(payload: string | null) => void>();
-
   async show(notice: LocalNotice): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(notice.title ?? '', {
-      body: notice.body,
-      tag: String(notice.id),
-      data: notice.payload,
-    });
-    shown.onclick = () => {
-      shown.close();
-      window.focus();
-      for (const l of [...this.#listeners]) l(notice.payload);
-    };
+    try {
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: notice.id,
+            title: notice.title ?? '',
+            body: notice.body ?? '',
+            extra: { payload: notice.payload },
+          },
+        ],
+      });
+    } catch (e) {
+      logger.log(`local notification not shown: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   onTap(listener: (payload: string | null) => void): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      window.focus();
+      const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
+      listener(typeof payload === 'string' ? payload : null);
+    });
+    return () => void handle.then((h) => h.remove());
   }
 }

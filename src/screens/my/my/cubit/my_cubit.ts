@@ -10,6 +10,11 @@ export class MyCubit extends Cubit<MyState> {
     super(MyState.create({}));
   }
 
+  /** Forgets the account after signing out, so the next user never starts from the last one's settings. */
+  reset(): void {
+    this.emit(MyState.create({}));
+  }
+
   async loadData(): Promise<void> {
     try {
       const me = await this.client().me();

@@ -118,6 +118,7 @@ export function MyScreen({ cubit }: { cubit: MyCubit }) {
     if (confirmed !== true) return;
     void platform().identity.signOut();
     go('/login');
+    cubit.reset();
   };
 
   const withdraw = async () => {
@@ -136,10 +137,10 @@ export function MyScreen({ cubit }: { cubit: MyCubit }) {
       logger.log(`e: ${detail}`);
     }
     loading(false);
-    if (!shown.current) return;
+    if (done && shown.current) go('/login');
+    if (done) cubit.reset();
     // A withdrawal the backend refused leaves the user signed in, so they stay here and hear of it.
-    if (done) go('/login');
-    else showSnackbar(withdrawFailedMessage);
+    else if (shown.current) showSnackbar(withdrawFailedMessage);
   };
 
   return (

@@ -29,7 +29,8 @@ export function ReminderTimePicker({
 
 /** Resolves with the chosen time, or undefined when the sheet is dismissed. */
 export function showBottomSheetReminderTime(initialTime: DateTime): Promise<DateTime | undefined> {
-  return presentBottomSheet<DateTime>((close) => (
-    <ReminderTimePicker initialTime={initialTime} onSet={close} />
-  ));
+  return presentBottomSheet<DateTime>(
+    (close) => <ReminderTimePicker initialTime={initialTime} onSet={close} />,
+    { label: '일기 작성 알림' },
+  );
 }
