@@ -396,9 +396,15 @@ describe('one form for instants', () => {
         title: 'UTC로 쓴 일정',
         startAt: '2025-09-11T15:30:00.000Z',
         endAt: '2025-09-12T01:00:00.000',
+        intervals: [{ intervalType: 'custom', notificationAt: '2025-09-11T14:30:00.000Z' }],
       }),
     );
     expect(late.status).toBe(200);
+    const detail = (await call(be.base, 'GET', `/api/app/calendar/${late.body.id}`, { token: b.token })).body;
+    expect(detail).toMatchObject({
+      startAt: '2025-09-12T00:30:00.000',
+      intervals: [{ intervalType: 'custom', notificationAt: '2025-09-11T23:30:00.000' }],
+    });
     const early = await save(
       b,
       event({ title: '먼저', startAt: '2025-09-12T00:10:00.000', endAt: '2025-09-12T00:20:00.000+09:00' }),

@@ -175,7 +175,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     const eventColor = color(body, 'color', '일정 색상');
     const type = oneOf(body, 'type', '일정 종류', calendarTypes);
     const notes = optionalText(body, 'notes', '메모', { max: 2000 }) ?? '';
-    const intervals = parseIntervals(body);
+    const intervals = parseIntervals(body, zone);
     if (instantOf(endAt, zone) < instantOf(startAt, zone)) {
       throw badRequest('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
     }
@@ -268,7 +268,7 @@ interface ParsedInterval {
   at: DateTimeText | null;
 }
 
-function parseIntervals(body: JsonObject): ParsedInterval[] {
+function parseIntervals(body: JsonObject, zone: string): ParsedInterval[] {
   const raw = body.intervals ?? [];
   if (!Array.isArray(raw)) throw badRequest('알림 목록(intervals)은 배열이어야 합니다');
   if (raw.length > reminderTimes.length) throw badRequest('알림은 최대 6개까지 설정할 수 있어요');
@@ -278,7 +278,9 @@ function parseIntervals(body: JsonObject): ParsedInterval[] {
     const type = oneOf(obj, 'intervalType', '알림 종류', reminderTimes);
     if (seen.has(type)) throw badRequest('같은 알림을 두 번 설정할 수 없어요');
     seen.add(type);
-    if (type === 'custom') return { type, at: dateTime(obj, 'notificationAt', '사용자 설정 알림 시간') };
+    if (type === 'custom') {
+      return { type, at: localForm(dateTime(obj, 'notificationAt', '사용자 설정 알림 시간'), zone) };
+    }
     return { type, at: null };
   });
 }
