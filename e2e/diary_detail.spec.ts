@@ -53,6 +53,7 @@ test('the partner sees the entry in full: emotion, feeling, need, photos, and is
   const viewer = page.getByRole('dialog', { name: '사진 2' });
   await expect(viewer.getByRole('img', { name: '사진 2' })).toHaveAttribute('src', photos[1]);
   await shot(page, 'detail-photo-viewer');
+  await expectNoSeriousA11yViolations(page);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toBeHidden();
   await context.close();

@@ -90,6 +90,7 @@ test('the partner sends a card with a recommended message put in at the cursor a
   await expect(card).toContainText('방금 전');
   await expect(pageA.getByText('1개')).toBeVisible();
   await shot(pageA, 'detail-with-card');
+  await expectNoSeriousA11yViolations(pageA);
   await contextA.close();
 });
 
