@@ -8,8 +8,8 @@ import './month_calendar_view.css';
 export interface MonthCalendarViewProps {
   /** A tapped day, or the day reported for a newly shown month, as that date at 00:00 UTC. */
   onDaySelected(day: DateTime): void;
-  /** What a day carries, drawn over its cell; `dayKey` is "yyyy-MM-dd". */
-  renderMarks?(dayKey: string): ReactNode;
+  /** What a day carries, drawn over its cell; `dayKey` is "yyyy-MM-dd"; `selected` when it is the selected day. */
+  renderMarks?(dayKey: string, selected: boolean): ReactNode;
   /** Read after the date in the day's accessible name. */
   describeDay?(dayKey: string): string | undefined;
   /** Whether a change of the shown month is reported through `onDaySelected` (on by default). */
@@ -137,7 +137,9 @@ export function MonthCalendarView({
                   >
                     {d.day}
                   </span>
-                  {renderMarks && <span className="month-calendar__marks">{renderMarks(key)}</span>}
+                  {renderMarks && (
+                    <span className="month-calendar__marks">{renderMarks(key, isSelected)}</span>
+                  )}
                 </button>
               );
             })}

@@ -1,5 +1,6 @@
 import type { DiaryCalendarModel } from '../../../api/models/diary_models';
 import type { DateTime } from '../../../core/date_time';
+import { colors } from '../../../theme/tokens';
 import { emotionOf } from '../../../utils/app_constants';
 import { MonthCalendarView } from '../../../widgets/month_calendar/month_calendar_view';
 
@@ -25,7 +26,7 @@ export function DiaryCalendarView({ onDaySelected, marks }: DiaryCalendarViewPro
         if (!m) return undefined;
         return `${m.emotion.title}, ${m.both ? '두 사람 모두 작성' : '한 사람 작성'}`;
       }}
-      renderMarks={(key) => {
+      renderMarks={(key, selected) => {
         const m = _markOf(marks, key);
         if (!m) return null;
         return (
@@ -44,7 +45,13 @@ export function DiaryCalendarView({ onDaySelected, marks }: DiaryCalendarViewPro
               alt=""
               width={30}
               height={30}
-              style={{ display: 'block', borderRadius: 8, background: '#fff' }}
+              // The icon hides the day's circle, so a selected day is ringed instead.
+              style={{
+                display: 'block',
+                borderRadius: 8,
+                background: colors.white,
+                boxShadow: selected ? `0 0 0 2px ${colors.primary}` : undefined,
+              }}
             />
             <img
               src={m.both ? '/assets/icons/ic_heart.png' : '/assets/icons/ic_half_heart.png'}
