@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFAF4', androidScaleType: 'CENTER_CROP' },
     // The JS SDK holds the session; the native side only fetches Google's tokens.
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
-    LocalNotifications: { iconColor: '#FFA62D' },
+    // The launcher icon, as a drawable: the plugin would otherwise show a system icon.
+    LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#FFA62D' },
   },
 };
 

@@ -9,8 +9,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'assets-src', 'android');
 const res = join(root, 'android', 'app', 'src', 'main', 'res');
 
-// Launcher icon edge in pixels per screen density (48 dp).
+// Launcher icon edge in pixels per screen density (48 dp), and the notification icon's (24 dp).
 const iconSizes: Record<string, number> = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+const notificationScale = 0.5;
 
 function render(svgFile: string, width: number, outFile: string): void {
   const png = new Resvg(readFileSync(join(src, svgFile)), { fitTo: { mode: 'width', value: width } })
@@ -22,5 +23,11 @@ function render(svgFile: string, width: number, outFile: string): void {
 
 for (const [density, size] of Object.entries(iconSizes)) {
   render('launcher_icon.svg', size, join(res, `mipmap-${density}`, 'launcher_icon.png'));
+  // The local notifications plugin looks its small icon up among the drawables only.
+  render(
+    'launcher_icon.svg',
+    size * notificationScale,
+    join(res, `drawable-${density}`, 'launcher_icon.png'),
+  );
 }
 render('splash.svg', 720, join(res, 'drawable', 'splash.png'));

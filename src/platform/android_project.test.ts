@@ -31,13 +31,13 @@ describe('the Android project', () => {
   });
 
   it('draws its icons from our own artwork only', () => {
+    expect(capacitorConfig.plugins?.LocalNotifications?.smallIcon).toBe('launcher_icon');
+    const res = (path: string) => existsSync(join(android, 'app/src/main/res', path));
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      expect(existsSync(join(android, `app/src/main/res/mipmap-${density}/launcher_icon.png`)), density).toBe(
-        true,
-      );
-      expect(existsSync(join(android, `app/src/main/res/mipmap-${density}/ic_launcher.png`)), density).toBe(
-        false,
-      );
+      expect(res(`mipmap-${density}/launcher_icon.png`), density).toBe(true);
+      // The notification's small icon: the plugin looks among the drawables only.
+      expect(res(`drawable-${density}/launcher_icon.png`), density).toBe(true);
+      expect(res(`mipmap-${density}/ic_launcher.png`), density).toBe(false);
     }
   });
 
