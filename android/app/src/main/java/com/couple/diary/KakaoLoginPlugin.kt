@@ -50,7 +50,7 @@ class KakaoLoginPlugin : Plugin() {
         UserApiClient.instance.me { user, error ->
             val id = user?.id
             when {
-                error != null -> reject(call, error)
+                error != null -> fail(call, error)
                 id == null -> call.reject("Kakao returned no user", "NO_USER")
                 else -> {
                     // As text: a Kakao user id does not always fit a JavaScript number exactly.
@@ -64,13 +64,13 @@ class KakaoLoginPlugin : Plugin() {
 
     private fun settle(call: PluginCall, token: OAuthToken?, error: Throwable?) {
         when {
-            error != null -> reject(call, error)
+            error != null -> fail(call, error)
             token == null -> call.reject("Kakao returned no token", "NO_TOKEN")
             else -> call.resolve(JSObject().put("accessToken", token.accessToken))
         }
     }
 
-    private fun reject(call: PluginCall, error: Throwable) {
+    private fun fail(call: PluginCall, error: Throwable) {
         // The app tells a dismissed login apart from a failed one by this code.
         val cancelled = error is ClientError && error.reason == ClientErrorCause.Cancelled
         call.reject(error.message ?: error.javaClass.simpleName, if (cancelled) "CANCELED" else "KAKAO_ERROR")
