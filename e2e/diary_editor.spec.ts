@@ -66,6 +66,7 @@ test('writing an entry through the four steps with two photos shows it on the ho
     'true',
   );
   await shot(page, 'editor-step2');
+  await expectNoSeriousA11yViolations(page);
   await next(page);
 
   await page.getByRole('button', { name: '대화', exact: true }).click();
@@ -231,6 +232,7 @@ test('photos: a pick with a bad file adds none, at most three, a removed one kee
   await expect(page.getByText('사진은 최대 3개까지 선택할 있어요!')).toBeVisible();
   expect(opened).toBe(false);
   await shot(page, 'editor-photos-full');
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole('button', { name: '사진 삭제', exact: true }).nth(1).click();
   await expect(attachedPhotos(page)).toHaveCount(2);
