@@ -25,9 +25,19 @@ export interface LocalNotifier {
  * shows without the user's permission.
  */
 export class BrowserLocalNotifier implements LocalNotifier {
+  // The plugin loads its web half on first use, and two first uses at once would each load their own copy,
+  // so taps heard by one copy would never see notices shown by the other: every call waits for one load.
+  #loaded: Promise<unknown> | null = null;
+
+  #plugin(): Promise<unknown> {
+    this.#loaded ??= LocalNotifications.getPending().catch(() => undefined);
+    return this.#loaded;
+  }
+
   async show(notice: LocalNotice): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
+      await this.#plugin();
       await LocalNotifications.schedule({
         notifications: [
           {
@@ -44,11 +54,13 @@ export class BrowserLocalNotifier implements LocalNotifier {
   }
 
   onTap(listener: (payload: string | null) => void): Unsubscribe {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      window.focus();
-      const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
-      listener(typeof payload === 'string' ? payload : null);
-    });
+    const handle = this.#plugin().then(() =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        window.focus();
+        const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
+        listener(typeof payload === 'string' ? payload : null);
+      }),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

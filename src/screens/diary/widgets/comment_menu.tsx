@@ -20,6 +20,8 @@ export function CommentMenu({ anchor, onResult }: CommentMenuProps) {
   const result = useRef(onResult);
   result.current = onResult;
   useEffect(() => {
+    const opener = document.activeElement;
+    const menu = first.current?.parentElement;
     first.current?.focus();
     const release = interceptBack(() => result.current(undefined));
     const onKey = (e: KeyboardEvent) => {
@@ -29,6 +31,14 @@ export function CommentMenu({ anchor, onResult }: CommentMenuProps) {
     return () => {
       release();
       document.removeEventListener('keydown', onKey);
+      // Back to the bubble, unless the choice moved the focus on (into the comment field).
+      const focused = document.activeElement;
+      if (
+        (!focused || focused === document.body || menu?.contains(focused)) &&
+        opener instanceof HTMLElement
+      ) {
+        opener.focus();
+      }
     };
   }, []);
 
