@@ -32,7 +32,6 @@ import {
   type Params,
 } from 'react-router-dom';
 import { logger } from './core/logger';
-import { handOverPageVisibility } from './core/page_handover';
 import { noteHistoryEntry } from './extensions/back_button_extension';
 import {
   pathOf,
@@ -416,42 +415,12 @@ function ShellRoute() {
 // ---------------------------------------------------------------------------------------------------------------
 // Pages of the root stack
 
-/** Hands the shown state of a page element on to the one that replaces it (see `handOverPageVisibility`). */
-function usePageHandover() {
-  const stack = useContext(StackContext);
-  const registered = useRef<{ element: HTMLElement | null; stop: () => void }>({
-    element: null,
-    stop: () => undefined,
-  });
-  useEffect(() => () => registered.current.stop(), []);
-  return useMemo(
-    () => ({
-      isInOutlet: stack.isInOutlet,
-      registerIonPage(page: HTMLElement, routeInfo: RouteInfo) {
-        const previous = registered.current.element;
-        stack.registerIonPage(page, routeInfo);
-        registered.current.stop();
-        registered.current = {
-          element: page,
-          stop: previous ? handOverPageVisibility(previous, page) : () => undefined,
-        };
-      },
-    }),
-    [stack],
-  );
-}
-
 function RoutePage({ spec }: { spec: RouteSpec }) {
   const params = useParams();
   const location = useLocation();
   // A page keeps the values it was opened with, even when other pages on top change the location.
   const [opened] = useState(() => ({ params, query: new URLSearchParams(location.search) }));
-  const stack = usePageHandover();
-  return (
-    <StackContext.Provider value={stack}>
-      <PageErrorBoundary>{spec.render(opened.params, opened.query)}</PageErrorBoundary>
-    </StackContext.Provider>
-  );
+  return <PageErrorBoundary>{spec.render(opened.params, opened.query)}</PageErrorBoundary>;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

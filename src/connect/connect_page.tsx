@@ -4,7 +4,6 @@ import { useScreenCubit } from '../core/use_cubit';
 import { platform } from '../platform/platform';
 import { ConnectCubit } from './cubit/connect_cubit';
 import { ConnectScreen } from './view/connect_screen';
-import './view/connect_screen.css';
 
 export interface ConnectPageProps {
   code: string;

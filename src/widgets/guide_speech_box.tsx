@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './guide_speech_box.css';
 
@@ -33,30 +33,39 @@ export function GuidePicture({ src }: { src: string }) {
 
 /**
  * The frame of the account screens: the cream page with the guide's picture, the speech box (with `badge` over
- * it, the heart by default) and the screen's actions at the bottom.
+ * it, the heart by default) and the screen's actions at the bottom. With `loading` the body is a centred
+ * progress indicator; the page itself stays, since the router only ever reveals the page element it slid in.
  */
 export function GuidePage({
   picture,
   speech,
   badge,
   className,
+  loading = false,
   children,
 }: {
   picture: string;
   speech: ReactNode;
   badge?: ReactNode;
   className?: string;
+  loading?: boolean;
   children: ReactNode;
 }) {
   return (
     <IonPage>
       <IonContent className="guide-page">
-        <main className={className ? `guide-page__column ${className}` : 'guide-page__column'}>
-          <GuidePicture src={picture} />
-          <GuideSpeechBox badge={badge}>{speech}</GuideSpeechBox>
-          <div className="guide-page__spacer" />
-          {children}
-        </main>
+        {loading ? (
+          <div className="guide-page__loading">
+            <IonSpinner name="crescent" aria-label="불러오는 중" />
+          </div>
+        ) : (
+          <main className={className ? `guide-page__column ${className}` : 'guide-page__column'}>
+            <GuidePicture src={picture} />
+            <GuideSpeechBox badge={badge}>{speech}</GuideSpeechBox>
+            <div className="guide-page__spacer" />
+            {children}
+          </main>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,3 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { ContainerThemeButton } from '../../container_theme_button';
 import { useCubit } from '../../core/use_cubit';
@@ -43,19 +42,10 @@ export function ConnectScreen({ cubit }: { cubit: ConnectCubit }) {
     void push('/my');
   };
 
-  if (state.loading) {
-    return (
-      <IonPage>
-        <IonContent className="guide-page">
-          <div className="connect__loading">
-            <IonSpinner name="crescent" aria-label="불러오는 중" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  // One page while loading and after: the router reveals only the page element it slid in.
   return (
     <GuidePage
+      loading={state.loading}
       picture="/assets/images/connection_img.png"
       badge={<PortraitCircle radius={22} photoUri={state.fromUserProfileUri} />}
       speech={<GuideSpeechText text={connectMessage(state.fromUsername)} />}
