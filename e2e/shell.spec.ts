@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { backendUrl } from './support/backend';
+import { shot } from './support/screenshot';
 import { jwtClaims, signIn, waitForApp } from './support/shell_session';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '메인 메뉴' });
@@ -49,7 +50,7 @@ test.describe('redirects', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByRole('button', { name: '시작하기' })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('onboarding.png') });
+    await shot(page, 'onboarding');
     await expectNoSeriousA11yViolations(page);
   });
 
@@ -70,7 +71,7 @@ test.describe('redirects', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
     await page.goto('/calendar/42');
     await expect(page).toHaveURL(/\/calendar\/42$/);
-    await expect(shown(page).getByText('일정 번호: 42')).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '뒤로' })).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
   });
 
@@ -93,14 +94,14 @@ test.describe('the tab shell', () => {
     await openAsRegisteredUser(page, '/');
     await expect(shown(page).getByRole('heading', { name: '마음일기' })).toBeVisible();
     await expect(diaryTab(page)).toHaveAttribute('aria-current', 'page');
-    await page.screenshot({ path: test.info().outputPath('diary-tab.png') });
+    await shot(page, 'diary-tab');
     await expectNoSeriousA11yViolations(page);
 
     await calendarTab(page).click();
     await expect(page).toHaveURL(/\/calendar$/);
     await expect(shown(page).getByRole('heading', { name: '캘린더' })).toBeVisible();
     await expect(calendarTab(page)).toHaveAttribute('aria-current', 'page');
-    await page.screenshot({ path: test.info().outputPath('calendar-tab.png') });
+    await shot(page, 'calendar-tab');
     await expectNoSeriousA11yViolations(page);
   });
 
@@ -137,30 +138,36 @@ test.describe('the tab shell', () => {
     await openAsRegisteredUser(page, '/');
     await createButton(page).click();
     await expect(page).toHaveURL(/\/create-diary$/);
-    await expect(shown(page).getByRole('heading', { name: '다이어리 작성' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: '오늘 하루는 어땠나요?' })).toBeVisible();
+    // The editors ask before they close; stopping leads back to the tab.
     await shown(page).getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('button', { name: '그만하기' }).click();
     await expect(page).toHaveURL(/\/$/);
 
     await calendarTab(page).click();
     await createButton(page).click();
     await expect(page).toHaveURL(/\/create-calendar$/);
     await expect(shown(page).getByRole('heading', { name: '일정 추가' })).toBeVisible();
-    await page.goBack();
+    await shown(page).getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('button', { name: '그만하기' }).click();
     await expect(page).toHaveURL(/\/calendar$/);
     await expect(calendarTab(page)).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the feedback location hands the page its entry id and the optional feedback id', async ({ page }) => {
+  test('the feedback location hands the page its entry id; closing it leads to that entry', async ({
+    page,
+  }) => {
+    const diarySeven = (r: { url(): string }) => new URL(r.url()).pathname === '/api/app/diary/7';
+    const feedbackLoad = page.waitForRequest(diarySeven);
     await openAsRegisteredUser(page, '/diary/7/feedback?feedbackId=3');
-    await expect(shown(page).getByText('다이어리 번호: 7')).toBeVisible();
-    await expect(shown(page).getByText('공감카드 번호: 3')).toBeVisible();
-
-    await page.goto('/diary/7/feedback');
-    await expect(shown(page).getByText('공감카드 번호: 없음')).toBeVisible();
+    await feedbackLoad;
+    await expect(shown(page).getByRole('heading', { name: '공감카드 보내기' })).toBeVisible();
     // Opened directly, closing it leads to the entry it belongs to.
+    const detailLoad = page.waitForRequest(diarySeven);
     await shown(page).getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('button', { name: '그만하기' }).click();
     await expect(page).toHaveURL(/\/diary\/7$/);
-    await expect(shown(page).getByText('다이어리 번호: 7')).toBeVisible();
+    await detailLoad;
   });
 });
 
