@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -74,6 +74,7 @@ function _providers(): Map<string, Provider> {
   const providers = new Map<string, Provider>();
   for (const dep of Object.keys(pkg.dependencies)) {
     const dir = join(root, 'node_modules', dep);
+    if (!existsSync(join(dir, 'package.json'))) continue;
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
       capacitor?: { android?: { src?: string } };
     };
