@@ -67,6 +67,7 @@ export const needs: readonly NeedSeed[] = [
   { id: 'need-selfActualization-meaning', label: '의미', type: 'selfActualization' },
 ];
 
+// Emoji with a label fill the sheet's first page; those with an empty label, its second.
 export const emojis: readonly EmojiSeed[] = [
   { id: 'emoji-heart', label: '하트' },
   { id: 'emoji-smile', label: '미소' },
@@ -74,23 +75,23 @@ export const emojis: readonly EmojiSeed[] = [
   { id: 'emoji-pat', label: '토닥토닥' },
   { id: 'emoji-clap', label: '박수' },
   { id: 'emoji-tear', label: '눈물' },
-  { id: 'emoji-star', label: '반짝' },
-  { id: 'emoji-flower', label: '꽃' },
+  { id: 'emoji-star', label: '' },
+  { id: 'emoji-flower', label: '' },
   { id: 'emoji-thumb', label: '최고' },
-  { id: 'emoji-sun', label: '햇살' },
-  { id: 'emoji-rainbow', label: '무지개' },
-  { id: 'emoji-cake', label: '케이크' },
-  { id: 'emoji-gift', label: '선물' },
+  { id: 'emoji-sun', label: '' },
+  { id: 'emoji-rainbow', label: '' },
+  { id: 'emoji-cake', label: '' },
+  { id: 'emoji-gift', label: '' },
   { id: 'emoji-coffee', label: '커피 한 잔' },
   { id: 'emoji-moon', label: '잘 자' },
-  { id: 'emoji-clover', label: '행운' },
-  { id: 'emoji-balloon', label: '풍선' },
-  { id: 'emoji-music', label: '노래' },
+  { id: 'emoji-clover', label: '' },
+  { id: 'emoji-balloon', label: '' },
+  { id: 'emoji-music', label: '' },
   { id: 'emoji-kiss', label: '뽀뽀' },
   { id: 'emoji-laugh', label: '웃음' },
   { id: 'emoji-surprise', label: '깜짝' },
   { id: 'emoji-fire', label: '힘내' },
-  { id: 'emoji-ribbon', label: '리본' },
+  { id: 'emoji-ribbon', label: '' },
   { id: 'emoji-sparkle-heart', label: '사랑해' },
 ];
 
