@@ -1,0 +1,297 @@
+// Cold start of the built app for a signed-in, registered user, as a mid-range phone would see it: Chromium at
+// 390 × 844 with the CPU slowed four times, a fresh browser context and no cache for every load. Prints the time
+// from navigation to the diary home's list being drawn next to the floor the three sequential start-up calls
+// impose and the time spent running the first screen's JavaScript. Prints only; nothing is asserted.
+// Run: npm run bench:startup (starts its own emulator, backend and built app).
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { connectedCouple } from '../../e2e/support/couple';
+import { writeEntry } from '../../e2e/support/diary_detail_setup';
+import { waitForApp } from '../../e2e/support/shell_session';
+import type { RegisteredUser } from '../../e2e/support/users';
+
+const appUrl = process.env.APP_URL ?? 'http://127.0.0.1:4173';
+const backendUrl = process.env.BACKEND_URL ?? 'http://127.0.0.1:8797';
+const loads = Number(process.env.STARTUP_LOADS ?? 12);
+const cpuSlowdown = 4;
+const startupPaths = ['/api/app/info', '/api/app/user/check-registered', '/api/app/context'];
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Load {
+  drawnMs: number;
+  /** From the first start-up call's start to the last one's end, in the page's resource timings. */
+  callsSpanMs: number;
+  /** The three calls' own durations added up (the gaps between them left out). */
+  callsSumMs: number;
+  scriptMs: number;
+  compileAndRunMs: number;
+  taskMs: number;
+  layoutStyleMs: number;
+  jsBytes: number;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+function newPhone(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    baseURL: appUrl,
+    storageState,
+  });
+}
+
+/** Signs a phone in once and keeps its Firebase session (IndexedDB), so every cold load starts signed in. */
+async function signedInState(browser: Browser, user: RegisteredUser): Promise<StorageState> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto('/onboarding');
+  await waitForApp(page);
+  await page.evaluate((t) => window.__localDebug!.signInWithCustomToken(t), user.customToken);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+// Runs in the page before its own scripts: notes the first frame in which the day list (or its empty state)
+// is laid out on a visible page.
+function watchForHome(): void {
+  const w = window as unknown as { __homeDrawnAt?: number };
+  const drawn = () => {
+    const item =
+      document.querySelector(
+        '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) button[aria-label*="의 일기"]',
+      ) ??
+      Array.from(
+        document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) p'),
+      ).find((p) => p.textContent?.startsWith('작성된 일기가 없어요'));
+    if (!item) return false;
+    const box = item.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+  };
+  const tick = () => {
+    if (drawn()) w.__homeDrawnAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
+  const context = await newPhone(browser, state);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await page.addInitScript(watchForHome);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const timings = await page.evaluate((paths) => {
+    const w = window as unknown as { __homeDrawnAt: number };
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const calls = paths.map((p) => entries.find((e) => new URL(e.name).pathname === p));
+    const scripts = entries.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+    return {
+      drawnAt: w.__homeDrawnAt,
+      calls: calls.map((e) => (e ? { start: e.startTime, end: e.responseEnd } : null)),
+      jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+    };
+  }, startupPaths);
+  await context.close();
+  const calls = timings.calls.filter((c): c is { start: number; end: number } => c !== null);
+  if (calls.length !== startupPaths.length)
+    throw new Error('a start-up call is missing from the resource timings');
+  const mainScriptMs = await compileAndRun(browser, state);
+  return {
+    drawnMs: timings.drawnAt,
+    callsSpanMs: calls[calls.length - 1].end - calls[0].start,
+    callsSumMs: calls.reduce((n, c) => n + (c.end - c.start), 0),
+    // Seconds in the metrics.
+    scriptMs: metric('ScriptDuration') * 1000,
+    compileAndRunMs: mainScriptMs,
+    taskMs: metric('TaskDuration') * 1000,
+    layoutStyleMs: (metric('LayoutDuration') + metric('RecalcStyleDuration')) * 1000,
+    jsBytes: timings.jsBytes,
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string } };
+}
+
+/**
+ * A traced cold load: the main thread's time compiling and running the app's scripts (script evaluation,
+ * compilation and the calls and tasks they start) until the home is drawn.
+ */
+async function compileAndRun(browser: Browser, state: StorageState): Promise<number> {
+  const context = await newPhone(browser, state);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] },
+  });
+  await page.addInitScript(watchForHome);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  await cdp.send('Tracing.end');
+  await done;
+  await context.close();
+  // The renderer's main thread is the one that ran the page's scripts.
+  const evaluate = events.find((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.startsWith(appUrl));
+  if (!evaluate) return NaN;
+  const onMain = events.filter((e) => e.pid === evaluate.pid && e.tid === evaluate.tid && e.ph === 'X');
+  // Top-level JavaScript slices only, so nested ones are not counted twice.
+  const js = onMain
+    .filter((e) =>
+      [
+        'EvaluateScript',
+        'v8.compileModule',
+        'v8.evaluateModule',
+        'FunctionCall',
+        'TimerFire',
+        'FireAnimationFrame',
+        'EventDispatch',
+        'v8.compile',
+        'RunMicrotasks',
+      ].includes(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = -Infinity;
+  for (const e of js) {
+    const stop = e.ts + (e.dur ?? 0);
+    if (e.ts >= end) {
+      total += e.dur ?? 0;
+      end = stop;
+    } else if (stop > end) {
+      total += stop - end;
+      end = stop;
+    }
+  }
+  return total / 1000;
+}
+
+/** The three calls made one after the other from here, with the user's token: no browser in between. */
+async function standaloneCalls(idToken: string): Promise<number> {
+  const started = performance.now();
+  for (const path of startupPaths) {
+    const res = await fetch(backendUrl + path, { headers: { Authorization: `Bearer ${idToken}` } });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    await res.arrayBuffer();
+  }
+  return performance.now() - started;
+}
+
+async function main(): Promise<void> {
+  const { a } = await connectedCouple('벤치', '짝꿍');
+  await writeEntry(a.idToken, { content: '시작 화면 측정용 일기' });
+  const standalone: number[] = [];
+  for (let i = 0; i < 20; i++) standalone.push(await standaloneCalls(a.idToken));
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const state = await signedInState(browser, a);
+    // One load to warm the backend and the disk, not counted.
+    await coldLoad(browser, state);
+    const runs: Load[] = [];
+    for (let i = 0; i < loads; i++) {
+      const run = await coldLoad(browser, state);
+      runs.push(run);
+      console.log(
+        `load ${String(i + 1).padStart(2)}: drawn ${ms(run.drawnMs)}, start-up calls ${ms(run.callsSpanMs)}, ` +
+          `script ${ms(run.scriptMs)}, traced compile+run ${ms(run.compileAndRunMs)}`,
+      );
+    }
+    const pick = (f: (l: Load) => number) => runs.map(f);
+    const drawn = pick((l) => l.drawnMs);
+    const span = median(pick((l) => l.callsSpanMs));
+    const js = median(pick((l) => l.compileAndRunMs));
+    const floor = span + js;
+    console.log('');
+    console.log(
+      `Cold start, signed-in registered user, ${runs.length} loads, CPU ×${cpuSlowdown}, 390 × 844, no cache`,
+    );
+    console.log('(the machine is shared with other engineers running builds and tests: figures are noisy)');
+    console.log(
+      `  navigation → diary list drawn   median ${ms(median(drawn))}   max ${ms(Math.max(...drawn))}`,
+    );
+    console.log(`  start-up calls in the page      median ${ms(span)} (first start → last end)`);
+    console.log(
+      `                                  median ${ms(median(pick((l) => l.callsSumMs)))} (their durations added)`,
+    );
+    console.log(
+      `  start-up calls standalone       median ${ms(median(standalone))}   max ${ms(Math.max(...standalone))} (Node, 20 runs)`,
+    );
+    console.log(
+      `  first screen's JS (trace)       median ${ms(js)} (compile + evaluate + tasks, main thread)`,
+    );
+    console.log(
+      `  script time (Performance)       median ${ms(median(pick((l) => l.scriptMs)))} (ScriptDuration)`,
+    );
+    console.log(
+      `  all main-thread tasks           median ${ms(median(pick((l) => l.taskMs)))} (TaskDuration)`,
+    );
+    console.log(`  style + layout                  median ${ms(median(pick((l) => l.layoutStyleMs)))}`);
+    console.log(`  JavaScript transferred          ${(runs[0].jsBytes / 1024).toFixed(1)} KB`);
+    console.log(
+      `  floor (calls + JS) ${ms(floor)}; drawn median is ${(median(drawn) / floor).toFixed(2)} × that floor (goal ≤ 1.5 ×)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
