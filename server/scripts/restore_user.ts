@@ -1,11 +1,10 @@
 // Operator script: brings back an account withdrawn less than 30 days ago, with its rows.
 // Usage: npx tsx server/scripts/restore_user.ts <uid> [--new-uid <uid>] [--relink]
-// The data directory is BACKEND_DATA_DIR (default data/). The user signs in again afterwards; when their
+// The database is the backend's own (BACKEND_STORE and its settings; by default SQLite in data/). The user signs in again afterwards; when their
 // sign-in uid changed (a new Firebase user), pass it with --new-uid. The account comes back on its own;
 // --relink joins it to the old partner again, which works only while that partner has no new partner.
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/db.js';
-import { newGroupCode } from '../src/routes/account.js';
+import { openStore } from '../src/db/open_store.js';
 import { restoreUser } from '../src/services/withdrawal.js';
 
 const args = process.argv.slice(2);
@@ -17,15 +16,14 @@ if (!uid || uid.startsWith('--') || (newUidIndex >= 0 && (!newUid || newUid.star
   console.error('usage: restore_user.ts <uid> [--new-uid <uid>] [--relink]');
   process.exit(2);
 }
-const db = openDatabase(loadConfig().dataDir);
-const result = restoreUser(db, Date.now(), {
+const store = await openStore(loadConfig());
+const result = await restoreUser(store, Date.now(), {
   uid,
   newUid,
   relink,
-  newCode: () => newGroupCode(db),
   log: (line) => console.log(JSON.stringify(line)),
 });
-db.close();
+await store.close();
 if (!result.ok) {
   console.error(`not restored: ${result.reason}`);
   process.exit(1);

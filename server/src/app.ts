@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
-import { openDatabase } from './db/db.js';
+import { openStore } from './db/open_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
@@ -83,7 +83,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const log: Logger =
     deps.log ??
     (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(config);
   const filesDir = path.join(config.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
   const clock = deps.clock ?? systemClock;
@@ -96,7 +96,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const kakao =
     deps.kakaoVerifier ??
     (local
-      ? new LocalKakaoVerifier(db)
+      ? new LocalKakaoVerifier(store)
       : new KakaoApiVerifier(config.kakaoApiBase, fetch, config.kakaoAppId));
   let localPush: LocalPushChannel | null = null;
   let push: PushSender;
@@ -106,14 +106,14 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   else throw new Error('no push sender configured');
   if (deps.pushSender instanceof LocalPushChannel) localPush = deps.pushSender;
 
-  const notifier = new Notifier(db, push, clock, log);
+  const notifier = new Notifier(store, push, clock, log);
   let ctxRef: Ctx | null = null;
   const scheduler = new Scheduler(() => ctxRef as Ctx);
   const ctx: Ctx = {
     config,
-    db,
-    users: new UsersRepo(db),
-    diary: new DiaryRepo(db),
+    store,
+    users: new UsersRepo(store),
+    diary: new DiaryRepo(store),
     clock,
     identity,
     kakao,
@@ -275,7 +275,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await app.close();
       await notifier.flush();
       await identity.close();
-      db.close();
+      await store.close();
     },
   };
 }

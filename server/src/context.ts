@@ -1,5 +1,5 @@
 import type { Config } from './config.js';
-import type { Db } from './db/db.js';
+import type { Store } from './db/store.js';
 import type { UsersRepo } from './db/users.js';
 import type { DiaryRepo } from './db/diary.js';
 import type { Clock } from './ports/clock.js';
@@ -13,7 +13,7 @@ import type { Scheduler } from './services/scheduler.js';
 /** Everything a route needs; built once per server. */
 export interface Ctx {
   config: Config;
-  db: Db;
+  store: Store;
   users: UsersRepo;
   diary: DiaryRepo;
   clock: Clock;

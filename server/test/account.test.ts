@@ -191,9 +191,9 @@ describe('device tokens and the local push channel', () => {
     expect((await call(be.base, 'POST', '/api/app/fcm-token', { token: b.token, body: device })).status).toBe(
       200,
     );
-    const owner = be.server.ctx.db.prepare('SELECT uid FROM devices WHERE token = ?').get(device.token) as {
-      uid: string;
-    };
+    const owner = (await be.server.ctx.store.get<{ uid: string }>('SELECT uid FROM devices WHERE token = ?', [
+      device.token,
+    ]))!;
     expect(owner.uid).toBe(b.uid);
 
     const controller = new AbortController();
@@ -203,8 +203,8 @@ describe('device tokens and the local push channel', () => {
     expect(stream.headers.get('content-type')).toMatch(/text\/event-stream/);
     const reader = stream.body!.getReader();
     await reader.read(); // the "connected" comment
-    const userB = be.server.ctx.users.activeByUid(b.uid)!;
-    be.server.ctx.notifier.notify(userB, {
+    const userB = (await be.server.ctx.users.activeByUid(b.uid))!;
+    await be.server.ctx.notifier.notify(userB, {
       kind: 'couple',
       title: '연결되었어요',
       body: '환영해요',

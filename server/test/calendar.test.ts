@@ -339,12 +339,14 @@ describe('edge dates', () => {
 
   it('answers the month marks of the first and last months at once, even for events stored before the bound', async () => {
     // Rows as an older backend may have stored them.
-    const user = be.server.ctx.users.activeByUid(a.uid)!;
-    const insert = be.server.ctx.db.prepare(
-      `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
-       VALUES (?, ?, '끝', 'basic', 1, '', ?, ?, ?, ?, ?, '2025-05-01T00:00:00.000Z', '2025-05-01T00:00:00.000Z')`,
-    );
-    insert.run(
+    const user = (await be.server.ctx.users.activeByUid(a.uid))!;
+    const insert = (...params: Array<string | number | null>) =>
+      be.server.ctx.store.run(
+        `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
+         VALUES (?, ?, '끝', 'basic', 1, '', ?, ?, ?, ?, ?, '2025-05-01T00:00:00.000Z', '2025-05-01T00:00:00.000Z')`,
+        params,
+      );
+    await insert(
       user.group_id,
       user.id,
       0,
@@ -353,7 +355,7 @@ describe('edge dates', () => {
       '9999-12-31',
       '9999-12-31',
     );
-    insert.run(
+    await insert(
       user.group_id,
       user.id,
       1,
@@ -362,7 +364,7 @@ describe('edge dates', () => {
       '9999-12-31',
       '9999-12-31',
     );
-    insert.run(
+    await insert(
       user.group_id,
       user.id,
       0,
@@ -383,7 +385,7 @@ describe('edge dates', () => {
     // And the server is still there for everyone.
     expect((await marksOf(a, '2025-05-01T00:00:00.000')).status).toBe(200);
     expect((await call(be.base, 'GET', '/api/app/info')).status).toBe(200);
-    be.server.ctx.db.prepare("DELETE FROM events WHERE title = '끝'").run();
+    await be.server.ctx.store.run("DELETE FROM events WHERE title = '끝'");
   });
 });
 

@@ -161,11 +161,10 @@ describe('diary entries', () => {
     expect((await call(be.base, 'DELETE', `/api/app/diary?id=${id}`, { token: a.token })).status).toBe(200);
     expect((await call(be.base, 'GET', `/api/app/diary/${id}`, { token: a.token })).status).toBe(404);
     expect((await fetch(photo)).status).toBe(404);
-    const left = be.server.ctx.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM comments WHERE diary_id = ?) + (SELECT COUNT(*) FROM feedback_cards WHERE diary_id = ?) AS n',
-      )
-      .get(id, id) as { n: number };
+    const left = (await be.server.ctx.store.get<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM comments WHERE diary_id = ?) + (SELECT COUNT(*) FROM feedback_cards WHERE diary_id = ?) AS n',
+      [Number(id), Number(id)],
+    ))!;
     expect(left.n).toBe(0);
   });
 });
@@ -458,7 +457,7 @@ describe('storage of unused uploads', () => {
   it('drops uploads that no entry or profile uses a day later, row and file, and keeps the used ones', async () => {
     const fileOf = (uri: string) => path.join(be.dataDir, 'files', uri.split('/').pop() as string);
     const rowOf = (uri: string) =>
-      be.server.ctx.db.prepare('SELECT 1 FROM files WHERE key = ?').get(uri.split('/').pop());
+      be.server.ctx.store.get('SELECT 1 AS found FROM files WHERE key = ?', [uri.split('/').pop() as string]);
     const [attached, stray, oldProfile, profile] = [
       await uploadPhoto(be.base, c.token),
       await uploadPhoto(be.base, c.token),
@@ -482,7 +481,7 @@ describe('storage of unused uploads', () => {
       await be.server.ctx.scheduler.runDue();
       for (const uri of [stray, oldProfile]) {
         expect(fs.existsSync(fileOf(uri)), uri).toBe(false);
-        expect(rowOf(uri)).toBeUndefined();
+        expect(await rowOf(uri)).toBeUndefined();
       }
       for (const uri of [attached, profile]) {
         expect(fs.existsSync(fileOf(uri)), uri).toBe(true);

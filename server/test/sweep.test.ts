@@ -64,16 +64,16 @@ afterAll(async () => {
   await be.close();
 });
 
-function digest(): string {
-  const db = be.server.ctx.db;
+async function digest(): Promise<string> {
+  const { store } = be.server.ctx;
   const hash = createHash('sha256');
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as Array<{
-    name: string;
-  }>;
+  const tables = await store.all<{ name: string }>(
+    store.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+  );
   for (const { name } of tables)
-    hash.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()));
+    hash.update(name + JSON.stringify(await store.all(`SELECT * FROM "${name}" ORDER BY 1`)));
   return hash.digest('hex');
 }
 
@@ -271,15 +271,15 @@ async function expectSound(label: string, reply: { status: number; body: any }):
     expect(typeof reply.body?.message, `${label}: ${JSON.stringify(reply.body)?.slice(0, 200)}`).toBe(
       'string',
     );
-    expect(digest(), `${label} changed the database`).toBe(baseline);
+    expect(await digest(), `${label} changed the database`).toBe(baseline);
   } else {
-    baseline = digest();
+    baseline = await digest();
   }
 }
 
 describe('bad-input sweep', () => {
   it('answers every odd field value with a JSON 4xx or a success, and no refusal changes anything', async () => {
-    baseline = digest();
+    baseline = await digest();
     for (const ep of endpoints) {
       if (!ep.body) continue;
       const valid = ep.body();
@@ -304,7 +304,7 @@ describe('bad-input sweep', () => {
   });
 
   it('answers odd ids, codes and queries with a JSON 4xx', async () => {
-    baseline = digest();
+    baseline = await digest();
     for (const ep of endpoints) {
       const body = ep.body?.();
       if (ep.template) {
@@ -345,7 +345,7 @@ describe('bad-input sweep', () => {
   });
 
   it('answers queries at the edge dates at once, and keeps running', async () => {
-    baseline = digest();
+    baseline = await digest();
     for (const ep of endpoints) {
       for (const key of Object.keys(ep.query ?? {})) {
         if (key === 'id' || key === 'feedbackId' || key === 'year' || key === 'month') continue;
@@ -366,7 +366,7 @@ describe('bad-input sweep', () => {
   });
 
   it('refuses odd tokens and odd addresses and keeps running', async () => {
-    baseline = digest();
+    baseline = await digest();
     for (const token of ['', 'x', 'x'.repeat(20_000), 'Bearer', 'eyJhbGciOiJub25lIn0.e30.']) {
       const reply = await call(be.base, 'GET', '/api/app/user/my-info', {
         headers: { Authorization: `Bearer ${token}` },

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseIdentity, type Identity } from '../src/ports/identity.js';
-import { newGroupCode } from '../src/routes/account.js';
 import { restoreUser } from '../src/services/withdrawal.js';
 import {
   call,
@@ -79,22 +78,26 @@ async function busyCouple(): Promise<{ a: TestUser; b: TestUser; ids: Record<str
   return { a, b, ids: { photoA, photoB, diaryA, diaryB, eventA, eventB } };
 }
 
-function rowsOf(userUid: string) {
-  const db = be.server.ctx.db;
-  const ids = (db.prepare('SELECT id FROM users WHERE uid = ?').all(userUid) as Array<{ id: number }>).map(
+async function rowsOf(userUid: string) {
+  const { store } = be.server.ctx;
+  const ids = (await store.all<{ id: number }>('SELECT id FROM users WHERE uid = ?', [userUid])).map(
     (r) => r.id,
   );
-  const count = (sql: string) =>
-    ids.reduce((sum, id) => sum + (db.prepare(sql).get(id) as { n: number }).n, 0);
+  const count = async (sql: string) => {
+    let sum = 0;
+    for (const id of ids) sum += (await store.get<{ n: number }>(sql, [id]))!.n;
+    return sum;
+  };
   return {
     users: ids.length,
-    diaries: count('SELECT COUNT(*) AS n FROM diaries WHERE author_id = ?'),
-    comments: count('SELECT COUNT(*) AS n FROM comments WHERE author_id = ?'),
-    cards: count('SELECT COUNT(*) AS n FROM feedback_cards WHERE author_id = ?'),
-    events: count('SELECT COUNT(*) AS n FROM events WHERE created_by = ?'),
-    files: count('SELECT COUNT(*) AS n FROM files WHERE owner_id = ?'),
-    inbox: count('SELECT COUNT(*) AS n FROM notifications WHERE receiver_id = ?'),
-    devices: (db.prepare('SELECT COUNT(*) AS n FROM devices WHERE uid = ?').get(userUid) as { n: number }).n,
+    diaries: await count('SELECT COUNT(*) AS n FROM diaries WHERE author_id = ?'),
+    comments: await count('SELECT COUNT(*) AS n FROM comments WHERE author_id = ?'),
+    cards: await count('SELECT COUNT(*) AS n FROM feedback_cards WHERE author_id = ?'),
+    events: await count('SELECT COUNT(*) AS n FROM events WHERE created_by = ?'),
+    files: await count('SELECT COUNT(*) AS n FROM files WHERE owner_id = ?'),
+    inbox: await count('SELECT COUNT(*) AS n FROM notifications WHERE receiver_id = ?'),
+    devices: (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM devices WHERE uid = ?', [userUid]))!
+      .n,
   };
 }
 
@@ -190,18 +193,18 @@ describe('account withdrawal', () => {
       token: again.idToken,
       body: registration('다시'),
     });
-    const partnerBefore = rowsOf(a.uid);
+    const partnerBefore = await rowsOf(a.uid);
     const photoFileA = path.join(be.dataDir, 'files', ids.photoA.split('/').pop() as string);
     const photoFileB = path.join(be.dataDir, 'files', ids.photoB.split('/').pop() as string);
 
     be.clock.advance(29 * 24 * 3600_000);
     await be.server.ctx.scheduler.runDue();
     expect(fs.existsSync(photoFileB)).toBe(true);
-    expect(rowsOf(b.uid).users).toBe(2);
+    expect((await rowsOf(b.uid)).users).toBe(2);
 
     be.clock.advance(2 * 24 * 3600_000);
     await be.server.ctx.scheduler.runDue();
-    const left = rowsOf(b.uid);
+    const left = await rowsOf(b.uid);
     // Only the new account of the same identity is left, with nothing in it but its row.
     expect(left).toEqual({
       users: 1,
@@ -214,7 +217,7 @@ describe('account withdrawal', () => {
       devices: 0,
     });
     expect(fs.existsSync(photoFileB)).toBe(false);
-    const partnerAfter = rowsOf(a.uid);
+    const partnerAfter = await rowsOf(a.uid);
     // The partner's comment and card under the purged entry went with that entry; everything else stays.
     expect(partnerAfter).toEqual({
       ...partnerBefore,
@@ -232,14 +235,10 @@ describe('account withdrawal', () => {
   it('restores a withdrawn account with its rows and, when asked, its couple', async () => {
     const { a, b, ids } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
-    const db = be.server.ctx.db;
-    const result = restoreUser(db, be.clock.now(), {
-      uid: b.uid,
-      relink: true,
-      newCode: () => newGroupCode(db),
-    });
+    const { store } = be.server.ctx;
+    const result = await restoreUser(store, be.clock.now(), { uid: b.uid, relink: true });
     expect(result).toMatchObject({ ok: true, newGroup: false, relinked: true });
-    expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) }).ok).toBe(false);
+    expect((await restoreUser(store, be.clock.now(), { uid: b.uid })).ok).toBe(false);
 
     const me = (await call(be.base, 'GET', '/api/app/user/my-info', { token: a.token })).body;
     expect(me.partner.id).toBe(b.uid);
@@ -261,10 +260,8 @@ describe('account withdrawal', () => {
   it('refuses a restore once the identity has a new account or the period is over', async () => {
     const { b } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
-    const db = be.server.ctx.db;
-    expect(
-      restoreUser(db, be.clock.now() + 31 * 24 * 3600_000, { uid: b.uid, newCode: () => newGroupCode(db) }),
-    ).toMatchObject({
+    const { store } = be.server.ctx;
+    expect(await restoreUser(store, be.clock.now() + 31 * 24 * 3600_000, { uid: b.uid })).toMatchObject({
       ok: false,
     });
     await nextSecond();
@@ -273,24 +270,22 @@ describe('account withdrawal', () => {
       token: again.idToken,
       body: registration('다시'),
     });
-    expect(restoreUser(db, be.clock.now(), { uid: b.uid, newCode: () => newGroupCode(db) })).toMatchObject({
+    expect(await restoreUser(store, be.clock.now(), { uid: b.uid })).toMatchObject({
       ok: false,
     });
   });
 });
 
 describe('restoring without a silent re-link', () => {
-  const restore = (uid: string, relink: boolean) => {
-    const db = be.server.ctx.db;
-    return restoreUser(db, be.clock.now(), { uid, relink, newCode: () => newGroupCode(db) });
-  };
+  const restore = (uid: string, relink: boolean) =>
+    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink });
   const partnerOf = async (user: { token: string }) =>
     (await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token })).body.partner?.id;
 
   it('brings the account back on its own unless re-linking is asked for', async () => {
     const { a, b, ids } = await busyCouple();
     await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token });
-    expect(restore(b.uid, false)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    expect(await restore(b.uid, false)).toMatchObject({ ok: true, newGroup: true, relinked: false });
     expect(await partnerOf(a)).toBeUndefined();
     const back = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     expect(await partnerOf({ token: back.idToken })).toBeUndefined();
@@ -320,25 +315,27 @@ describe('restoring without a silent re-link', () => {
       body: { cardColor: 3, content: '새 카드' },
     });
     expect(sent.status).toBe(200);
-    const cards = be.server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM feedback_cards WHERE diary_id = ?')
-      .get(Number(ids.diaryA)) as { n: number };
+    const cards = (await be.server.ctx.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM feedback_cards WHERE diary_id = ?',
+      [Number(ids.diaryA)],
+    ))!;
     expect(cards.n).toBe(2);
     const shown = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;
     expect(shown.feedbackCard).toMatchObject({ content: '새 카드', authorId: c.uid });
 
     // A has a new partner: asking to re-link B gives B an account of their own.
-    expect(restore(b.uid, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    expect(await restore(b.uid, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
     expect(await partnerOf(a)).toBe(c.uid);
 
     // Once C has gone and B is withdrawn again, re-linking finds A alone, and B's card is the one shown.
     await call(be.base, 'POST', '/api/app/user/unlink', { token: c.token });
     const bAgain = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     await call(be.base, 'POST', '/api/app/user/unlink', { token: bAgain.idToken });
-    be.server.ctx.db
-      .prepare('UPDATE users SET group_id = ? WHERE uid = ? AND deleted_at IS NOT NULL')
-      .run(be.server.ctx.users.activeByUid(a.uid)!.group_id, b.uid);
-    expect(restore(b.uid, true)).toMatchObject({ ok: true, newGroup: false, relinked: true });
+    await be.server.ctx.store.run('UPDATE users SET group_id = ? WHERE uid = ? AND deleted_at IS NOT NULL', [
+      (await be.server.ctx.users.activeByUid(a.uid))!.group_id,
+      b.uid,
+    ]);
+    expect(await restore(b.uid, true)).toMatchObject({ ok: true, newGroup: false, relinked: true });
     expect(await partnerOf(a)).toBe(b.uid);
     const detail = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;
     expect(detail.feedbackCard).toMatchObject({ authorId: b.uid, cardColor: '1' });
@@ -375,10 +372,10 @@ describe('withdrawal when Firebase fails to delete the user', () => {
         expect(reply.status, path).toBe(401);
       }
       const pending = () =>
-        own.server.ctx.db
-          .prepare('SELECT delete_pending, attempts FROM withdrawn_identities WHERE uid = ?')
-          .get(b.uid);
-      expect(pending()).toEqual({ delete_pending: 1, attempts: 1 });
+        own.server.ctx.store.get('SELECT delete_pending, attempts FROM withdrawn_identities WHERE uid = ?', [
+          b.uid,
+        ]);
+      expect(await pending()).toEqual({ delete_pending: 1, attempts: 1 });
       const lookUp = async () =>
         (
           await fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
@@ -390,7 +387,7 @@ describe('withdrawal when Firebase fails to delete the user', () => {
       expect(await lookUp()).toBe(200);
 
       await own.server.ctx.scheduler.runDue();
-      expect(pending()).toEqual({ delete_pending: 0, attempts: 1 });
+      expect(await pending()).toEqual({ delete_pending: 0, attempts: 1 });
       expect(await lookUp()).toBe(400);
       expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(200);
 

@@ -1,9 +1,10 @@
-import type { Db } from './db.js';
+import type { Store } from './store.js';
 import type { UserRow } from './users.js';
 
 export interface DiaryRow {
   id: number;
   author_id: number;
+  group_id: number | null;
   day: string;
   diary_at: string;
   emotion_level: number;
@@ -46,71 +47,65 @@ export interface CommentRow {
 }
 
 const diaryColumns =
-  'id, author_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at';
+  'id, author_id, group_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at';
 
 /**
  * Queries of the diary family. Comments and cards are read for the authors of the couple that asks (who have
  * not withdrawn), so a count and its list always cover the same rows.
  */
 export class DiaryRepo {
-  private readonly stmts;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Db) {
-    const ofMembers =
-      'author_id IN (SELECT id FROM users WHERE deleted_at IS NULL AND id IN (SELECT value FROM json_each(?)))';
-    this.stmts = {
-      byId: db.prepare(`SELECT ${diaryColumns} FROM diaries WHERE id = ?`),
-      range: db.prepare(
-        `SELECT ${diaryColumns} FROM diaries WHERE author_id IN (SELECT value FROM json_each(?))
-         AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC`,
-      ),
-      ownOnDay: db.prepare('SELECT id FROM diaries WHERE author_id = ? AND day = ?'),
-      // Only what a month mark needs, as arrays: this one runs for every month the diary home shows.
-      marks: db
-        .prepare(
-          `SELECT day, author_id, emotion_level, emotion_type, diary_at FROM diaries
-           WHERE author_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
-        )
-        .raw(true),
-      media: db.prepare(
-        `SELECT id, diary_id, file_key, created_at FROM diary_media
-         WHERE diary_id IN (SELECT value FROM json_each(?)) ORDER BY diary_id, position`,
-      ),
-      commentCounts: db.prepare(
-        `SELECT diary_id, COUNT(*) AS n FROM comments WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${ofMembers}
-         GROUP BY diary_id`,
-      ),
-      cards: db.prepare(
-        `SELECT id, diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at FROM feedback_cards
-         WHERE diary_id IN (SELECT value FROM json_each(?)) AND ${ofMembers} ORDER BY id`,
-      ),
-      comments: db.prepare(
-        `SELECT id, diary_id, author_id, content, created_at, updated_at FROM comments
-         WHERE diary_id = ? AND ${ofMembers} ORDER BY id`,
-      ),
-    };
+  private ofMembers(): string {
+    return `author_id IN (SELECT id FROM users WHERE deleted_at IS NULL AND ${this.store.inList('id')})`;
   }
 
-  byId(id: number): DiaryRow | undefined {
-    return this.stmts.byId.get(id) as DiaryRow | undefined;
+  byId(id: number): Promise<DiaryRow | undefined> {
+    return this.store.get(`SELECT ${diaryColumns} FROM diaries WHERE id = ?`, [id]);
   }
 
-  inRange(authorIds: number[], firstDay: string, lastDay: string): DiaryRow[] {
-    return this.stmts.range.all(JSON.stringify(authorIds), firstDay, lastDay) as DiaryRow[];
+  inRange(authorIds: number[], firstDay: string, lastDay: string): Promise<DiaryRow[]> {
+    return this.store.all(
+      `SELECT ${diaryColumns} FROM diaries WHERE ${this.store.inList('author_id')}
+       AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC`,
+      [authorIds, firstDay, lastDay],
+    );
   }
 
-  marks(authorIds: number[], firstDay: string, lastDay: string): MarkRow[] {
-    return this.stmts.marks.all(JSON.stringify(authorIds), firstDay, lastDay) as MarkRow[];
+  /** Only what a month mark needs: this one runs for every month the diary home shows. */
+  async marks(authorIds: number[], firstDay: string, lastDay: string): Promise<MarkRow[]> {
+    const rows = await this.store.all<{
+      day: string;
+      author_id: number;
+      emotion_level: number;
+      emotion_type: string;
+      diary_at: string;
+    }>(
+      `SELECT day, author_id, emotion_level, emotion_type, diary_at FROM diaries
+       WHERE ${this.store.inList('author_id')} AND day BETWEEN ? AND ?`,
+      [authorIds, firstDay, lastDay],
+    );
+    return rows.map((r) => [r.day, r.author_id, r.emotion_level, r.emotion_type, r.diary_at]);
   }
 
-  ownOnDay(authorId: number, day: string): number | undefined {
-    return (this.stmts.ownOnDay.get(authorId, day) as { id: number } | undefined)?.id;
+  async ownOnDay(authorId: number, day: string): Promise<number | undefined> {
+    return (
+      await this.store.get<{ id: number }>('SELECT id FROM diaries WHERE author_id = ? AND day = ?', [
+        authorId,
+        day,
+      ])
+    )?.id;
   }
 
-  mediaOf(diaryIds: number[]): Map<number, MediaRow[]> {
+  async mediaOf(diaryIds: number[]): Promise<Map<number, MediaRow[]>> {
     const map = new Map<number, MediaRow[]>();
     if (diaryIds.length === 0) return map;
-    for (const row of this.stmts.media.all(JSON.stringify(diaryIds)) as MediaRow[]) {
+    const rows = await this.store.all<MediaRow>(
+      `SELECT id, diary_id, file_key, created_at FROM diary_media
+       WHERE ${this.store.inList('diary_id')} ORDER BY diary_id, position`,
+      [diaryIds],
+    );
+    for (const row of rows) {
       const list = map.get(row.diary_id) ?? [];
       list.push(row);
       map.set(row.diary_id, list);
@@ -118,38 +113,47 @@ export class DiaryRepo {
     return map;
   }
 
-  commentCounts(diaryIds: number[], memberIds: number[]): Map<number, number> {
+  async commentCounts(diaryIds: number[], memberIds: number[]): Promise<Map<number, number>> {
     const map = new Map<number, number>();
     if (diaryIds.length === 0) return map;
-    for (const row of this.stmts.commentCounts.all(
-      JSON.stringify(diaryIds),
-      JSON.stringify(memberIds),
-    ) as Array<{
-      diary_id: number;
-      n: number;
-    }>) {
-      map.set(row.diary_id, row.n);
-    }
+    const rows = await this.store.all<{ diary_id: number; n: number }>(
+      `SELECT diary_id, COUNT(*) AS n FROM comments WHERE ${this.store.inList('diary_id')} AND ${this.ofMembers()}
+       GROUP BY diary_id`,
+      [diaryIds, memberIds],
+    );
+    for (const row of rows) map.set(row.diary_id, row.n);
     return map;
   }
 
   /** The card of each entry written by a member; a withdrawn author's card waits for a restore. */
-  cardsOf(diaryIds: number[], memberIds: number[]): Map<number, CardRow> {
+  async cardsOf(diaryIds: number[], memberIds: number[]): Promise<Map<number, CardRow>> {
     const map = new Map<number, CardRow>();
     if (diaryIds.length === 0) return map;
-    const rows = this.stmts.cards.all(JSON.stringify(diaryIds), JSON.stringify(memberIds)) as CardRow[];
+    const rows = await this.store.all<CardRow>(
+      `SELECT id, diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at FROM feedback_cards
+       WHERE ${this.store.inList('diary_id')} AND ${this.ofMembers()} ORDER BY id`,
+      [diaryIds, memberIds],
+    );
     for (const row of rows) if (!map.has(row.diary_id)) map.set(row.diary_id, row);
     return map;
   }
 
-  comments(diaryId: number, memberIds: number[]): CommentRow[] {
-    return this.stmts.comments.all(diaryId, JSON.stringify(memberIds)) as CommentRow[];
+  comments(diaryId: number, memberIds: number[]): Promise<CommentRow[]> {
+    return this.store.all(
+      `SELECT id, diary_id, author_id, content, created_at, updated_at FROM comments
+       WHERE diary_id = ? AND ${this.ofMembers()} ORDER BY id`,
+      [diaryId, memberIds],
+    );
   }
 }
 
 /** The entry if it belongs to the user or their partner; undefined for anything else. */
-export function visibleDiary(repo: DiaryRepo, members: UserRow[], id: number): DiaryRow | undefined {
-  const row = repo.byId(id);
+export async function visibleDiary(
+  repo: DiaryRepo,
+  members: UserRow[],
+  id: number,
+): Promise<DiaryRow | undefined> {
+  const row = await repo.byId(id);
   if (!row || !members.some((m) => m.id === row.author_id)) return undefined;
   return row;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Store } from './store.js';
 
 export interface UserRow {
   id: number;
@@ -26,49 +26,61 @@ export interface GroupRow {
   updated_at: string;
 }
 
-const userColumns =
+export const userColumns =
   'id, uid, name, birthday, gender, reminder_time, photo_uri, group_id, enable_reminder_push, enable_scheduler_push, enable_diary_push, last_reminder_day, created_at, updated_at';
+const groupColumns = 'id, code, anniversary_at, anniversary_type, created_at, updated_at';
 
 export class UsersRepo {
-  private readonly byUid;
-  private readonly byId;
-  private readonly members;
-  private readonly group;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Db) {
-    this.byUid = db.prepare(`SELECT ${userColumns} FROM users WHERE uid = ? AND deleted_at IS NULL`);
-    this.byId = db.prepare(`SELECT ${userColumns} FROM users WHERE id = ? AND deleted_at IS NULL`);
-    this.members = db.prepare(
-      `SELECT ${userColumns} FROM users WHERE group_id = ? AND deleted_at IS NULL ORDER BY created_at, id`,
-    );
-    this.group = db.prepare('SELECT * FROM groups WHERE id = ?');
+  activeByUid(uid: string): Promise<UserRow | undefined> {
+    return this.store.get(`SELECT ${userColumns} FROM users WHERE uid = ? AND deleted_at IS NULL`, [uid]);
   }
 
-  activeByUid(uid: string): UserRow | undefined {
-    return this.byUid.get(uid) as UserRow | undefined;
-  }
-
-  activeById(id: number): UserRow | undefined {
-    return this.byId.get(id) as UserRow | undefined;
+  activeById(id: number): Promise<UserRow | undefined> {
+    return this.store.get(`SELECT ${userColumns} FROM users WHERE id = ? AND deleted_at IS NULL`, [id]);
   }
 
   /** Active members of a group, oldest account first. */
-  membersOf(groupId: number | null): UserRow[] {
+  async membersOf(groupId: number | null): Promise<UserRow[]> {
     if (groupId === null) return [];
-    return this.members.all(groupId) as UserRow[];
+    return this.store.all(
+      `SELECT ${userColumns} FROM users WHERE group_id = ? AND deleted_at IS NULL ORDER BY created_at, id`,
+      [groupId],
+    );
   }
 
   /** The other active member of the user's group, if any. */
-  partnerOf(user: UserRow): UserRow | undefined {
-    return this.membersOf(user.group_id).find((m) => m.id !== user.id);
+  async partnerOf(user: UserRow): Promise<UserRow | undefined> {
+    return (await this.membersOf(user.group_id)).find((m) => m.id !== user.id);
   }
 
-  groupById(id: number | null): GroupRow | undefined {
+  async groupById(id: number | null): Promise<GroupRow | undefined> {
     if (id === null) return undefined;
-    return this.group.get(id) as GroupRow | undefined;
+    return this.store.get(`SELECT ${groupColumns} FROM groups WHERE id = ?`, [id]);
   }
 
-  groupByCode(code: string): GroupRow | undefined {
-    return this.db.prepare('SELECT * FROM groups WHERE code = ?').get(code) as GroupRow | undefined;
+  groupByCode(code: string): Promise<GroupRow | undefined> {
+    return this.store.get(`SELECT ${groupColumns} FROM groups WHERE code = ?`, [code]);
+  }
+
+  /**
+   * Moves the couple key of every row the user owns (entries and what hangs on them, events and their
+   * reminders, inbox, uploads) to `groupId`; part of the caller's transaction.
+   */
+  async moveRowsTo(userId: number, groupId: number): Promise<void> {
+    const s = this.store;
+    const ownDiaries = 'diary_id IN (SELECT id FROM diaries WHERE author_id = ?)';
+    const ownEvents = 'event_id IN (SELECT id FROM events WHERE created_by = ?)';
+    await s.run('UPDATE events SET group_id = ? WHERE created_by = ?', [groupId, userId]);
+    await s.run('UPDATE diaries SET group_id = ? WHERE author_id = ?', [groupId, userId]);
+    for (const table of ['diary_media', 'comments', 'feedback_cards']) {
+      await s.run(`UPDATE ${table} SET group_id = ? WHERE ${ownDiaries}`, [groupId, userId]);
+    }
+    for (const table of ['event_intervals', 'event_reminders']) {
+      await s.run(`UPDATE ${table} SET group_id = ? WHERE ${ownEvents}`, [groupId, userId]);
+    }
+    await s.run('UPDATE notifications SET group_id = ? WHERE receiver_id = ?', [groupId, userId]);
+    await s.run('UPDATE files SET group_id = ? WHERE owner_id = ?', [groupId, userId]);
   }
 }

@@ -38,9 +38,10 @@ export async function verifiedUid(ctx: Ctx, request: FastifyRequest): Promise<st
     throw refuse('not_valid');
   }
   // Our own record of a withdrawal holds even while the Firebase user has not been deleted yet.
-  const withdrawn = ctx.db
-    .prepare('SELECT tokens_valid_after_s FROM withdrawn_identities WHERE uid = ?')
-    .get(verified.uid) as { tokens_valid_after_s: number } | undefined;
+  const withdrawn = await ctx.store.get<{ tokens_valid_after_s: number }>(
+    'SELECT tokens_valid_after_s FROM withdrawn_identities WHERE uid = ?',
+    [verified.uid],
+  );
   if (withdrawn && verified.authTimeS < withdrawn.tokens_valid_after_s) throw refuse('withdrawn');
   return verified.uid;
 }
@@ -51,8 +52,8 @@ export function uidOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user's account; 403 until registration is done. */
-export function currentUser(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = ctx.users.activeByUid(uidOf(request));
+export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<UserRow> {
+  const user = await ctx.users.activeByUid(uidOf(request));
   if (!user) throw new HttpError(403, '회원가입을 먼저 완료해 주세요');
   return user;
 }

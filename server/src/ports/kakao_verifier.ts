@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/db.js';
+import type { Store } from '../db/store.js';
 
 /** Proves that a Kakao access token belongs to the Kakao user it claims. */
 export interface KakaoVerifier {
@@ -45,12 +45,13 @@ export function hashToken(token: string): string {
 
 /** Accepts only access tokens that the backend's own local Kakao stand-in issued. */
 export class LocalKakaoVerifier implements KakaoVerifier {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly store: Store) {}
 
   async verify(kakaoId: string, accessToken: string): Promise<boolean> {
-    const row = this.db
-      .prepare('SELECT kakao_id FROM local_kakao_tokens WHERE token_hash = ?')
-      .get(hashToken(accessToken)) as { kakao_id: string } | undefined;
+    const row = await this.store.get<{ kakao_id: string }>(
+      'SELECT kakao_id FROM local_kakao_tokens WHERE token_hash = ?',
+      [hashToken(accessToken)],
+    );
     return row !== undefined && row.kakao_id === kakaoId;
   }
 }

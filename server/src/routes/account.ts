@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import type { Db } from '../db/db.js';
+import type { Store } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { reminderDateTime } from '../domain/wire.js';
@@ -36,12 +36,11 @@ export const eventScheduleTypes = [
 // No 0/O, 1/I/L: codes are read aloud and typed by hand.
 const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
-export function newGroupCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM groups WHERE code = ?');
+export async function newGroupCode(store: Store): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
-    if (!taken.get(code)) return code;
+    if (!(await store.get('SELECT 1 AS taken FROM groups WHERE code = ?', [code]))) return code;
   }
 }
 
@@ -50,12 +49,12 @@ export function displayName(body: Record<string, unknown>, key: string): string 
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.get('/api/app/user/check-registered', { config: { public: true } }, async (request) => {
     if (!bearerToken(request)) return { initialize: false };
     const uid = await verifiedUid(ctx, request);
-    return { initialize: ctx.users.activeByUid(uid) !== undefined };
+    return { initialize: (await ctx.users.activeByUid(uid)) !== undefined };
   });
 
   app.post('/api/app/create-custom-token', { config: { public: true, rateLimit: {} } }, async (request) => {
@@ -91,25 +90,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const eventAt = dateTime(body, 'eventAt', '기념일');
     const reminderTime = timeOfDay(body, 'reminderTime', '알림 시간');
     const now = isoNow(ctx.clock.now());
-    db.transaction(() => {
-      if (ctx.users.activeByUid(uid)) throw conflict('이미 가입한 사용자입니다');
-      const group = db
-        .prepare(
-          'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(newGroupCode(db), eventAt.text, type, now, now);
-      db.prepare(
+    await store.tx(async () => {
+      if (await ctx.users.activeByUid(uid)) throw conflict('이미 가입한 사용자입니다');
+      const groupId = await store.insert(
+        'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        [await newGroupCode(store), eventAt.text, type, now, now],
+      );
+      await store.run(
         `INSERT INTO users (uid, name, birthday, gender, reminder_time, group_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(uid, name, birthday.text, gender, reminderTime, group.lastInsertRowid, now, now);
-    })();
+        [uid, name, birthday.text, gender, reminderTime, groupId, now, now],
+      );
+    });
     return reply.code(201).send({});
   });
 
   app.get('/api/app/user/my-info', async (request) => {
-    const user = currentUser(ctx, request);
-    const partner = ctx.users.partnerOf(user);
-    const group = ctx.users.groupById(user.group_id);
+    const user = await currentUser(ctx, request);
+    const partner = await ctx.users.partnerOf(user);
+    const group = await ctx.users.groupById(user.group_id);
     const me: Record<string, unknown> = {
       id: user.uid,
       name: user.name,
@@ -129,36 +128,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/api/app/user/edit/basic', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     const name = displayName(body, 'name');
     const photo = optionalText(body, 'photoUri', '프로필 사진 주소', { max: 2048 });
-    const photoUri = photo === null ? user.photo_uri : ownedPhotoUri(ctx, user, photo, '프로필 사진');
-    db.prepare('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?').run(
+    const photoUri = photo === null ? user.photo_uri : await ownedPhotoUri(ctx, user, photo, '프로필 사진');
+    await store.run('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?', [
       name,
       photoUri,
       isoNow(ctx.clock.now()),
       user.id,
-    );
+    ]);
     return {};
   });
 
   app.patch('/api/app/user/edit/anniversary', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     const eventAt = dateTime(body, 'eventAt', '기념일');
     const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
-    db.prepare('UPDATE groups SET anniversary_at = ?, anniversary_type = ?, updated_at = ? WHERE id = ?').run(
-      eventAt.text,
-      type,
-      isoNow(ctx.clock.now()),
-      user.group_id,
+    await store.run(
+      'UPDATE groups SET anniversary_at = ?, anniversary_type = ?, updated_at = ? WHERE id = ?',
+      [eventAt.text, type, isoNow(ctx.clock.now()), user.group_id],
     );
     return {};
   });
 
   app.patch('/api/app/user/push-settings', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     const sets: string[] = [];
     const values: Array<string | number> = [];
@@ -178,11 +175,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       values.push(timeOfDay(body, 'reminderTime', '알림 시간'));
     }
     if (sets.length > 0) {
-      db.prepare(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(
+      await store.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [
         ...values,
         isoNow(ctx.clock.now()),
         user.id,
-      );
+      ]);
     }
     return {};
   });
@@ -195,16 +192,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const version = text(body, 'version', 'version', { max: 64 });
     const versionCode = text(body, 'versionCode', 'versionCode', { max: 64 });
     // A token belongs to the device's current user: whoever registered it last.
-    db.prepare(
+    await store.run(
       `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
          version = excluded.version, version_code = excluded.version_code, updated_at = excluded.updated_at`,
-    ).run(token, uid, platform, version, versionCode, isoNow(ctx.clock.now()));
+      [token, uid, platform, version, versionCode, isoNow(ctx.clock.now())],
+    );
     return {};
   });
 
   app.post('/api/app/user/unlink', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     await withdrawUser(ctx, user);
     return {};
   });

@@ -72,22 +72,30 @@ interface IntervalRow {
 }
 
 const eventNotFound = '일정을 찾을 수 없습니다';
+const eventColumns =
+  'id, group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at';
 
 export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
   const active = 'created_by IN (SELECT id FROM users WHERE deleted_at IS NULL)';
-  const onDay = db.prepare(
-    `SELECT * FROM events WHERE group_id = @group AND ${active}
-     AND ((allday = 1 AND start_day = @day) OR (allday = 0 AND start_day <= @day AND end_day >= @day))
-     ORDER BY start_at, id`,
-  );
-  const inMonth = db.prepare(
-    `SELECT * FROM events WHERE group_id = @group AND ${active} AND start_day <= @last
-     AND ((allday = 1 AND start_day >= @first) OR (allday = 0 AND end_day >= @first)) ORDER BY start_at, id`,
-  );
-  const intervalsOf = db.prepare(
-    'SELECT interval_type, notification_at FROM event_intervals WHERE event_id = ? ORDER BY position',
-  );
+  const onDay = (group: number | null, day: string) =>
+    store.all<EventRow>(
+      `SELECT ${eventColumns} FROM events WHERE group_id = ? AND ${active}
+       AND ((allday = 1 AND start_day = ?) OR (allday = 0 AND start_day <= ? AND end_day >= ?))
+       ORDER BY start_at, id`,
+      [group, day, day, day],
+    );
+  const inMonth = (group: number | null, first: string, last: string) =>
+    store.all<EventRow>(
+      `SELECT ${eventColumns} FROM events WHERE group_id = ? AND ${active} AND start_day <= ?
+       AND ((allday = 1 AND start_day >= ?) OR (allday = 0 AND end_day >= ?)) ORDER BY start_at, id`,
+      [group, last, first, first],
+    );
+  const intervalsOf = (eventId: number) =>
+    store.all<IntervalRow>(
+      'SELECT interval_type, notification_at FROM event_intervals WHERE event_id = ? ORDER BY position',
+      [eventId],
+    );
 
   const listModel = (row: EventRow, byId: Map<number, UserRow>) => ({
     id: String(row.id),
@@ -103,24 +111,26 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     updatedAt: row.updated_at,
   });
 
-  const visibleEvent = (user: UserRow, id: number): EventRow | undefined => {
-    const row = db.prepare(`SELECT * FROM events WHERE id = ? AND ${active}`).get(id) as EventRow | undefined;
+  const visibleEvent = async (user: UserRow, id: number): Promise<EventRow | undefined> => {
+    const row = await store.get<EventRow>(`SELECT ${eventColumns} FROM events WHERE id = ? AND ${active}`, [
+      id,
+    ]);
     return row && row.group_id === user.group_id ? row : undefined;
   };
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const at = localForm(dateTimeQuery(request.query.at, 'at'), ctx.config.dayTimeZone);
-    const byId = new Map(members(ctx, user).map((m) => [m.id, m]));
-    const rows = onDay.all({ day: at.day, group: user.group_id }) as EventRow[];
+    const byId = new Map((await members(ctx, user)).map((m) => [m.id, m]));
+    const rows = await onDay(user.group_id, at.day);
     return { list: rows.map((r) => listModel(r, byId)) };
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar/calendar', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const at = localForm(dateTimeQuery(request.query.at, 'at'), ctx.config.dayTimeZone);
     const { first, last } = monthDays(at.day);
-    const rows = inMonth.all({ group: user.group_id, first, last }) as EventRow[];
+    const rows = await inMonth(user.group_id, first, last);
     const days: Record<string, { calendars: Array<{ startAt: string; color: string }> }> = {};
     // Whole day numbers, clipped to the month: a loop over date texts never ends past 9999-12-31.
     const firstN = dayNumber(first);
@@ -139,10 +149,10 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/app/calendar/:id', async (request) => {
-    const user = currentUser(ctx, request);
-    const row = visibleEvent(user, idParam(request.params.id, '일정 id'));
+    const user = await currentUser(ctx, request);
+    const row = await visibleEvent(user, idParam(request.params.id, '일정 id'));
     if (!row) throw notFound(eventNotFound);
-    const creator = ctx.users.activeById(row.created_by) as UserRow;
+    const creator = (await ctx.users.activeById(row.created_by)) as UserRow;
     return {
       id: String(row.id),
       startAt: row.start_at,
@@ -151,7 +161,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       createdById: creator.uid,
       allday: row.allday === 1,
       color: String(row.color),
-      intervals: (intervalsOf.all(row.id) as IntervalRow[]).map((i) =>
+      intervals: (await intervalsOf(row.id)).map((i) =>
         i.notification_at
           ? { intervalType: i.interval_type, notificationAt: i.notification_at }
           : { intervalType: i.interval_type },
@@ -162,7 +172,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/app/calendar', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (user.group_id === null) throw forbidden('커플 정보를 찾을 수 없습니다');
     const body = requireObject(request.body);
     const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일정 id') : null;
@@ -180,64 +190,65 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
     }
     const now = isoNow(ctx.clock.now());
-    const id = db.transaction(() => {
+    const groupId = user.group_id;
+    const id = await store.tx(async () => {
       let eventId: number;
       if (editId !== null) {
-        const existing = visibleEvent(user, editId);
+        const existing = await visibleEvent(user, editId);
         if (!existing) throw notFound(eventNotFound);
         if (existing.created_by !== user.id) throw forbidden('내가 만든 일정만 수정할 수 있어요');
-        db.prepare(
+        await store.run(
           `UPDATE events SET title = ?, type = ?, color = ?, notes = ?, allday = ?, start_at = ?, end_at = ?,
            start_day = ?, end_day = ?, updated_at = ? WHERE id = ?`,
-        ).run(
-          title,
-          type,
-          eventColor,
-          notes,
-          allday ? 1 : 0,
-          startAt.text,
-          endAt.text,
-          startAt.day,
-          endAt.day,
-          now,
-          editId,
+          [
+            title,
+            type,
+            eventColor,
+            notes,
+            allday ? 1 : 0,
+            startAt.text,
+            endAt.text,
+            startAt.day,
+            endAt.day,
+            now,
+            editId,
+          ],
         );
-        db.prepare('DELETE FROM event_intervals WHERE event_id = ?').run(editId);
+        await store.run('DELETE FROM event_intervals WHERE event_id = ?', [editId]);
         eventId = editId;
       } else {
-        eventId = Number(
-          db
-            .prepare(
-              `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
+        eventId = await store.insert(
+          `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              user.group_id,
-              user.id,
-              title,
-              type,
-              eventColor,
-              notes,
-              allday ? 1 : 0,
-              startAt.text,
-              endAt.text,
-              startAt.day,
-              endAt.day,
-              now,
-              now,
-            ).lastInsertRowid,
+          [
+            groupId,
+            user.id,
+            title,
+            type,
+            eventColor,
+            notes,
+            allday ? 1 : 0,
+            startAt.text,
+            endAt.text,
+            startAt.day,
+            endAt.day,
+            now,
+            now,
+          ],
         );
       }
-      const insert = db.prepare(
-        'INSERT INTO event_intervals (event_id, position, interval_type, notification_at) VALUES (?, ?, ?, ?)',
-      );
-      intervals.forEach((i, position) => insert.run(eventId, position, i.type, i.at?.text ?? null));
-      scheduleReminders(ctx, eventId, startAt, intervals);
+      for (const [position, i] of intervals.entries()) {
+        await store.run(
+          'INSERT INTO event_intervals (event_id, group_id, position, interval_type, notification_at) VALUES (?, ?, ?, ?, ?)',
+          [eventId, groupId, position, i.type, i.at?.text ?? null],
+        );
+      }
+      await scheduleReminders(ctx, eventId, groupId, startAt, intervals);
       return eventId;
-    })();
-    const partner = ctx.users.partnerOf(user);
+    });
+    const partner = await ctx.users.partnerOf(user);
     if (partner) {
-      ctx.notifier.notify(partner, {
+      await ctx.notifier.notify(partner, {
         kind: editId === null ? 'calendar' : 'calendar_updated',
         sender: user,
         title:
@@ -253,12 +264,12 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
-    const user = currentUser(ctx, request);
-    const row = visibleEvent(user, idParam(request.query.id, '일정 id'));
+    const user = await currentUser(ctx, request);
+    const row = await visibleEvent(user, idParam(request.query.id, '일정 id'));
     if (!row) throw notFound(eventNotFound);
     if (row.created_by !== user.id) throw forbidden('내가 만든 일정만 삭제할 수 있어요');
     // Its intervals and pending reminders go with it.
-    db.prepare('DELETE FROM events WHERE id = ?').run(row.id);
+    await store.run('DELETE FROM events WHERE id = ?', [row.id]);
     return {};
   });
 }
@@ -286,24 +297,27 @@ function parseIntervals(body: JsonObject, zone: string): ParsedInterval[] {
 }
 
 /** Replaces the event's pending reminders; moments already past are not scheduled. */
-export function scheduleReminders(
+export async function scheduleReminders(
   ctx: Ctx,
   eventId: number,
+  groupId: number | null,
   startAt: DateTimeText,
   intervals: ParsedInterval[],
-): void {
+): Promise<void> {
   const zone = ctx.config.dayTimeZone;
   const start = instantOf(startAt, zone);
   const now = ctx.clock.now();
-  ctx.db.prepare('DELETE FROM event_reminders WHERE event_id = ? AND sent_at IS NULL').run(eventId);
-  const insert = ctx.db.prepare(
-    'INSERT INTO event_reminders (event_id, interval_type, due_at_ms) VALUES (?, ?, ?)',
-  );
+  await ctx.store.run('DELETE FROM event_reminders WHERE event_id = ? AND sent_at IS NULL', [eventId]);
   for (const interval of intervals) {
     const due =
       interval.type === 'custom'
         ? instantOf(interval.at as DateTimeText, zone)
         : start - offsetsMs[interval.type];
-    if (due > now) insert.run(eventId, interval.type, due);
+    if (due > now) {
+      await ctx.store.run(
+        'INSERT INTO event_reminders (event_id, group_id, interval_type, due_at_ms) VALUES (?, ?, ?, ?)',
+        [eventId, groupId, interval.type, due],
+      );
+    }
   }
 }

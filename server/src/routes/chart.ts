@@ -13,24 +13,20 @@ function intQuery(value: unknown, label: string, min: number, max: number): numb
 }
 
 export function registerChartRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const monthly = ctx.db.prepare(
-    'SELECT day, emotion_level FROM diaries WHERE author_id = ? AND day BETWEEN ? AND ? ORDER BY day',
-  );
-
   app.get<{ Params: { userId: string }; Querystring: Record<string, unknown> }>(
     '/api/app/user/:userId/stats/emotions',
     async (request) => {
-      const user = currentUser(ctx, request);
+      const user = await currentUser(ctx, request);
       const year = intQuery(request.query.year, '연도', 1970, 9999);
       const month = intQuery(request.query.month, '월', 1, 12);
       // Only the user and their partner; an unknown uid looks the same as a stranger's.
-      const subject = members(ctx, user).find((m) => m.uid === request.params.userId);
+      const subject = (await members(ctx, user)).find((m) => m.uid === request.params.userId);
       if (!subject) throw forbidden('이 사용자의 감정 기록을 볼 수 없습니다');
       const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
-      const rows = monthly.all(subject.id, `${prefix}-01`, `${prefix}-31`) as Array<{
-        day: string;
-        emotion_level: number;
-      }>;
+      const rows = await ctx.store.all<{ day: string; emotion_level: number }>(
+        'SELECT day, emotion_level FROM diaries WHERE author_id = ? AND day BETWEEN ? AND ? ORDER BY day',
+        [subject.id, `${prefix}-01`, `${prefix}-31`],
+      );
       return { values: Object.fromEntries(rows.map((r) => [r.day, r.emotion_level])) };
     },
   );

@@ -10,31 +10,31 @@ import { diaryNotFound, members } from './diary.js';
 
 const commentNotFound = '댓글을 찾을 수 없습니다';
 
-export function diaryOfRequest(
+export async function diaryOfRequest(
   ctx: Ctx,
   request: FastifyRequest<{ Params: { id: string } }>,
-): { user: UserRow; couple: UserRow[]; entry: DiaryRow } {
-  const user = currentUser(ctx, request);
-  const couple = members(ctx, user);
-  const entry = visibleDiary(ctx.diary, couple, idParam(request.params.id, '일기 id'));
+): Promise<{ user: UserRow; couple: UserRow[]; entry: DiaryRow }> {
+  const user = await currentUser(ctx, request);
+  const couple = await members(ctx, user);
+  const entry = await visibleDiary(ctx.diary, couple, idParam(request.params.id, '일기 id'));
   if (!entry) throw notFound(diaryNotFound);
   return { user, couple, entry };
 }
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const findComment = (entry: DiaryRow, couple: UserRow[], id: number) =>
-    ctx.diary
-      .comments(
+  const { store } = ctx;
+  const findComment = async (entry: DiaryRow, couple: UserRow[], id: number) =>
+    (
+      await ctx.diary.comments(
         entry.id,
         couple.map((m) => m.id),
       )
-      .find((c) => c.id === id) as CommentRow | undefined;
+    ).find((c) => c.id === id) as CommentRow | undefined;
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
-    const { couple, entry } = diaryOfRequest(ctx, request);
+    const { couple, entry } = await diaryOfRequest(ctx, request);
     const byId = new Map(couple.map((m) => [m.id, m]));
-    const list = ctx.diary.comments(entry.id, [...byId.keys()]).flatMap((c) => {
+    const list = (await ctx.diary.comments(entry.id, [...byId.keys()])).flatMap((c) => {
       const author = byId.get(c.author_id);
       if (!author) return [];
       const model: Record<string, unknown> = {
@@ -52,31 +52,28 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
-    const { user, couple, entry } = diaryOfRequest(ctx, request);
+    const { user, couple, entry } = await diaryOfRequest(ctx, request);
     const body = requireObject(request.body);
     const content = text(body, 'content', '댓글', { min: 1, max: 1000, trim: true });
     const now = isoNow(ctx.clock.now());
     if (has(body, 'id') && body.id !== null) {
-      const comment = findComment(entry, couple, idParam(body.id, '댓글 id'));
+      const comment = await findComment(entry, couple, idParam(body.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 수정할 수 있어요');
-      db.prepare('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?').run(
+      await store.run('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?', [
         content,
         now,
         comment.id,
-      );
+      ]);
       return { id: String(comment.id) };
     }
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO comments (diary_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(entry.id, user.id, content, now, now).lastInsertRowid,
+    const id = await store.insert(
+      'INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [entry.id, entry.group_id, user.id, content, now, now],
     );
-    const partner = ctx.users.partnerOf(user);
+    const partner = await ctx.users.partnerOf(user);
     if (partner) {
-      ctx.notifier.notify(partner, {
+      await ctx.notifier.notify(partner, {
         kind: 'comment',
         sender: user,
         title: `${user.name}님이 댓글을 남겼어요`,
@@ -91,11 +88,11 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/api/app/diary/:id/comments',
     async (request) => {
-      const { user, couple, entry } = diaryOfRequest(ctx, request);
-      const comment = findComment(entry, couple, idParam(request.query.id, '댓글 id'));
+      const { user, couple, entry } = await diaryOfRequest(ctx, request);
+      const comment = await findComment(entry, couple, idParam(request.query.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 삭제할 수 있어요');
-      db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
+      await store.run('DELETE FROM comments WHERE id = ?', [comment.id]);
       return {};
     },
   );

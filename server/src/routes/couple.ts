@@ -27,11 +27,11 @@ function groupModel(group: GroupRow, members: UserRow[]) {
 }
 
 export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.get('/api/app/user/group-code', async (request) => {
-    const user = currentUser(ctx, request);
-    const group = ctx.users.groupById(user.group_id);
+    const user = await currentUser(ctx, request);
+    const group = await ctx.users.groupById(user.group_id);
     if (!group) throw notFound('코드를 찾을 수 없습니다');
     return { code: group.code };
   });
@@ -41,10 +41,10 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/app/groups/:code',
     { config: { rateLimit: {} } },
     async (request) => {
-      const user = currentUser(ctx, request);
+      const user = await currentUser(ctx, request);
       const code = normaliseCode(request.params.code);
-      const group = code ? ctx.users.groupByCode(code) : undefined;
-      const members = group ? ctx.users.membersOf(group.id) : [];
+      const group = code ? await ctx.users.groupByCode(code) : undefined;
+      const members = group ? await ctx.users.membersOf(group.id) : [];
       if (!group || members.length === 0) throw notFound(unknownCode);
       // A connected couple's members are not shown to whoever holds their old code.
       if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
@@ -53,16 +53,17 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/api/app/couple/join', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     if (typeof body.code !== 'string' || body.code.trim() === '')
       throw badRequest('상대방 코드를 입력해 주세요');
     const code = normaliseCode(body.code);
-    const { inviter } = db.transaction(() => {
-      const fresh = ctx.users.activeById(user.id) as UserRow;
-      if (ctx.users.membersOf(fresh.group_id).length >= 2) throw conflict('이미 커플로 연결되어 있어요');
-      const target = code ? ctx.users.groupByCode(code) : undefined;
-      const members = target ? ctx.users.membersOf(target.id) : [];
+    const { inviter } = await store.tx(async () => {
+      const fresh = (await ctx.users.activeById(user.id)) as UserRow;
+      if ((await ctx.users.membersOf(fresh.group_id)).length >= 2)
+        throw conflict('이미 커플로 연결되어 있어요');
+      const target = code ? await ctx.users.groupByCode(code) : undefined;
+      const members = target ? await ctx.users.membersOf(target.id) : [];
       if (!target || members.length === 0) throw notFound(unknownCode);
       if (target.id === fresh.group_id)
         throw badRequest('내 코드로는 연결할 수 없어요. 상대방의 코드를 입력해 주세요');
@@ -70,16 +71,23 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = isoNow(ctx.clock.now());
       const oldGroup = fresh.group_id;
       // Events made while alone come along; the couple keeps the inviter's anniversary.
-      db.prepare('UPDATE events SET group_id = ? WHERE created_by = ?').run(target.id, fresh.id);
-      db.prepare('UPDATE users SET group_id = ?, updated_at = ? WHERE id = ?').run(target.id, now, fresh.id);
-      db.prepare('UPDATE groups SET updated_at = ? WHERE id = ?').run(now, target.id);
-      if (oldGroup !== null && !db.prepare('SELECT 1 FROM users WHERE group_id = ?').get(oldGroup)) {
-        db.prepare('DELETE FROM groups WHERE id = ?').run(oldGroup);
+      await ctx.users.moveRowsTo(fresh.id, target.id);
+      await store.run('UPDATE users SET group_id = ?, updated_at = ? WHERE id = ?', [
+        target.id,
+        now,
+        fresh.id,
+      ]);
+      await store.run('UPDATE groups SET updated_at = ? WHERE id = ?', [now, target.id]);
+      if (
+        oldGroup !== null &&
+        !(await store.get('SELECT 1 AS used FROM users WHERE group_id = ?', [oldGroup]))
+      ) {
+        await store.run('DELETE FROM groups WHERE id = ?', [oldGroup]);
       }
       return { inviter: members[0] };
-    })();
-    const joined = ctx.users.activeById(user.id) as UserRow;
-    ctx.notifier.notify(inviter, {
+    });
+    const joined = (await ctx.users.activeById(user.id)) as UserRow;
+    await ctx.notifier.notify(inviter, {
       kind: 'couple',
       sender: joined,
       title: `${joined.name}님과 커플로 연결되었어요 💕`,
@@ -87,7 +95,7 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
       path: '/my',
       imageUri: joined.photo_uri,
     });
-    ctx.notifier.notify(joined, {
+    await ctx.notifier.notify(joined, {
       kind: 'couple',
       sender: inviter,
       title: `${inviter.name}님과 커플로 연결되었어요 💕`,

@@ -70,29 +70,29 @@ function baseModel(ctx: Ctx, row: DiaryRow, author: UserRow, media: MediaRow[] |
   };
 }
 
-export function members(ctx: Ctx, user: UserRow): UserRow[] {
-  const list = ctx.users.membersOf(user.group_id);
+export async function members(ctx: Ctx, user: UserRow): Promise<UserRow[]> {
+  const list = await ctx.users.membersOf(user.group_id);
   return list.some((m) => m.id === user.id) ? list : [user, ...list];
 }
 
 export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, diary } = ctx;
+  const { store, diary } = ctx;
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const startAt = dateTimeQuery(request.query.startAt, 'startAt');
     const endAt = dateTimeQuery(request.query.endAt, 'endAt');
     if (startAt.day > endAt.day) throw badRequest('시작일이 종료일보다 늦을 수 없습니다');
     if (dayNumber(endAt.day) - dayNumber(startAt.day) >= MAX_RANGE_DAYS) {
       throw badRequest('일기는 한 번에 1년까지만 조회할 수 있습니다');
     }
-    const couple = members(ctx, user);
+    const couple = await members(ctx, user);
     const byId = new Map(couple.map((m) => [m.id, m]));
-    const rows = diary.inRange([...byId.keys()], startAt.day, endAt.day);
+    const rows = await diary.inRange([...byId.keys()], startAt.day, endAt.day);
     const ids = rows.map((r) => r.id);
-    const media = diary.mediaOf(ids);
-    const counts = diary.commentCounts(ids, [...byId.keys()]);
-    const cards = diary.cardsOf(ids, [...byId.keys()]);
+    const media = await diary.mediaOf(ids);
+    const counts = await diary.commentCounts(ids, [...byId.keys()]);
+    const cards = await diary.cardsOf(ids, [...byId.keys()]);
     const list = rows.map((row) => {
       const model: Record<string, unknown> = baseModel(
         ctx,
@@ -118,11 +118,11 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary/calendar', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const at = dateTimeQuery(request.query.at, 'at');
     const { first, last } = monthDays(at.day);
-    const rows = diary.marks(
-      members(ctx, user).map((m) => m.id),
+    const rows = await diary.marks(
+      (await members(ctx, user)).map((m) => m.id),
       first,
       last,
     );
@@ -154,25 +154,30 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary/check', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const date = dateTimeQuery(request.query.date, 'date');
-    const id = diary.ownOnDay(user.id, date.day);
+    const id = await diary.ownOnDay(user.id, date.day);
     return id === undefined ? {} : { id: String(id) };
   });
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id', async (request) => {
-    const user = currentUser(ctx, request);
-    const couple = members(ctx, user);
-    const row = visibleDiary(diary, couple, idParam(request.params.id, '일기 id'));
+    const user = await currentUser(ctx, request);
+    const couple = await members(ctx, user);
+    const row = await visibleDiary(diary, couple, idParam(request.params.id, '일기 id'));
     if (!row) throw notFound(diaryNotFound);
     const author = couple.find((m) => m.id === row.author_id) as UserRow;
-    const model: Record<string, unknown> = baseModel(ctx, row, author, diary.mediaOf([row.id]).get(row.id));
-    const card: CardRow | undefined = diary
-      .cardsOf(
+    const model: Record<string, unknown> = baseModel(
+      ctx,
+      row,
+      author,
+      (await diary.mediaOf([row.id])).get(row.id),
+    );
+    const card: CardRow | undefined = (
+      await diary.cardsOf(
         [row.id],
         couple.map((m) => m.id),
       )
-      .get(row.id);
+    ).get(row.id);
     const cardAuthor = card ? couple.find((m) => m.id === card.author_id) : undefined;
     if (card && cardAuthor) {
       model.feedbackCard = {
@@ -190,14 +195,14 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id/recommand-messages', async (request) => {
-    const user = currentUser(ctx, request);
-    const row = visibleDiary(diary, members(ctx, user), idParam(request.params.id, '일기 id'));
+    const user = await currentUser(ctx, request);
+    const row = await visibleDiary(diary, await members(ctx, user), idParam(request.params.id, '일기 id'));
     if (!row) throw notFound(diaryNotFound);
     return recommendMessages(row.emotion_type, row.feel_ref, row.needs_ref);
   });
 
   app.post('/api/app/diary', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일기 id') : null;
     const level = body.emotionLevel;
@@ -237,59 +242,74 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const now = isoNow(ctx.clock.now());
-    const { id, created, removedKeys } = db.transaction(() => {
+    const { id, created, removedKeys } = await store.tx(async () => {
       for (const key of keys) {
-        const file = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
-          { owner_id: number; uploaded: number } | undefined;
+        const file = await store.get<{ owner_id: number; uploaded: number }>(
+          'SELECT owner_id, uploaded FROM files WHERE key = ?',
+          [key],
+        );
         if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
           throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
         }
-        const usedBy = db.prepare('SELECT diary_id FROM diary_media WHERE file_key = ?').get(key) as
-          { diary_id: number } | undefined;
+        const usedBy = await store.get<{ diary_id: number }>(
+          'SELECT diary_id FROM diary_media WHERE file_key = ?',
+          [key],
+        );
         if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
       }
-      const sameDay = diary.ownOnDay(user.id, diaryAt.day);
+      const sameDay = await diary.ownOnDay(user.id, diaryAt.day);
       if (sameDay !== undefined && sameDay !== editId)
         throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
       let diaryId: number;
       let oldKeys: string[] = [];
       if (editId !== null) {
-        const existing = visibleDiary(diary, members(ctx, user), editId);
+        const existing = await visibleDiary(diary, await members(ctx, user), editId);
         if (!existing) throw notFound(diaryNotFound);
         if (existing.author_id !== user.id) throw forbidden('내가 쓴 일기만 수정할 수 있어요');
         oldKeys = (
-          db.prepare('SELECT file_key FROM diary_media WHERE diary_id = ?').all(editId) as Array<{
-            file_key: string;
-          }>
+          await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [
+            editId,
+          ])
         ).map((r) => r.file_key);
-        db.prepare(
+        await store.run(
           `UPDATE diaries SET day = ?, diary_at = ?, emotion_level = ?, emotion_type = ?, feel_ref = ?, needs_ref = ?,
            content = ?, updated_at = ? WHERE id = ?`,
-        ).run(diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, editId);
-        db.prepare('DELETE FROM diary_media WHERE diary_id = ?').run(editId);
+          [diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, editId],
+        );
+        await store.run('DELETE FROM diary_media WHERE diary_id = ?', [editId]);
         diaryId = editId;
       } else {
-        diaryId = Number(
-          db
-            .prepare(
-              `INSERT INTO diaries (author_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(user.id, diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, now)
-            .lastInsertRowid,
+        diaryId = await store.insert(
+          `INSERT INTO diaries (author_id, group_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            user.id,
+            user.group_id,
+            diaryAt.day,
+            diaryAt.text,
+            level,
+            emotionType,
+            feelRef,
+            needsRef,
+            content,
+            now,
+            now,
+          ],
         );
       }
-      const insertMedia = db.prepare(
-        'INSERT INTO diary_media (diary_id, file_key, position, created_at) VALUES (?, ?, ?, ?)',
-      );
-      keys.forEach((key, position) => insertMedia.run(diaryId, key, position, now));
+      for (const [position, key] of keys.entries()) {
+        await store.run(
+          'INSERT INTO diary_media (diary_id, group_id, file_key, position, created_at) VALUES (?, ?, ?, ?, ?)',
+          [diaryId, user.group_id, key, position, now],
+        );
+      }
       return { id: diaryId, created: editId === null, removedKeys: oldKeys.filter((k) => !keys.includes(k)) };
-    })();
-    deleteFilesIfUnused(ctx, removedKeys);
+    });
+    await deleteFilesIfUnused(ctx, removedKeys);
 
-    const partner = ctx.users.partnerOf(user);
+    const partner = await ctx.users.partnerOf(user);
     if (partner) {
-      ctx.notifier.notify(partner, {
+      await ctx.notifier.notify(partner, {
         kind: created ? 'diary' : 'diary_updated',
         sender: user,
         title: created ? `${user.name}님이 오늘의 일기를 남겼어요` : `${user.name}님이 일기를 수정했어요`,
@@ -302,22 +322,20 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const id = idParam(request.query.id, '일기 id');
-    const row = visibleDiary(diary, members(ctx, user), id);
+    const row = await visibleDiary(diary, await members(ctx, user), id);
     if (!row) throw notFound(diaryNotFound);
     if (row.author_id !== user.id) throw forbidden('내가 쓴 일기만 삭제할 수 있어요');
-    const keys = db.transaction(() => {
+    const keys = await store.tx(async () => {
       const media = (
-        db.prepare('SELECT file_key FROM diary_media WHERE diary_id = ?').all(id) as Array<{
-          file_key: string;
-        }>
+        await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [id])
       ).map((r) => r.file_key);
       // Comments, the card and the media rows go with the entry (foreign keys cascade).
-      db.prepare('DELETE FROM diaries WHERE id = ?').run(id);
+      await store.run('DELETE FROM diaries WHERE id = ?', [id]);
       return media;
-    })();
-    deleteFilesIfUnused(ctx, keys);
+    });
+    await deleteFilesIfUnused(ctx, keys);
     return {};
   });
 }

@@ -5,17 +5,18 @@ import { emojis, imagePath } from '../domain/reference_data.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { color, has, idParam, requireObject } from '../http/validate.js';
 import { diaryOfRequest } from './comments.js';
+import { isUniqueViolation } from '../db/store.js';
 
 const cardNotFound = '공감카드를 찾을 수 없습니다';
 const MAX_MESSAGE = 200;
 
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
   const emojiUri = (id: string) => ctx.config.publicUrl + imagePath(id);
   const isEmoji = (uri: unknown) => typeof uri === 'string' && emojis.some((e) => emojiUri(e.id) === uri);
 
   app.post<{ Params: { id: string } }>('/api/app/diary/:id/feedback', async (request) => {
-    const { user, couple, entry } = diaryOfRequest(ctx, request);
+    const { user, couple, entry } = await diaryOfRequest(ctx, request);
     if (entry.author_id === user.id) throw forbidden('공감카드는 상대방의 일기에만 보낼 수 있어요');
     const body = requireObject(request.body);
     const cardColor = color(body, 'cardColor', '카드 색상');
@@ -33,38 +34,44 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const now = isoNow(ctx.clock.now());
     // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
-    const existing = ctx.diary
-      .cardsOf(
+    const existing = (
+      await ctx.diary.cardsOf(
         [entry.id],
         couple.map((m) => m.id),
       )
-      .get(entry.id);
+    ).get(entry.id);
     const editing = has(body, 'id') && body.id !== null;
     let cardId: number;
     if (editing) {
       const id = idParam(body.id, '공감카드 id');
       if (!existing || existing.id !== id) throw notFound(cardNotFound);
       if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
-      db.prepare(
+      await store.run(
         `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
          updated_at = ? WHERE id = ?`,
-      ).run(cardColor, content, emoji, now, id);
+        [cardColor, content, emoji, now, id],
+      );
       cardId = id;
     } else {
       if (existing) throw conflict('이미 공감카드를 보냈어요');
       try {
-        cardId = Number(
-          db
-            .prepare(
-              `INSERT INTO feedback_cards (diary_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(entry.id, user.id, content ?? '', emoji ?? emojiUri(emojis[1].id), cardColor, now, now)
-            .lastInsertRowid,
+        cardId = await store.insert(
+          `INSERT INTO feedback_cards (diary_id, group_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            entry.id,
+            entry.group_id,
+            user.id,
+            content ?? '',
+            emoji ?? emojiUri(emojis[1].id),
+            cardColor,
+            now,
+            now,
+          ],
         );
       } catch (error) {
         // A second send racing the first.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(error)) {
           throw conflict('이미 공감카드를 보냈어요');
         }
         throw error;
@@ -72,11 +79,11 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const author = couple.find((m) => m.id === entry.author_id);
     if (author) {
-      const card = db.prepare('SELECT content, emoji_uri FROM feedback_cards WHERE id = ?').get(cardId) as {
-        content: string;
-        emoji_uri: string;
-      };
-      ctx.notifier.notify(author, {
+      const card = (await store.get<{ content: string; emoji_uri: string }>(
+        'SELECT content, emoji_uri FROM feedback_cards WHERE id = ?',
+        [cardId],
+      )) as { content: string; emoji_uri: string };
+      await ctx.notifier.notify(author, {
         kind: editing ? 'feedback_updated' : 'feedback',
         sender: user,
         title: editing ? `${user.name}님이 공감카드를 수정했어요` : `${user.name}님이 공감카드를 보냈어요 💌`,
@@ -92,14 +99,15 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/api/app/diary/:id/feedback',
     async (request) => {
-      const { user, entry } = diaryOfRequest(ctx, request);
+      const { user, entry } = await diaryOfRequest(ctx, request);
       const id = idParam(request.query.feedbackId, '공감카드 id');
-      const card = db
-        .prepare('SELECT id, author_id FROM feedback_cards WHERE id = ? AND diary_id = ?')
-        .get(id, entry.id) as { id: number; author_id: number } | undefined;
-      if (!card || !ctx.users.activeById(card.author_id)) throw notFound(cardNotFound);
+      const card = await store.get<{ id: number; author_id: number }>(
+        'SELECT id, author_id FROM feedback_cards WHERE id = ? AND diary_id = ?',
+        [id, entry.id],
+      );
+      if (!card || !(await ctx.users.activeById(card.author_id))) throw notFound(cardNotFound);
       if (card.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 삭제할 수 있어요');
-      db.prepare('DELETE FROM feedback_cards WHERE id = ?').run(id);
+      await store.run('DELETE FROM feedback_cards WHERE id = ?', [id]);
       return {};
     },
   );

@@ -30,11 +30,13 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
 }
 
 /** Checks that `uri` names an uploaded file of `user`; returns the canonical address. */
-export function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label: string): string {
+export async function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label: string): Promise<string> {
   const key = keyOfAddress(ctx, uri);
   const row = key
-    ? (ctx.db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
-        { owner_id: number; uploaded: number } | undefined)
+    ? await ctx.store.get<{ owner_id: number; uploaded: number }>(
+        'SELECT owner_id, uploaded FROM files WHERE key = ?',
+        [key],
+      )
     : undefined;
   if (!key || !row || row.owner_id !== user.id || row.uploaded !== 1) {
     throw badRequest(`${label} 주소가 올바르지 않습니다. 사진을 다시 올려 주세요`);
@@ -43,14 +45,16 @@ export function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label: strin
 }
 
 /** Removes files from disk and database unless something still shows them. */
-export function deleteFilesIfUnused(ctx: Ctx, keys: string[]): void {
+export async function deleteFilesIfUnused(ctx: Ctx, keys: string[]): Promise<void> {
   for (const key of keys) {
-    const usedByDiary = ctx.db.prepare('SELECT 1 FROM diary_media WHERE file_key = ? LIMIT 1').get(key);
-    const usedByProfile = ctx.db
-      .prepare('SELECT 1 FROM users WHERE photo_uri = ? LIMIT 1')
-      .get(fileAddress(ctx, key));
+    const usedByDiary = await ctx.store.get('SELECT 1 AS used FROM diary_media WHERE file_key = ? LIMIT 1', [
+      key,
+    ]);
+    const usedByProfile = await ctx.store.get('SELECT 1 AS used FROM users WHERE photo_uri = ? LIMIT 1', [
+      fileAddress(ctx, key),
+    ]);
     if (usedByDiary || usedByProfile) continue;
-    ctx.db.prepare('DELETE FROM files WHERE key = ?').run(key);
+    await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
     fs.rmSync(path.join(ctx.filesDir, key), { force: true });
   }
 }
@@ -62,10 +66,10 @@ function isWebp(data: Buffer): boolean {
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
 
   app.post('/api/app/file/prepare', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     const len = body.len;
     if (typeof len !== 'number' || !Number.isInteger(len) || len < 1) {
@@ -77,28 +81,28 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isFileKey(key)) throw badRequest('파일 이름은 UUID 뒤에 .webp가 붙은 형식이어야 합니다');
     const token = randomBytes(32).toString('base64url');
     const now = ctx.clock.now();
-    db.transaction(() => {
-      const existing = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
-        { owner_id: number; uploaded: number } | undefined;
+    await store.tx(async () => {
+      const existing = await store.get<{ owner_id: number; uploaded: number }>(
+        'SELECT owner_id, uploaded FROM files WHERE key = ?',
+        [key],
+      );
       // Uploads never replace a stored file, whoever owns it.
       if (existing && (existing.owner_id !== user.id || existing.uploaded === 1)) {
         throw conflict('이미 사용 중인 파일 이름입니다');
       }
-      if (existing) db.prepare('UPDATE files SET len = ? WHERE key = ?').run(len, key);
+      if (existing) await store.run('UPDATE files SET len = ? WHERE key = ?', [len, key]);
       else {
-        db.prepare('INSERT INTO files (key, owner_id, len, uploaded, created_at) VALUES (?, ?, ?, 0, ?)').run(
-          key,
-          user.id,
-          len,
-          isoNow(now),
+        await store.run(
+          'INSERT INTO files (key, owner_id, group_id, len, uploaded, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+          [key, user.id, user.group_id, len, isoNow(now)],
         );
       }
-      db.prepare('INSERT INTO upload_tokens (token_hash, key, expires_at_ms) VALUES (?, ?, ?)').run(
+      await store.run('INSERT INTO upload_tokens (token_hash, key, expires_at_ms) VALUES (?, ?, ?)', [
         hashToken(token),
         key,
         now + ctx.config.uploadTokenTtlMs,
-      );
-    })();
+      ]);
+    });
     return { uri: `${fileAddress(ctx, key)}?token=${token}`, key, cdnUri: fileAddress(ctx, key) };
   });
 
@@ -109,14 +113,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { key } = request.params;
       if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
       const token = typeof request.query.token === 'string' ? request.query.token : '';
-      const row = db
-        .prepare(
-          `SELECT t.token_hash, t.expires_at_ms, t.used, f.len, f.uploaded FROM upload_tokens t
-           JOIN files f ON f.key = t.key WHERE t.token_hash = ? AND t.key = ?`,
-        )
-        .get(hashToken(token), key) as
-        | { token_hash: string; expires_at_ms: number; used: number; len: number; uploaded: number }
-        | undefined;
+      const row = await store.get<{
+        token_hash: string;
+        expires_at_ms: number;
+        used: number;
+        len: number;
+        uploaded: number;
+      }>(
+        `SELECT t.token_hash, t.expires_at_ms, t.used, f.len, f.uploaded FROM upload_tokens t
+         JOIN files f ON f.key = t.key WHERE t.token_hash = ? AND t.key = ?`,
+        [hashToken(token), key],
+      );
       if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
         throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
       }
@@ -128,16 +135,16 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (data.length !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');
       if (!isWebp(data)) throw badRequest('WebP 사진이 아닙니다');
       // Mark the token used first so a parallel PUT with the same token cannot also write.
-      const claimed = db
-        .prepare('UPDATE upload_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
-        .run(row.token_hash);
+      const claimed = await store.run('UPDATE upload_tokens SET used = 1 WHERE token_hash = ? AND used = 0', [
+        row.token_hash,
+      ]);
       if (claimed.changes !== 1) throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
       const target = path.join(ctx.filesDir, key);
       const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
       await fs.promises.writeFile(temp, data, { flag: 'wx' });
       await fs.promises.rename(temp, target);
-      db.prepare('UPDATE files SET uploaded = 1 WHERE key = ?').run(key);
-      db.prepare('DELETE FROM upload_tokens WHERE key = ?').run(key);
+      await store.run('UPDATE files SET uploaded = 1 WHERE key = ?', [key]);
+      await store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
       return {};
     },
   );
@@ -148,13 +155,15 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { key } = request.params;
       if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
-      const row = db.prepare('SELECT owner_id, uploaded FROM files WHERE key = ?').get(key) as
-        { owner_id: number; uploaded: number } | undefined;
-      const owner = row ? ctx.users.activeById(row.owner_id) : undefined;
+      const row = await store.get<{ owner_id: number; uploaded: number }>(
+        'SELECT owner_id, uploaded FROM files WHERE key = ?',
+        [key],
+      );
+      const owner = row ? await ctx.users.activeById(row.owner_id) : undefined;
       if (!row || row.uploaded !== 1 || !owner) throw notFound('파일을 찾을 수 없습니다');
       // Image tags send no token, so the unguessable address is the key; a signed-in caller must be of the couple.
       if (bearerToken(request)) {
-        const viewer = ctx.users.activeByUid(await verifiedUid(ctx, request));
+        const viewer = await ctx.users.activeByUid(await verifiedUid(ctx, request));
         const allowed =
           viewer &&
           (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));

@@ -10,7 +10,7 @@ import { hashToken } from '../ports/kakao_verifier.js';
 /** Routes that only exist outside production: the local push channel, the Kakao stand-in and fault mode. */
 export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.config.mode === 'production') throw new Error('local routes are not available in production mode');
-  const { db } = ctx;
+  const { store } = ctx;
   // Open streams never go idle, so closing the server ends them itself.
   const streams = new Set<ServerResponse>();
   app.addHook('preClose', async () => {
@@ -70,17 +70,17 @@ export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     let nickname = optionalText(body, 'nickname', '닉네임', { max: 40, trim: true });
     if (nickname === null) {
-      const last = db
-        .prepare(
-          'SELECT nickname FROM local_kakao_tokens WHERE kakao_id = ? ORDER BY created_at DESC LIMIT 1',
-        )
-        .get(kakaoId) as { nickname: string | null } | undefined;
+      const last = await store.get<{ nickname: string | null }>(
+        'SELECT nickname FROM local_kakao_tokens WHERE kakao_id = ? ORDER BY created_at DESC LIMIT 1',
+        [kakaoId],
+      );
       nickname = last?.nickname ?? null;
     }
     const accessToken = randomBytes(32).toString('base64url');
-    db.prepare(
+    await store.run(
       'INSERT INTO local_kakao_tokens (token_hash, kakao_id, nickname, created_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(accessToken), kakaoId, nickname, isoNow(ctx.clock.now()));
+      [hashToken(accessToken), kakaoId, nickname, isoNow(ctx.clock.now())],
+    );
     return { id: Number(kakaoId), nickname, accessToken };
   });
 

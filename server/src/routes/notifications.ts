@@ -17,15 +17,15 @@ interface NotificationRow {
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const list = ctx.db.prepare(
-    `SELECT id, title, noti_path, image_uri, color, read, created_at, updated_at FROM notifications
-     WHERE receiver_id = ? ORDER BY id DESC LIMIT 200`,
-  );
-
   app.get('/api/app/notification', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
+    const rows = await ctx.store.all<NotificationRow>(
+      `SELECT id, title, noti_path, image_uri, color, read, created_at, updated_at FROM notifications
+       WHERE receiver_id = ? ORDER BY id DESC LIMIT 200`,
+      [user.id],
+    );
     return {
-      list: (list.all(user.id) as NotificationRow[]).map((row) => {
+      list: rows.map((row) => {
         const entry: Record<string, unknown> = { id: String(row.id), title: row.title };
         if (row.noti_path) entry.notiPath = row.noti_path;
         if (row.image_uri) entry.imageUri = row.image_uri;
@@ -39,11 +39,12 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
   });
 
   app.post('/api/app/notification', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const id = idParam(requireObject(request.body).id, '알림 id');
-    const result = ctx.db
-      .prepare('UPDATE notifications SET read = 1, updated_at = ? WHERE id = ? AND receiver_id = ?')
-      .run(isoNow(ctx.clock.now()), id, user.id);
+    const result = await ctx.store.run(
+      'UPDATE notifications SET read = 1, updated_at = ? WHERE id = ? AND receiver_id = ?',
+      [isoNow(ctx.clock.now()), id, user.id],
+    );
     if (result.changes === 0) throw notFound('알림을 찾을 수 없습니다');
     return {};
   });

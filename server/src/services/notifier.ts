@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.js';
+import type { Store } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
 import { UnknownDeviceError, type PushSender } from '../ports/push_sender.js';
 import type { Clock } from '../ports/clock.js';
@@ -49,22 +49,21 @@ export class Notifier {
   private readonly pending = new Set<Promise<void>>();
 
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly push: PushSender,
     private readonly clock: Clock,
     private readonly log: Logger,
   ) {}
 
   /** Adds an inbox entry for `receiver` and pushes it to their devices when their switch allows. */
-  notify(receiver: UserRow, input: NotificationInput): number {
+  async notify(receiver: UserRow, input: NotificationInput): Promise<number> {
     const now = isoNow(this.clock.now());
-    const result = this.db
-      .prepare(
-        `INSERT INTO notifications (receiver_id, sender_id, kind, title, body, noti_path, image_uri, color, read, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(
+    const id = await this.store.insert(
+      `INSERT INTO notifications (receiver_id, group_id, sender_id, kind, title, body, noti_path, image_uri, color, read, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      [
         receiver.id,
+        receiver.group_id,
         input.sender?.id ?? null,
         input.kind,
         input.title,
@@ -74,21 +73,20 @@ export class Notifier {
         input.color ?? null,
         now,
         now,
-      );
+      ],
+    );
     const flag = switchOf[input.kind];
-    if (flag === null || receiver[flag] === 1) this.sendToDevices(receiver.uid, input);
-    return Number(result.lastInsertRowid);
+    if (flag === null || receiver[flag] === 1) await this.sendToDevices(receiver.uid, input);
+    return id;
   }
 
   /** Push only, without an inbox entry. */
-  pushOnly(receiver: UserRow, input: NotificationInput): void {
-    this.sendToDevices(receiver.uid, input);
+  async pushOnly(receiver: UserRow, input: NotificationInput): Promise<void> {
+    await this.sendToDevices(receiver.uid, input);
   }
 
-  private sendToDevices(uid: string, input: NotificationInput): void {
-    const tokens = this.db.prepare('SELECT token FROM devices WHERE uid = ?').all(uid) as Array<{
-      token: string;
-    }>;
+  private async sendToDevices(uid: string, input: NotificationInput): Promise<void> {
+    const tokens = await this.store.all<{ token: string }>('SELECT token FROM devices WHERE uid = ?', [uid]);
     for (const { token } of tokens) {
       const job = this.push
         .send({
@@ -98,9 +96,9 @@ export class Notifier {
         })
         .then(
           () => undefined,
-          (error: unknown) => {
+          async (error: unknown) => {
             if (error instanceof UnknownDeviceError) {
-              this.db.prepare('DELETE FROM devices WHERE token = ?').run(token);
+              await this.store.run('DELETE FROM devices WHERE token = ?', [token]);
               return;
             }
             // Never the token: it is a secret of the device.

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.js';
-import type { UserRow } from '../db/users.js';
+import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -58,10 +58,10 @@ export class Scheduler {
     this.running = (async () => {
       const ctx = this.ctx();
       const now = ctx.clock.now();
-      this.sendEventReminders(ctx, now);
-      this.sendDailyReminders(ctx, now);
-      purgeWithdrawn(ctx.db, ctx.filesDir, now);
-      this.dropStaleUploads(ctx, now);
+      await this.sendEventReminders(ctx, now);
+      await this.sendDailyReminders(ctx, now);
+      await purgeWithdrawn(ctx.store, ctx.filesDir, now);
+      await this.dropStaleUploads(ctx, now);
       await retryIdentityDeletions(ctx);
     })().finally(() => {
       this.running = null;
@@ -73,35 +73,36 @@ export class Scheduler {
    * Upload addresses that expired are forgotten, and so are files that no entry or profile (of anyone, a
    * withdrawn account waiting for restore included) uses a day after their upload was announced.
    */
-  private dropStaleUploads(ctx: Ctx, now: number): void {
-    ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at_ms < ?').run(now);
-    const stale = ctx.db
-      .prepare(
-        `SELECT key FROM files f WHERE created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
-         AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
-         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
-      )
-      .all(isoNow(now - UNATTACHED_UPLOAD_MS)) as Array<{ key: string }>;
-    const drop = ctx.db.prepare('DELETE FROM files WHERE key = ?');
+  private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
+    await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
+    const stale = await ctx.store.all<{ key: string }>(
+      `SELECT key FROM files f WHERE created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
+       AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
+      [isoNow(now - UNATTACHED_UPLOAD_MS)],
+    );
     for (const { key } of stale) {
-      drop.run(key);
+      await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
       fs.rmSync(path.join(ctx.filesDir, key), { force: true });
     }
   }
 
-  private sendEventReminders(ctx: Ctx, now: number): void {
-    const due = ctx.db
-      .prepare(
-        `SELECT r.id, r.event_id, r.interval_type, e.title, e.start_at, e.group_id, e.created_by
-         FROM event_reminders r JOIN events e ON e.id = r.event_id
-         WHERE r.sent_at IS NULL AND r.due_at_ms <= ? ORDER BY r.due_at_ms`,
-      )
-      .all(now) as DueReminder[];
-    const markSent = ctx.db.prepare('UPDATE event_reminders SET sent_at = ? WHERE id = ?');
+  private async sendEventReminders(ctx: Ctx, now: number): Promise<void> {
+    const due = await ctx.store.all<DueReminder>(
+      `SELECT r.id, r.event_id, r.interval_type, e.title, e.start_at, e.group_id, e.created_by
+       FROM event_reminders r JOIN events e ON e.id = r.event_id
+       WHERE r.sent_at IS NULL AND r.due_at_ms <= ? ORDER BY r.due_at_ms`,
+      [now],
+    );
     for (const reminder of due) {
-      markSent.run(isoNow(now), reminder.id);
-      if (!ctx.users.activeById(reminder.created_by)) continue;
+      // The claim: of several instances reading the same due row, only the one whose update lands sends it.
+      const claimed = await ctx.store.run(
+        'UPDATE event_reminders SET sent_at = ? WHERE id = ? AND sent_at IS NULL',
+        [isoNow(now), reminder.id],
+      );
+      if (claimed.changes !== 1) continue;
+      if (!(await ctx.users.activeById(reminder.created_by))) continue;
       const start = parseDateTime(reminder.start_at);
       // A reminder that fell due while the server was down is dropped once its event has begun.
       if (!start || instantOf(start, ctx.config.dayTimeZone) <= now) continue;
@@ -109,9 +110,9 @@ export class Scheduler {
       const title = lead
         ? `'${reminder.title}' 일정이 ${lead} 시작돼요`
         : `'${reminder.title}' 일정을 잊지 마세요`;
-      for (const member of ctx.users.membersOf(reminder.group_id)) {
+      for (const member of await ctx.users.membersOf(reminder.group_id)) {
         if (member.enable_scheduler_push !== 1) continue;
-        ctx.notifier.pushOnly(member, {
+        await ctx.notifier.pushOnly(member, {
           kind: 'calendar_reminder',
           title,
           body: reminder.start_at.slice(0, 16).replace('T', ' '),
@@ -121,24 +122,27 @@ export class Scheduler {
     }
   }
 
-  private sendDailyReminders(ctx: Ctx, now: number): void {
+  private async sendDailyReminders(ctx: Ctx, now: number): Promise<void> {
     const zone = ctx.config.dayTimeZone;
     const { day } = wallClock(now, zone);
-    const candidates = ctx.db
-      .prepare(
-        `SELECT * FROM users WHERE deleted_at IS NULL AND (last_reminder_day IS NULL OR last_reminder_day <> ?)
-         AND NOT EXISTS (SELECT 1 FROM diaries d WHERE d.author_id = users.id AND d.day = ?)`,
-      )
-      .all(day, day) as UserRow[];
-    const mark = ctx.db.prepare('UPDATE users SET last_reminder_day = ? WHERE id = ?');
+    const candidates = await ctx.store.all<UserRow>(
+      `SELECT ${userColumns} FROM users WHERE deleted_at IS NULL
+       AND (last_reminder_day IS NULL OR last_reminder_day <> ?)
+       AND NOT EXISTS (SELECT 1 FROM diaries d WHERE d.author_id = users.id AND d.day = ?)`,
+      [day, day],
+    );
     for (const user of candidates) {
       const at = parseDateTime(`${day}T${user.reminder_time}:00.000`);
       if (!at) continue;
       const dueAt = instantOf(at, zone);
       if (now < dueAt || now >= dueAt + DAILY_WINDOW_MS) continue;
-      mark.run(day, user.id);
-      const partner = ctx.users.partnerOf(user);
-      ctx.notifier.notify(user, {
+      const claimed = await ctx.store.run(
+        'UPDATE users SET last_reminder_day = ? WHERE id = ? AND (last_reminder_day IS NULL OR last_reminder_day <> ?)',
+        [day, user.id, day],
+      );
+      if (claimed.changes !== 1) continue;
+      const partner = await ctx.users.partnerOf(user);
+      await ctx.notifier.notify(user, {
         kind: 'daily_reminder',
         title: partner
           ? `오늘 하루는 어땠나요? ${partner.name}님에게 마음을 들려주세요`

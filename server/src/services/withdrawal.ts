@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from '../context.js';
-import type { Db } from '../db/db.js';
-import type { UserRow } from '../db/users.js';
+import type { Store } from '../db/store.js';
+import { UsersRepo, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { systemClock } from '../ports/clock.js';
 import { newGroupCode } from '../routes/account.js';
@@ -19,27 +19,32 @@ export const RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
  */
 export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
   const now = ctx.clock.now();
+  const { store } = ctx;
   // Token sign-in times are whole seconds of real time, whatever clock the server runs on; a token signed in
   // during the second of the withdrawal is refused too, as it may come before it.
   const validAfterS = Math.floor(systemClock.now() / 1000) + 1;
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?')
-      .run(isoNow(now), now, isoNow(now), user.id);
-    ctx.db.prepare('DELETE FROM devices WHERE uid = ?').run(user.uid);
+  await store.tx(async () => {
+    await store.run('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?', [
+      isoNow(now),
+      now,
+      isoNow(now),
+      user.id,
+    ]);
+    await store.run('DELETE FROM devices WHERE uid = ?', [user.uid]);
     if (user.group_id !== null) {
-      ctx.db
-        .prepare('UPDATE groups SET code = ?, updated_at = ? WHERE id = ?')
-        .run(newGroupCode(ctx.db), isoNow(now), user.group_id);
+      await store.run('UPDATE groups SET code = ?, updated_at = ? WHERE id = ?', [
+        await newGroupCode(store),
+        isoNow(now),
+        user.group_id,
+      ]);
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO withdrawn_identities (uid, tokens_valid_after_s, delete_pending, attempts) VALUES (?, ?, 1, 0)
-         ON CONFLICT(uid) DO UPDATE SET tokens_valid_after_s = excluded.tokens_valid_after_s, delete_pending = 1,
-           attempts = 0, last_error = NULL`,
-      )
-      .run(user.uid, validAfterS);
-  })();
+    await store.run(
+      `INSERT INTO withdrawn_identities (uid, tokens_valid_after_s, delete_pending, attempts) VALUES (?, ?, 1, 0)
+       ON CONFLICT(uid) DO UPDATE SET tokens_valid_after_s = excluded.tokens_valid_after_s, delete_pending = 1,
+         attempts = 0, last_error = NULL`,
+      [user.uid, validAfterS],
+    );
+  });
   securityEvent(ctx.log, 'withdrawal', { uid: user.uid, userId: user.id });
   await deleteIdentity(ctx, user.uid);
 }
@@ -48,26 +53,28 @@ export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
 async function deleteIdentity(ctx: Ctx, uid: string): Promise<void> {
   try {
     await ctx.identity.deleteUser(uid);
-    ctx.db
-      .prepare('UPDATE withdrawn_identities SET delete_pending = 0, last_error = NULL WHERE uid = ?')
-      .run(uid);
+    await ctx.store.run(
+      'UPDATE withdrawn_identities SET delete_pending = 0, last_error = NULL WHERE uid = ?',
+      [uid],
+    );
   } catch (error) {
     const message = String((error as Error)?.message ?? error).slice(0, 200);
-    ctx.db
-      .prepare('UPDATE withdrawn_identities SET attempts = attempts + 1, last_error = ? WHERE uid = ?')
-      .run(message, uid);
+    await ctx.store.run(
+      'UPDATE withdrawn_identities SET attempts = attempts + 1, last_error = ? WHERE uid = ?',
+      [message, uid],
+    );
     securityEvent(ctx.log, 'identity_delete_failed', { uid, error: message });
   }
 }
 
 /** Retries the Firebase deletions that failed. An identity that signed up again keeps its Firebase user. */
 export async function retryIdentityDeletions(ctx: Ctx): Promise<void> {
-  const pending = ctx.db
-    .prepare('SELECT uid FROM withdrawn_identities WHERE delete_pending = 1')
-    .all() as Array<{ uid: string }>;
+  const pending = await ctx.store.all<{ uid: string }>(
+    'SELECT uid FROM withdrawn_identities WHERE delete_pending = 1',
+  );
   for (const { uid } of pending) {
-    if (ctx.users.activeByUid(uid)) {
-      ctx.db.prepare('UPDATE withdrawn_identities SET delete_pending = 0 WHERE uid = ?').run(uid);
+    if (await ctx.users.activeByUid(uid)) {
+      await ctx.store.run('UPDATE withdrawn_identities SET delete_pending = 0 WHERE uid = ?', [uid]);
       continue;
     }
     await deleteIdentity(ctx, uid);
@@ -75,32 +82,40 @@ export async function retryIdentityDeletions(ctx: Ctx): Promise<void> {
 }
 
 /** Deletes, for good, the accounts withdrawn longer ago than the retention period. Returns the user ids purged. */
-export function purgeWithdrawn(db: Db, filesDir: string, nowMs: number): number[] {
-  const due = db
-    .prepare('SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at_ms <= ?')
-    .all(nowMs - RETENTION_MS) as Array<{ id: number }>;
+export async function purgeWithdrawn(store: Store, filesDir: string, nowMs: number): Promise<number[]> {
+  const due = await store.all<{ id: number }>(
+    'SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at_ms <= ?',
+    [nowMs - RETENTION_MS],
+  );
   const purged: number[] = [];
   for (const { id } of due) {
-    const keys = (
-      db.prepare('SELECT key FROM files WHERE owner_id = ?').all(id) as Array<{ key: string }>
-    ).map((r) => r.key);
-    db.transaction(() => {
-      const groupId = (
-        db.prepare('SELECT group_id FROM users WHERE id = ?').get(id) as { group_id: number | null }
-      ).group_id;
-      // Photos of the user's entries go with the entries; the media rows point at the files.
-      db.prepare(
-        'DELETE FROM diary_media WHERE diary_id IN (SELECT id FROM diaries WHERE author_id = ?)',
-      ).run(id);
-      db.prepare('DELETE FROM diary_media WHERE file_key IN (SELECT key FROM files WHERE owner_id = ?)').run(
-        id,
+    const keys = await store.tx(async () => {
+      const row = await store.get<{ group_id: number | null }>(
+        'SELECT group_id FROM users WHERE id = ? AND deleted_at IS NOT NULL',
+        [id],
       );
-      db.prepare('DELETE FROM users WHERE id = ?').run(id);
-      if (groupId !== null) {
-        const left = db.prepare('SELECT 1 FROM users WHERE group_id = ? LIMIT 1').get(groupId);
-        if (!left) db.prepare('DELETE FROM groups WHERE id = ?').run(groupId);
+      // Another instance purged it first.
+      if (!row) return null;
+      const files = await store.all<{ key: string }>('SELECT key FROM files WHERE owner_id = ?', [id]);
+      // Photos of the user's entries go with the entries; the media rows point at the files.
+      await store.run(
+        'DELETE FROM diary_media WHERE diary_id IN (SELECT id FROM diaries WHERE author_id = ?)',
+        [id],
+      );
+      await store.run(
+        'DELETE FROM diary_media WHERE file_key IN (SELECT key FROM files WHERE owner_id = ?)',
+        [id],
+      );
+      await store.run('DELETE FROM users WHERE id = ?', [id]);
+      if (row.group_id !== null) {
+        const left = await store.get('SELECT 1 AS used FROM users WHERE group_id = ? LIMIT 1', [
+          row.group_id,
+        ]);
+        if (!left) await store.run('DELETE FROM groups WHERE id = ?', [row.group_id]);
       }
-    })();
+      return files.map((r) => r.key);
+    });
+    if (keys === null) continue;
     for (const key of keys) fs.rmSync(path.join(filesDir, key), { force: true });
     purged.push(id);
   }
@@ -116,59 +131,59 @@ export type RestoreResult =
  * of their own unless `relink` is asked for and the old partner is still alone: a withdrawal ended the couple,
  * and nobody is linked to a partner again without saying so.
  */
-export function restoreUser(
-  db: Db,
+export async function restoreUser(
+  store: Store,
   nowMs: number,
-  opts: { uid: string; newUid?: string; relink?: boolean; newCode: () => string; log?: Logger },
-): RestoreResult {
-  const row = db
-    .prepare(
-      'SELECT id, uid, group_id, deleted_at_ms FROM users WHERE uid = ? AND deleted_at IS NOT NULL ORDER BY deleted_at_ms DESC LIMIT 1',
-    )
-    .get(opts.uid) as { id: number; uid: string; group_id: number | null; deleted_at_ms: number } | undefined;
+  opts: { uid: string; newUid?: string; relink?: boolean; log?: Logger },
+): Promise<RestoreResult> {
+  const row = await store.get<{ id: number; uid: string; group_id: number | null; deleted_at_ms: number }>(
+    'SELECT id, uid, group_id, deleted_at_ms FROM users WHERE uid = ? AND deleted_at IS NOT NULL ORDER BY deleted_at_ms DESC LIMIT 1',
+    [opts.uid],
+  );
   if (!row) return { ok: false, reason: 'no withdrawn account with that uid' };
   if (row.deleted_at_ms <= nowMs - RETENTION_MS) return { ok: false, reason: 'the retention period is over' };
   const targetUid = opts.newUid ?? row.uid;
-  const active = db.prepare('SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL').get(targetUid);
+  const active = await store.get('SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL', [targetUid]);
   if (active) return { ok: false, reason: `an active account already uses uid ${targetUid}` };
   let newGroup = false;
   let relinked = false;
-  db.transaction(() => {
+  await store.tx(async () => {
     const others =
       row.group_id === null
         ? null
         : (
-            db
-              .prepare('SELECT COUNT(*) AS n FROM users WHERE group_id = ? AND deleted_at IS NULL')
-              .get(row.group_id) as { n: number }
+            (await store.get<{ n: number }>(
+              'SELECT COUNT(*) AS n FROM users WHERE group_id = ? AND deleted_at IS NULL',
+              [row.group_id],
+            )) as { n: number }
           ).n;
     let groupId = row.group_id;
     // An empty old group is the user's own; one partner alone is re-joined only on request.
     relinked = others === 1 && opts.relink === true;
+    newGroup = false;
     if (others === null || others >= 2 || (others === 1 && !relinked)) {
       const now = isoNow(nowMs);
       const old =
         groupId === null
           ? undefined
-          : (db.prepare('SELECT * FROM groups WHERE id = ?').get(groupId) as
-              { anniversary_at: string | null; anniversary_type: string | null } | undefined);
-      groupId = Number(
-        db
-          .prepare(
-            'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(opts.newCode(), old?.anniversary_at ?? null, old?.anniversary_type ?? null, now, now)
-          .lastInsertRowid,
+          : await store.get<{ anniversary_at: string | null; anniversary_type: string | null }>(
+              'SELECT anniversary_at, anniversary_type FROM groups WHERE id = ?',
+              [groupId],
+            );
+      groupId = await store.insert(
+        'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        [await newGroupCode(store), old?.anniversary_at ?? null, old?.anniversary_type ?? null, now, now],
       );
-      db.prepare('UPDATE events SET group_id = ? WHERE created_by = ?').run(groupId, row.id);
       newGroup = true;
     }
-    db.prepare(
+    if (groupId !== null) await new UsersRepo(store).moveRowsTo(row.id, groupId);
+    await store.run(
       'UPDATE users SET deleted_at = NULL, deleted_at_ms = NULL, uid = ?, group_id = ?, updated_at = ? WHERE id = ?',
-    ).run(targetUid, groupId, isoNow(nowMs), row.id);
+      [targetUid, groupId, isoNow(nowMs), row.id],
+    );
     // The account is back: its tokens count again, and no retry may delete its Firebase user.
-    db.prepare('DELETE FROM withdrawn_identities WHERE uid IN (?, ?)').run(row.uid, targetUid);
-  })();
+    await store.run('DELETE FROM withdrawn_identities WHERE uid IN (?, ?)', [row.uid, targetUid]);
+  });
   if (opts.log) {
     securityEvent(opts.log, 'restore', {
       uid: row.uid,
