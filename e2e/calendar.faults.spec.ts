@@ -1,8 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { shot } from './support/screenshot';
 import { api } from './support/users';
+
+/** A tap outside the fields closes the keyboard, which brings the save bar back; then 저장. */
+async function tapSave(page: Page, editor: Locator) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await editor.getByRole('button', { name: '저장' }).click();
+}
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet').last();
@@ -21,7 +27,7 @@ function seoulToday() {
 
 test.afterEach(async () => clearFaults());
 
-test('a day list that could not be loaded says so in the list’s place, and the next tap loads it', async ({
+test('a day list that could not be loaded says so in the list’s place, and pulling down loads it', async ({
   browser,
 }) => {
   const { a } = await connectedCouple('지민', '서준');
@@ -36,7 +42,14 @@ test('a day list that could not be loaded says so in the list’s place, and the
   );
   await expect(shown(page).getByText('작성된 일정이 없어요', { exact: false })).toHaveCount(0);
   await shot(page, 'calendar-home-list-failed');
-  await day.click();
+  // Pulling the list down asks again.
+  const content = page.locator('.calendar-home ion-content');
+  const box = (await content.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 40];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
+  await page.mouse.up();
   await expect(shown(page).getByText('작성된 일정이 없어요', { exact: false })).toBeVisible();
   await context.close();
 });
@@ -54,7 +67,7 @@ test('a failed save keeps the editor open with what was typed, and saving again 
   await editor.getByRole('textbox', { name: '메모' }).blur();
   // No message from the backend: our own words.
   await armFault({ method: 'POST', path: '/api/app/calendar', status: 503, body: {} });
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(page.getByText('저장하지 못했어요. 잠시 후 다시 시도해주세요.')).toBeVisible();
   await shot(page, 'calendar-editor-save-failed', { settleMs: 200 });
   await expect(page).toHaveURL(/\/create-calendar$/);
@@ -62,7 +75,7 @@ test('a failed save keeps the editor open with what was typed, and saving again 
   await expect(editor.getByRole('textbox', { name: '메모' })).toHaveValue('침낭 두 개');
   await expect(editor.getByRole('button', { name: '여행' })).toHaveAttribute('aria-pressed', 'true');
 
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(page).toHaveURL(/\/calendar$/);
   await expect(shown(page).getByRole('button', { name: '캠핑' })).toBeVisible();
   await context.close();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, phoneOf } from './support/couple';
 import { shot } from './support/screenshot';
@@ -22,6 +22,12 @@ const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.i
 const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet').last();
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/** A tap outside the fields closes the keyboard, which brings the save bar back; then 저장. */
+async function tapSave(page: Page, editor: Locator) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await editor.getByRole('button', { name: '저장' }).click();
+}
+
 /** Turns a wheel column of the open picker sheet to the option until the picker's value matches. */
 async function spin(page: Page, column: string, option: string, expectValue: RegExp) {
   const picker = sheet(page).locator('ion-datetime');
@@ -32,7 +38,7 @@ async function spin(page: Page, column: string, option: string, expectValue: Reg
   // A wheel that is still settling from the previous turn can swallow a tap: tap again until it takes.
   await expect(async () => {
     if (!expectValue.test(await value())) await choice.click();
-    await expect.poll(value, { timeout: 1500 }).toMatch(expectValue);
+    await expect.poll(value, { timeout: 800 }).toMatch(expectValue);
   }).toPass({ timeout: 10_000 });
 }
 
@@ -132,7 +138,7 @@ test('partners share a timed event: both see it, only its creator edits and dele
   await shot(page, 'calendar-editor-filled');
   await expectNoSeriousA11yViolations(page);
 
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(page).toHaveURL(/\/calendar$/);
   const row = shown(page).getByRole('button', { name: '영화 데이트' });
   await expect(row).toHaveAccessibleDescription(`${today.dots} 19:30`);
@@ -190,7 +196,7 @@ test('partners share a timed event: both see it, only its creator edits and dele
   await expect(edit.getByRole('button', { name: '데이트' })).toHaveAttribute('aria-pressed', 'true');
   await pickTimeOfDay(page, /^시작/, 9, '00', '오후');
   await expect(edit.getByRole('button', { name: /^종료/ })).toContainText('오후 10:00');
-  await edit.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, edit);
   await expect(page).toHaveURL(new RegExp(`/calendar/${id}$`));
   await expect(shown(page).getByText(/오후 09:00$/)).toBeVisible();
   await expect(shown(page).getByText(/오후 10:00$/)).toBeVisible();
@@ -231,7 +237,7 @@ test('an all-day event is listed as 하루종일 and its detail shows only 종�
   await editor.getByRole('textbox', { name: '메모' }).fill(memo);
   await editor.getByRole('textbox', { name: '메모' }).blur();
   await shot(page, 'calendar-editor-all-day');
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(page).toHaveURL(/\/calendar$/);
   const row = shown(page).getByRole('button', { name: '우리 기념일' });
   await expect(row).toHaveAccessibleDescription('하루종일');
@@ -249,7 +255,6 @@ test('an all-day event is listed as 하루종일 and its detail shows only 종�
     '5분 전',
   ]);
   await expect(detail.getByText('케이크는 저녁 7시에 찾기')).toHaveText(memo);
-  await shot(page, 'calendar-detail-all-day');
   await context.close();
 });
 
@@ -267,15 +272,18 @@ test('the editor checks the title and the end, offers each reminder once and ask
   await createButton(page).click();
   const editor = shown(page);
 
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(toast(page, '필수 항목을 작성해주세요!')).toBeVisible();
+  // While the keyboard is up the save bar steps aside.
+  await editor.getByRole('textbox', { name: '일정 제목' }).focus();
+  await expect(editor.getByRole('button', { name: '저장' })).toHaveCount(0);
   await shot(page, 'calendar-editor-title-toast', { settleMs: 200 });
 
   await editor.getByRole('textbox', { name: '일정 제목' }).fill('산책');
   await pickTimeOfDay(page, /^시작/, 10, '00', '오전');
   await pickTimeOfDay(page, /^종료/, 9, '30', '오전');
   await expect(editor.getByRole('button', { name: /^종료/ })).toContainText('오전 09:30');
-  await editor.getByRole('button', { name: '저장' }).click();
+  await tapSave(page, editor);
   await expect(toast(page, '종료일은 시작일보다 이전으로 설정 할 수 없어요!')).toBeVisible();
   expect(posts).toEqual([]);
 
@@ -305,16 +313,19 @@ test('the editor checks the title and the end, offers each reminder once and ask
   await expectNoSeriousA11yViolations(page);
   await sheet(page).getByRole('button', { name: '계속하기' }).click();
   await expect(editor.getByRole('textbox', { name: '일정 제목' })).toHaveValue('산책');
+  await expect(page.locator('ion-modal.app-bottom-sheet')).toHaveCount(0);
   await page.goBack();
   await sheet(page).getByRole('button', { name: '그만하기' }).click();
   await expect(page).toHaveURL(/\/calendar$/);
   expect(posts).toEqual([]);
 
-  // Only a title: a basic event in the first colour.
+  // Only a title: a basic event in the first colour. The editor opens afresh after the one left.
   await createButton(page).click();
+  await expect(shown(page).getByRole('textbox', { name: '일정 제목' })).toHaveValue('');
+  await expect(shown(page).getByRole('list', { name: '알림' }).getByRole('listitem')).toHaveCount(0);
   await shown(page).getByRole('textbox', { name: '일정 제목' }).fill('점심');
   const request = savedEvent(page);
-  await shown(page).getByRole('button', { name: '저장' }).click();
+  await tapSave(page, shown(page));
   const body = JSON.parse((await request).postData()!) as Record<string, unknown>;
   expect(body).toMatchObject({ title: '점심', type: 'basic', color: 4294471257, intervals: [], notes: '' });
   expect(body).not.toHaveProperty('id');

@@ -1,3 +1,5 @@
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useState } from 'react';
 import { useScreenCubit } from '../../../core/use_cubit';
 import '../widgets/calendar.css';
 import { CalendarEditorCubit } from './cubit/calendar_editor_cubit';
@@ -8,7 +10,21 @@ export interface CalendarEditorPageProps {
   id?: string;
 }
 
-export function CalendarEditorPage({ id }: CalendarEditorPageProps) {
+function CalendarEditor({ id, shown }: CalendarEditorPageProps & { shown: boolean }) {
   const cubit = useScreenCubit(() => new CalendarEditorCubit());
-  return <CalendarEditorScreen id={id} cubit={cubit} />;
+  return <CalendarEditorScreen id={id} cubit={cubit} shown={shown} />;
+}
+
+export function CalendarEditorPage({ id }: CalendarEditorPageProps) {
+  // The stack may keep a closed page and show it again for the same location; each opening starts afresh.
+  const [opening, setOpening] = useState(0);
+  const [shown, setShown] = useState(false);
+  useIonViewWillEnter(() => setShown(true));
+  useIonViewWillLeave(() => setShown(false));
+  useIonViewDidLeave(() => setOpening((n) => n + 1));
+  return (
+    <IonPage className="calendar-editor">
+      <CalendarEditor key={opening} id={id} shown={shown} />
+    </IonPage>
+  );
 }

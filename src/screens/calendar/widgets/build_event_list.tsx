@@ -1,12 +1,7 @@
 import { useRef } from 'react';
 import type { CalendarResponseModel } from '../../../api/models/calendar_models';
-import { formatDate } from '../../../utils/date_format';
 import { EventIconTile, pushEventDetail } from './event_icon_tile';
-
-/** What a listed event shows under its title: "하루종일", or its local start. The end is not shown. */
-export function eventTimeText(event: CalendarResponseModel): string {
-  return event.allday ? '하루종일' : formatDate(event.startAt.toLocal(), 'yyyy.MM.dd HH:mm');
-}
+import { eventTimeText } from './event_texts';
 
 function EventRow({ event }: { event: CalendarResponseModel }) {
   const row = useRef<HTMLButtonElement>(null);

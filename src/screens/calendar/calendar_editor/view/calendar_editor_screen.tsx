@@ -1,6 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import type { IntervalNotification } from '../../../../api/models/calendar_models';
 import { DateTime } from '../../../../core/date_time';
 import { Duration } from '../../../../core/duration';
 import { useCubit } from '../../../../core/use_cubit';
@@ -11,8 +10,7 @@ import { colors } from '../../../../theme/tokens';
 import { AppConstants, offeredEventTypes } from '../../../../utils/app_constants';
 import { colorToCss } from '../../../../utils/colors';
 import { formatDate } from '../../../../utils/date_format';
-import { ReminderTime } from '../../../../utils/enums';
-import { useAppLocale, type AppLocale } from '../../../../utils/localization';
+import { useAppLocale } from '../../../../utils/localization';
 import { AppBackButton } from '../../../../widgets/app_back_button';
 import { showBottomSheetDialog } from '../../../../widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '../../../../widgets/custom_container_button';
@@ -23,6 +21,7 @@ import { BuildMenuItemWidget } from '../../widgets/build_menu_item_widget';
 import { CalendarSwitch } from '../../widgets/calendar_switch';
 import { pickDate, pickDateAndTime, pickTime } from '../../widgets/date_time_pickers';
 import { colorNameOf } from '../../widgets/event_colors';
+import { reminderLabel } from '../../widgets/event_texts';
 import { showReminderSheet } from '../../widgets/reminder_sheet';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { editorBaseMoment, type CalendarEditorCubit } from '../cubit/calendar_editor_cubit';
@@ -30,14 +29,6 @@ import { editorBaseMoment, type CalendarEditorCubit } from '../cubit/calendar_ed
 const _hour = new Duration({ hours: 1 });
 const _firstDay = DateTime.local(2000, 1, 1);
 const _lastDay = DateTime.local(2100, 1, 1);
-
-/** A reminder as the editor lists it: a custom one by its own moment. */
-export function reminderLabel(reminder: IntervalNotification, locale: AppLocale = 'ko'): string {
-  if (reminder.intervalType === 'custom' && reminder.notificationAt) {
-    return formatDate(reminder.notificationAt, 'yyyy.MM.dd a hh:mm', locale);
-  }
-  return ReminderTime.props(reminder.intervalType).label;
-}
 
 function DateField({ prefix, text, onTap }: { prefix: string; text: string; onTap: () => void }) {
   return (
@@ -51,10 +42,12 @@ function DateField({ prefix, text, onTap }: { prefix: string; text: string; onTa
 export interface CalendarEditorScreenProps {
   id?: string;
   cubit: CalendarEditorCubit;
+  /** The page is on show (not covered, not left). */
+  shown: boolean;
 }
 
-/** Creates an event or changes one: title, time, type, colour, reminders and memo. */
-export function CalendarEditorScreen({ id, cubit }: CalendarEditorScreenProps) {
+/** Creates an event or changes one: title, time, type, colour, reminders and memo. Drawn inside the page. */
+export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenProps) {
   const home = useCalendarHomeCubit();
   const state = useCubit(cubit);
   const locale = useAppLocale();
@@ -81,8 +74,7 @@ export function CalendarEditorScreen({ id, cubit }: CalendarEditorScreenProps) {
   }, [cubit, home, id]);
 
   const close = () => {
-    releaseBack.current?.();
-    releaseBack.current = null;
+    releaseBackButton();
     pop();
   };
 
@@ -93,13 +85,17 @@ export function CalendarEditorScreen({ id, cubit }: CalendarEditorScreenProps) {
     if (stop === true) close();
   };
 
-  // The back button and gesture ask first; only "그만하기" closes the editor.
+  // While the editor is on show, the back button and gesture ask first; only "그만하기" closes it.
+  const releaseBackButton = () => {
+    releaseBack.current?.();
+    releaseBack.current = null;
+  };
   useEffect(() => {
-    const release = interceptBack(() => void confirmLeave());
-    releaseBack.current = release;
-    return () => release();
+    if (!shown) return;
+    releaseBack.current = interceptBack(() => void confirmLeave());
+    return releaseBackButton;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const save = async () => {
     if (cubit.state.isLoading) return;
@@ -170,7 +166,7 @@ export function CalendarEditorScreen({ id, cubit }: CalendarEditorScreenProps) {
   const dateText = (t: DateTime, pattern: string) => formatDate(t, pattern, locale);
 
   return (
-    <IonPage className="calendar-editor">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -331,7 +327,7 @@ export function CalendarEditorScreen({ id, cubit }: CalendarEditorScreenProps) {
           <LoadingWidget />
         </div>
       )}
-    </IonPage>
+    </>
   );
 }
 

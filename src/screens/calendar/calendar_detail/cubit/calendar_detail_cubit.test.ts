@@ -1,0 +1,49 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { CalendarDetailModel } from '../../../../api/models/calendar_models';
+import type { RestClient } from '../../../../api/rest_client';
+import { logger } from '../../../../core/logger';
+import { CalendarDetailCubit } from './calendar_detail_cubit';
+
+function rejected() {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('failed', 'ERR', config, null, {
+    status: 403,
+    data: { message: '내가 만든 일정만 삭제할 수 있어요' },
+    statusText: '',
+    headers: {},
+    config,
+  });
+}
+
+const event = CalendarDetailModel.fromJson({
+  id: '3',
+  startAt: '2025-05-03T10:00:00.000',
+  endAt: '2025-05-03T11:00:00.000',
+  title: '산책',
+  createdById: 'kakao:1',
+  color: '4294471257',
+  type: 'basic',
+});
+
+describe('CalendarDetailCubit', () => {
+  it('keeps the loaded event when a reload fails, and reports whether a delete went through', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSink((l) => lines.push(l));
+    const client = {
+      gerCalendar: vi.fn().mockResolvedValueOnce(event).mockRejectedValueOnce(rejected()),
+      deleteCalendar: vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(rejected()),
+    };
+    const cubit = new CalendarDetailCubit(() => client as unknown as RestClient);
+    await cubit.loadData('3');
+    await cubit.loadData('3');
+    expect(cubit.state.calendar?.title).toBe('산책');
+    expect(await cubit.deleteCalendar('3')).toBe(true);
+    expect(await cubit.deleteCalendar('3')).toBe(false);
+    logger.setSink(restore);
+    expect(lines).toEqual([
+      'Error loading data: {"message":"내가 만든 일정만 삭제할 수 있어요"}',
+      'error {"message":"내가 만든 일정만 삭제할 수 있어요"}',
+    ]);
+  });
+});
