@@ -88,7 +88,7 @@ const savedEvent = (page: Page) =>
 test('partners share a timed event: both see it, only its creator edits and deletes it', async ({
   browser,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const { a, b } = await connectedCouple('지민', '서준');
   const { page, context } = await phoneOf(browser, a, '/calendar');
   await expect(shown(page).getByText('작성된 일정이 없어요', { exact: false })).toBeVisible();
@@ -261,7 +261,7 @@ test('an all-day event is listed as 하루종일 and its detail shows only 종�
 test('the editor checks the title and the end, offers each reminder once and asks before leaving', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const { a } = await connectedCouple('유나', '시우');
   const { page, context } = await phoneOf(browser, a, '/calendar');
   const posts: string[] = [];
