@@ -24,7 +24,10 @@ interface Load {
   /** The three calls' own durations added up (the gaps between them left out). */
   callsSumMs: number;
   scriptMs: number;
-  compileAndRunMs: number;
+  /** From a traced load: the main thread compiling and evaluating the app's modules. */
+  compileAndEvaluateMs: number;
+  /** From a traced load: all JavaScript on the main thread until the home is drawn. */
+  traceScriptMs: number;
   taskMs: number;
   layoutStyleMs: number;
   jsBytes: number;
@@ -68,27 +71,25 @@ async function signedInState(browser: Browser, user: RegisteredUser): Promise<St
 }
 
 // Runs in the page before its own scripts: notes the first frame in which the day list (or its empty state)
-// is laid out on a visible page.
-function watchForHome(): void {
-  const w = window as unknown as { __homeDrawnAt?: number };
+// is laid out on a visible page. A plain text, so the bundler's helpers never end up in the page.
+const watchForHome = `(() => {
+  const shown = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
   const drawn = () => {
     const item =
-      document.querySelector(
-        '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) button[aria-label*="의 일기"]',
-      ) ??
-      Array.from(
-        document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) p'),
-      ).find((p) => p.textContent?.startsWith('작성된 일기가 없어요'));
+      document.querySelector(shown + ' button[aria-label*="의 일기"]') ||
+      Array.from(document.querySelectorAll(shown + ' p')).find((p) =>
+        (p.textContent || '').startsWith('작성된 일기가 없어요'),
+      );
     if (!item) return false;
     const box = item.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
   };
   const tick = () => {
-    if (drawn()) w.__homeDrawnAt = performance.now();
+    if (drawn()) window.__homeDrawnAt = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-}
+})();`;
 
 async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
   const context = await newPhone(browser, state);
@@ -98,7 +99,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await page.addInitScript(watchForHome);
+  await page.addInitScript({ content: watchForHome });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
@@ -124,14 +125,15 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
   const calls = timings.calls.filter((c): c is { start: number; end: number } => c !== null);
   if (calls.length !== startupPaths.length)
     throw new Error('a start-up call is missing from the resource timings');
-  const mainScriptMs = await compileAndRun(browser, state);
+  const traced = await compileAndRun(browser, state);
   return {
     drawnMs: timings.drawnAt,
     callsSpanMs: calls[calls.length - 1].end - calls[0].start,
     callsSumMs: calls.reduce((n, c) => n + (c.end - c.start), 0),
     // Seconds in the metrics.
     scriptMs: metric('ScriptDuration') * 1000,
-    compileAndRunMs: mainScriptMs,
+    compileAndEvaluateMs: traced.compileAndEvaluateMs,
+    traceScriptMs: traced.allScriptMs,
     taskMs: metric('TaskDuration') * 1000,
     layoutStyleMs: (metric('LayoutDuration') + metric('RecalcStyleDuration')) * 1000,
     jsBytes: timings.jsBytes,
@@ -152,7 +154,10 @@ interface TraceEvent {
  * A traced cold load: the main thread's time compiling and running the app's scripts (script evaluation,
  * compilation and the calls and tasks they start) until the home is drawn.
  */
-async function compileAndRun(browser: Browser, state: StorageState): Promise<number> {
+async function compileAndRun(
+  browser: Browser,
+  state: StorageState,
+): Promise<{ compileAndEvaluateMs: number; allScriptMs: number }> {
   const context = await newPhone(browser, state);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -166,7 +171,7 @@ async function compileAndRun(browser: Browser, state: StorageState): Promise<num
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] },
   });
-  await page.addInitScript(watchForHome);
+  await page.addInitScript({ content: watchForHome });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
@@ -178,37 +183,38 @@ async function compileAndRun(browser: Browser, state: StorageState): Promise<num
   await cdp.send('Tracing.end');
   await done;
   await context.close();
-  // The renderer's main thread is the one that ran the page's scripts.
-  const evaluate = events.find((e) => e.name === 'EvaluateScript' && e.args?.data?.url?.startsWith(appUrl));
-  if (!evaluate) return NaN;
-  const onMain = events.filter((e) => e.pid === evaluate.pid && e.tid === evaluate.tid && e.ph === 'X');
-  // Top-level JavaScript slices only, so nested ones are not counted twice.
-  const js = onMain
-    .filter((e) =>
-      [
-        'EvaluateScript',
-        'v8.compileModule',
-        'v8.evaluateModule',
-        'FunctionCall',
-        'TimerFire',
-        'FireAnimationFrame',
-        'EventDispatch',
-        'v8.compile',
-        'RunMicrotasks',
-      ].includes(e.name),
-    )
-    .sort((a, b) => a.ts - b.ts);
+  // The renderer's main thread is the one that compiled the app's modules.
+  const compile = events.find((e) => e.name === 'v8.compileModule' && e.args?.data?.url?.startsWith(appUrl));
+  if (!compile) return { compileAndEvaluateMs: NaN, allScriptMs: NaN };
+  const onMain = events.filter((e) => e.pid === compile.pid && e.tid === compile.tid && e.ph === 'X');
+  const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
+  return {
+    compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
+    allScriptMs: sum([
+      'v8.compileModule',
+      'v8.evaluateModule',
+      'EvaluateScript',
+      'FunctionCall',
+      'v8.callFunction',
+      'TimerFire',
+      'FireAnimationFrame',
+      'EventDispatch',
+      'XHRLoad',
+      'XHRReadyStateChange',
+      'RunMicrotasks',
+    ]),
+  };
+}
+
+/** The time covered by the slices, nested or overlapping ones counted once, in ms. */
+function unionMs(slices: TraceEvent[]): number {
   let total = 0;
   let end = -Infinity;
-  for (const e of js) {
+  for (const e of [...slices].sort((a, b) => a.ts - b.ts)) {
     const stop = e.ts + (e.dur ?? 0);
-    if (e.ts >= end) {
-      total += e.dur ?? 0;
-      end = stop;
-    } else if (stop > end) {
-      total += stop - end;
-      end = stop;
-    }
+    if (stop <= end) continue;
+    total += stop - Math.max(e.ts, end);
+    end = stop;
   }
   return total / 1000;
 }
@@ -249,13 +255,13 @@ async function main(): Promise<void> {
       runs.push(run);
       console.log(
         `load ${String(i + 1).padStart(2)}: drawn ${ms(run.drawnMs)}, start-up calls ${ms(run.callsSpanMs)}, ` +
-          `script ${ms(run.scriptMs)}, traced compile+run ${ms(run.compileAndRunMs)}`,
+          `script ${ms(run.scriptMs)}, traced JS ${ms(run.traceScriptMs)}`,
       );
     }
     const pick = (f: (l: Load) => number) => runs.map(f);
     const drawn = pick((l) => l.drawnMs);
     const span = median(pick((l) => l.callsSpanMs));
-    const js = median(pick((l) => l.compileAndRunMs));
+    const js = median(pick((l) => l.traceScriptMs));
     const floor = span + js;
     console.log('');
     console.log(
@@ -273,7 +279,10 @@ async function main(): Promise<void> {
       `  start-up calls standalone       median ${ms(median(standalone))}   max ${ms(Math.max(...standalone))} (Node, 20 runs)`,
     );
     console.log(
-      `  first screen's JS (trace)       median ${ms(js)} (compile + evaluate + tasks, main thread)`,
+      `  first screen's JS (trace)       median ${ms(js)} (main thread: compile, evaluate, calls until drawn, with the layout they force)`,
+    );
+    console.log(
+      `    of which compile + evaluate    median ${ms(median(pick((l) => l.compileAndEvaluateMs)))} (modules' top level)`,
     );
     console.log(
       `  script time (Performance)       median ${ms(median(pick((l) => l.scriptMs)))} (ScriptDuration)`,
