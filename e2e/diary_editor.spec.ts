@@ -31,6 +31,14 @@ async function entriesOfToday(idToken: string): Promise<ListAnswer['list']> {
   return (await api<ListAnswer>(idToken, 'GET', `/api/app/diary?${q}`)).list;
 }
 
+/** A finger dragged from the screen's left edge, as the back swipe is made. */
+async function swipeBack(page: Page) {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(3 + i * 25, 400);
+  await page.mouse.up();
+}
+
 const dayButton = (page: Page, d: { y: number; m: number; d: number }) =>
   page.getByRole('button', { name: new RegExp(`^${d.y}년 ${d.m}월 ${d.d}일(,|$)`) });
 
@@ -196,6 +204,15 @@ test('leaving asks first: 계속하기 keeps every input, 그만하기 closes wi
     'aria-pressed',
     'true',
   );
+  await expect(page.getByRole('slider', { name: '감정 수치' })).toHaveValue('90');
+
+  // The edge swipe asks too, and leaves the editor in place (not slid away behind the sheet).
+  await swipeBack(page);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '계속하기', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/create-diary$/);
+  await expect(page.getByRole('slider', { name: '감정 수치' })).toBeInViewport();
   await expect(page.getByRole('slider', { name: '감정 수치' })).toHaveValue('90');
 
   // The system back (a history step in the browser) asks the same.

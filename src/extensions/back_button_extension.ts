@@ -58,9 +58,69 @@ export function noteHistoryEntry(): void {
   _lastIndex = _historyIndex(window.history.state);
 }
 
+interface _SwipeHandler {
+  canStart(): boolean;
+  onStart(): void;
+  onEnd(shouldComplete: boolean): void;
+}
+const _guardedSwipes = new WeakSet<_SwipeHandler>();
+
+/** How far a finger put down at the edge moves sideways before it counts as the back swipe. */
+const _swipeDistance = 40;
+
+/** Runs the newest handler once the finger that went down at the edge has moved on sideways. */
+let _awaiting = false;
+function _awaitSwipe(): void {
+  if (_awaiting) return;
+  _awaiting = true;
+  let start: { x: number; y: number } | null = null;
+  const end = () => {
+    _awaiting = false;
+    document.removeEventListener('pointermove', onMove, true);
+    document.removeEventListener('pointerup', end, true);
+    document.removeEventListener('pointercancel', end, true);
+  };
+  const onMove = (e: PointerEvent) => {
+    start ??= { x: e.clientX, y: e.clientY };
+    const dx = e.clientX - start.x;
+    if (Math.abs(e.clientY - start.y) > Math.abs(dx)) return end();
+    if (dx < _swipeDistance) return;
+    end();
+    _handlers.at(-1)?.();
+  };
+  document.addEventListener('pointermove', onMove, true);
+  document.addEventListener('pointerup', end, true);
+  document.addEventListener('pointercancel', end, true);
+}
+
+/**
+ * The edge swipe back slides the page away before any history step; while a handler holds the back button the
+ * swipe runs the handler instead of sliding.
+ */
+function _guardSwipeBack(): void {
+  for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+    const el = outlet as HTMLElement & { swipeHandler?: _SwipeHandler };
+    const own = el.swipeHandler;
+    if (!own || _guardedSwipes.has(own)) continue;
+    const guarded: _SwipeHandler = {
+      canStart: () => {
+        if (_handlers.length === 0) return own.canStart();
+        // Asked as the finger goes down: a tap at the edge is no swipe yet.
+        if (own.canStart()) _awaitSwipe();
+        return false;
+      },
+      onStart: () => own.onStart(),
+      onEnd: (shouldComplete) => own.onEnd(shouldComplete),
+    };
+    _guardedSwipes.add(guarded);
+    el.swipeHandler = guarded;
+  }
+}
+
 /** While registered, the newest handler gets the back button instead of the router. Returns the release. */
 export function interceptBack(handler: BackHandler): () => void {
   installBackButtonGuard();
+  _guardSwipeBack();
   _handlers.push(handler);
   return () => {
     const i = _handlers.lastIndexOf(handler);
