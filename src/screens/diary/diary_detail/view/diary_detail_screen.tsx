@@ -149,16 +149,17 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     if (action === 'edit') {
       await push(`/diary/${id}/edit`);
       await cubit.loadData(id);
-      await home.loadData();
-      await home.loadCalendarData();
+      await home.loadData().catch(() => undefined);
+      await home.loadCalendarData().catch(() => undefined);
     } else if (action === 'delete') {
       if ((await confirmDelete('다이어리에 작성된 댓글, 공감카드 모두 사라져요!')) !== true) return;
       if (!(await cubit.deleteDiary(id))) {
         showSnackbar(deleteFailedMessage);
         return;
       }
-      await home.loadData();
-      await home.loadCalendarData();
+      // The home only follows; a bad answer there must not keep this screen from going on.
+      await home.loadData().catch(() => undefined);
+      await home.loadCalendarData().catch(() => undefined);
       pop();
     }
   };

@@ -150,7 +150,8 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
       showSnackbar(result.message);
       return;
     }
-    await home.loadData();
+    // The card is saved: a bad answer of the home's reload must not keep the screen open for a second send.
+    await home.loadData().catch(() => undefined);
     leave();
   };
 
