@@ -91,6 +91,9 @@ test('the author sees the waiting text and no send button; the menu deletes the 
   await sheet.getByRole('button', { name: '확인' }).click();
   await expect(page).not.toHaveURL(new RegExp(`/diary/${id}$`));
   await expect(api(a.idToken, 'GET', `/api/app/diary/${id}`)).rejects.toThrow(/404/);
+  // The home forgets the entry and its mark.
+  await expect(page.getByText('작성된 일기가 없어요')).toBeVisible();
+  await expect(page.getByRole('button', { name: /, 행복해, 한 사람 작성$/ })).toHaveCount(0);
   await context.close();
 });
 

@@ -60,6 +60,16 @@ test('the partner sends a card with a recommended message put in at the cursor a
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '2페이지' }).click();
   await expect(page.getByRole('button', { name: '2페이지' })).toHaveAttribute('aria-current', 'true');
+  // The second page holds the unlabelled emoji, in square cells with no text under them.
+  const unlabelled = page.getByRole('button', { name: /^이모지 \d+$/ });
+  await expect(unlabelled).toHaveCount(10);
+  for (const cell of await unlabelled.all()) {
+    await expect(cell).toBeInViewport();
+    await expect(cell).toHaveText('');
+    const box = (await cell.boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(box.height));
+  }
+  await shot(page, 'feedback-emoji-sheet-2');
   await page.getByRole('button', { name: '1페이지' }).click();
   await page.getByRole('button', { name: '포옹', exact: true }).click();
   await expect(page.getByRole('heading', { name: '이모지 선택하기' })).toBeHidden();
