@@ -13,6 +13,9 @@ import {
 } from './services';
 
 const backendOnly = process.argv.includes('--backend-only');
+// `--store postgres` runs the backend on the database named by BACKEND_DATABASE_URL.
+const storeFlag = process.argv.indexOf('--store');
+const store = storeFlag >= 0 ? process.argv[storeFlag + 1] : process.env.BACKEND_STORE;
 
 async function run(): Promise<void> {
   stopOnSignals();
@@ -24,7 +27,9 @@ async function run(): Promise<void> {
   console.log('Starting the Auth emulator…');
   await startEmulator();
   console.log('Starting the backend…');
-  await startBackend({ backendEnv: { BACKEND_FAULTS: process.env.BACKEND_FAULTS ?? '' } });
+  await startBackend({
+    backendEnv: { BACKEND_FAULTS: process.env.BACKEND_FAULTS ?? '', BACKEND_STORE: store ?? 'sqlite' },
+  });
   if (backendOnly) {
     console.log(
       `\nBackend on http://127.0.0.1:${defaultPorts.backend}, Auth emulator on 127.0.0.1:${defaultPorts.emulator}.`,

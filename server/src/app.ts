@@ -75,6 +75,15 @@ const fastifyMessages: Record<number, string> = {
   431: '요청 헤더가 너무 큽니다',
 };
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  }
+  return false;
+}
+
 /** JSON bodies are small records; only the photo upload needs a large body. */
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -158,7 +167,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       if (textBody.trim() === '') return done(null, undefined);
       safeJson(req, textBody, (error, parsed) => {
         if (error) done(new HttpError(400, '요청 본문의 JSON 형식이 올바르지 않습니다'), undefined);
-        else done(null, parsed);
+        // PostgreSQL cannot store a NUL character in text; both stores refuse it alike.
+        else if (textBody.includes('\\u0000') && holdsNul(parsed)) {
+          done(new HttpError(400, '글자에 허용되지 않는 문자가 있습니다'), undefined);
+        } else done(null, parsed);
       });
     },
   );

@@ -10,6 +10,12 @@ export interface Config {
   allowRemoteInLocal: boolean;
   port: number;
   dataDir: string;
+  /** Where the rows live: the embedded SQLite file in dataDir, or a PostgreSQL database. */
+  store: 'sqlite' | 'postgres';
+  /** Connection string of the PostgreSQL database; it may hold a password, so it is never logged. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   publicUrl: string;
   mode: BackendMode;
   faults: boolean;
@@ -57,6 +63,15 @@ export function checkConfig(config: Config): void {
       `local mode listens on loopback only (BACKEND_HOST=${config.host}); set BACKEND_LOCAL_ALLOW_REMOTE=1 to allow it`,
     );
   }
+  if (config.store !== 'sqlite' && config.store !== 'postgres') {
+    throw new Error(`BACKEND_STORE must be "sqlite" or "postgres", not "${String(config.store)}"`);
+  }
+  if (config.store === 'postgres' && !config.databaseUrl) {
+    throw new Error('BACKEND_STORE=postgres needs BACKEND_DATABASE_URL');
+  }
+  if (!Number.isInteger(config.databasePoolSize) || config.databasePoolSize < 1) {
+    throw new Error('BACKEND_DB_POOL must be a whole number above 0');
+  }
   if (!Number.isInteger(config.signInRateLimit) || config.signInRateLimit < 1) {
     throw new Error('BACKEND_SIGNIN_RATE_LIMIT must be a whole number above 0');
   }
@@ -83,6 +98,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     allowRemoteInLocal: readBool(env.BACKEND_LOCAL_ALLOW_REMOTE),
     port,
     dataDir: path.resolve(env.BACKEND_DATA_DIR || path.join(repoRoot, 'data')),
+    store: (env.BACKEND_STORE || 'sqlite') as Config['store'],
+    databaseUrl: env.BACKEND_DATABASE_URL || undefined,
+    databasePoolSize: env.BACKEND_DB_POOL ? Number(env.BACKEND_DB_POOL) : 10,
     publicUrl: (env.BACKEND_PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     mode,
     faults,

@@ -138,3 +138,61 @@ describe('invitation codes', () => {
     expect(stolen.status).toBe(400);
   });
 });
+
+describe('couple keys', () => {
+  const couplesOf = async (uid: string) => {
+    const { store } = be.server.ctx;
+    const user = (await be.server.ctx.users.activeByUid(uid))!;
+    const keys = await store.all<{ g: number | null }>(
+      `SELECT group_id AS g FROM diaries WHERE author_id = ?
+       UNION ALL SELECT group_id FROM diary_media WHERE diary_id IN (SELECT id FROM diaries WHERE author_id = ?)
+       UNION ALL SELECT group_id FROM events WHERE created_by = ?
+       UNION ALL SELECT group_id FROM event_intervals WHERE event_id IN (SELECT id FROM events WHERE created_by = ?)
+       UNION ALL SELECT group_id FROM event_reminders WHERE event_id IN (SELECT id FROM events WHERE created_by = ?)
+       UNION ALL SELECT group_id FROM files WHERE owner_id = ?`,
+      [user.id, user.id, user.id, user.id, user.id, user.id],
+    );
+    return { group: user.group_id, keys: keys.map((k) => k.g) };
+  };
+
+  it('moves every row of the one who joins to the couple they join', async () => {
+    const inviter = await registeredUser(be.base, '별님');
+    const joiner = await registeredUser(be.base, '꽃님');
+    const photo = await uploadPhoto(be.base, joiner.token);
+    await call(be.base, 'POST', '/api/app/diary', {
+      token: joiner.token,
+      body: {
+        emotionLevel: 70,
+        emotionType: 'happy',
+        diaryAt: '2025-05-01T20:00:00.000',
+        feelRef: 'feel-happy-flutter',
+        needsRef: 'need-love-talk',
+        mediaUris: [photo],
+      },
+    });
+    await call(be.base, 'POST', '/api/app/calendar', {
+      token: joiner.token,
+      body: {
+        title: '여행',
+        type: 'travel',
+        color: 1,
+        allday: false,
+        startAt: '2025-06-01T10:00:00.000',
+        endAt: '2025-06-01T11:00:00.000',
+        intervals: [{ intervalType: 'b1h' }],
+      },
+    });
+    const before = await couplesOf(joiner.uid);
+    expect(before.keys).toHaveLength(6);
+    expect(new Set(before.keys)).toEqual(new Set([before.group]));
+
+    const joined = await call(be.base, 'POST', '/api/app/couple/join', {
+      token: joiner.token,
+      body: { code: await codeOf(inviter.token) },
+    });
+    expect(joined.status).toBe(200);
+    const after = await couplesOf(joiner.uid);
+    expect(after.group).toBe((await be.server.ctx.users.activeByUid(inviter.uid))!.group_id);
+    expect(after.keys).toEqual(after.keys.map(() => after.group));
+  });
+});

@@ -5,6 +5,8 @@ import { buildServer, type BackendServer, type ServerDeps } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js';
 import { ManualClock } from '../src/ports/clock.js';
 import { LocalPushChannel } from '../src/ports/push_sender.js';
+import { createHash } from 'node:crypto';
+import pg from 'pg';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
 
@@ -36,6 +38,7 @@ export async function startBackend(
     ...overrides,
     dataDir,
   };
+  const database = await testDatabase(config);
   const clock = new ManualClock(startAt);
   const push = new LocalPushChannel();
   const server = await buildServer(config, { clock, pushSender: push, log: () => undefined, ...deps });
@@ -48,10 +51,44 @@ export async function startBackend(
     dataDir,
     async close() {
       await server.close();
-      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await database?.drop();
+      }
     },
   };
   return backend;
+}
+
+/**
+ * With BACKEND_STORE=postgres the suite runs on PostgreSQL: each data folder gets a database of its own on the
+ * server BACKEND_DATABASE_URL names (a backend started again on the same folder finds the same rows).
+ */
+async function testDatabase(config: Config): Promise<{ drop(): Promise<void> } | null> {
+  const adminUrl = process.env.BACKEND_DATABASE_URL;
+  if (process.env.BACKEND_STORE !== 'postgres' || !adminUrl || config.store === 'postgres') return null;
+  const name = `t_${createHash('sha256').update(config.dataDir).digest('hex').slice(0, 24)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    const exists = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    // The name is our own hex digest, never outside input.
+    if (exists.rowCount === 0) await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  config.store = 'postgres';
+  config.databaseUrl = url.toString();
+  config.databasePoolSize = 4;
+  return {
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => client.end());
+    },
+  };
 }
 
 export interface Reply<T = unknown> {

@@ -51,6 +51,9 @@ describe('configuration', () => {
     ['a mode in other letters', { BACKEND_MODE: 'Production' }, { mode: 'Production' as Config['mode'] }],
     ['local mode on every address', { BACKEND_HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     ['a sign-in limit of nothing', { BACKEND_SIGNIN_RATE_LIMIT: '0' }, { signInRateLimit: 0 }],
+    ['an unknown store', { BACKEND_STORE: 'mysql' }, { store: 'mysql' as Config['store'] }],
+    ['PostgreSQL without a database address', { BACKEND_STORE: 'postgres' }, { store: 'postgres' }],
+    ['a pool of no connections', { BACKEND_DB_POOL: '0' }, { databasePoolSize: 0 }],
   ])('refuses to start with %s, in loadConfig and in buildServer', async (_case, env, patch) => {
     expect(() => loadConfig(env as NodeJS.ProcessEnv)).toThrow();
     // buildServer keeps the same rules for a configuration made by hand.
@@ -102,6 +105,12 @@ describe('local mode', () => {
   });
   afterAll(async () => {
     await be.close();
+  });
+
+  it('runs on the store the run names, SQLite unless told otherwise', () => {
+    expect(be.server.ctx.store.dialect).toBe(
+      process.env.BACKEND_STORE === 'postgres' ? 'postgres' : 'sqlite',
+    );
   });
 
   it('answers CORS for any origin, preflight included', async () => {

@@ -64,16 +64,27 @@ afterAll(async () => {
   await be.close();
 });
 
+let tables: Array<{ name: string }> | null = null;
+
 async function digest(): Promise<string> {
   const { store } = be.server.ctx;
   const hash = createHash('sha256');
-  const tables = await store.all<{ name: string }>(
+  tables ??= await store.all<{ name: string }>(
     store.dialect === 'sqlite'
       ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
       : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
   );
-  for (const { name } of tables)
+  if (store.dialect === 'postgres') {
+    // One round trip for all tables: this runs after every refused request.
+    const columns = tables.map(
+      ({ name }, n) => `(SELECT string_agg(t::text, ',' ORDER BY t::text) FROM "${name}" t) AS c${n}`,
+    );
+    hash.update(JSON.stringify(await store.get(`SELECT ${columns.join(', ')}`)));
+    return hash.digest('hex');
+  }
+  for (const { name } of tables) {
     hash.update(name + JSON.stringify(await store.all(`SELECT * FROM "${name}" ORDER BY 1`)));
+  }
   return hash.digest('hex');
 }
 

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, couple, pushesTo, registerDevice, startBackend, type TestBackend } from './harness.js';
+
+// Several instances share one database only on PostgreSQL; the embedded store is one process's file.
+describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one database', () => {
+  let one: TestBackend;
+  let two: TestBackend;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-instances-'));
+  beforeAll(async () => {
+    one = await startBackend({ dataDir });
+    two = await startBackend({ dataDir });
+  });
+  afterAll(async () => {
+    await one.close();
+    await two.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('sends each due reminder and daily reminder once, whichever instance claims it', async () => {
+    const [a, b] = await couple(one.base, ['하늘', '바다']);
+    const devices = [await registerDevice(one.base, a), await registerDevice(two.base, b)];
+    const saved = await call(one.base, 'POST', '/api/app/calendar', {
+      token: a.token,
+      body: {
+        startAt: '2025-05-02T15:00:00.000',
+        endAt: '2025-05-02T16:00:00.000',
+        title: '저녁 데이트',
+        allday: false,
+        color: 4294471257,
+        type: 'date',
+        notes: '',
+        intervals: [{ intervalType: 'b1d' }, { intervalType: 'b1h' }, { intervalType: 'b30m' }],
+      },
+    });
+    expect(saved.status).toBe(200);
+    for (const user of [a, b]) {
+      await call(one.base, 'PATCH', '/api/app/user/push-settings', {
+        token: user.token,
+        body: { reminderTime: '14:40' },
+      });
+    }
+    // 14:45 in Seoul: past the three reminders and the daily one, before the start; all due on both instances.
+    for (const be of [one, two]) be.clock.set(Date.parse('2025-05-02T05:45:00.000Z'));
+    await Promise.all([
+      one.server.ctx.scheduler.runDue(),
+      two.server.ctx.scheduler.runDue(),
+      one.server.ctx.scheduler.runDue(),
+    ]);
+    for (const device of devices) {
+      const sent = [...(await pushesTo(one, device)), ...(await pushesTo(two, device))];
+      const reminders = sent.filter(
+        (p) => p.data.path === `/calendar/${saved.body.id}` && !p.notification.title.includes('추가'),
+      );
+      expect(reminders.map((p) => p.notification.title).sort()).toEqual(
+        [
+          "'저녁 데이트' 일정이 1시간 뒤에 시작돼요",
+          "'저녁 데이트' 일정이 30분 뒤에 시작돼요",
+          "'저녁 데이트' 일정이 내일 시작돼요",
+        ].sort(),
+      );
+      expect(sent.filter((p) => p.data.path === '/create-diary')).toHaveLength(1);
+    }
+  });
+
+  it('refuses a withdrawn user on the other instance at once, though its token was cached there', async () => {
+    const [a] = await couple(one.base, ['산', '들']);
+    expect((await call(two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(200);
+    expect((await call(one.base, 'POST', '/api/app/user/unlink', { token: a.token })).status).toBe(200);
+    expect((await call(two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(401);
+  });
+});
