@@ -114,6 +114,10 @@ test('writing an entry through the four steps with two photos shows it on the ho
     content: '비 오는 날 혼자 걸었어.\n네 생각이 많이 났어.',
   });
   expect(saved.mediaUris).toHaveLength(2);
+  // The list shows the first photo, loaded from the backend.
+  const thumb = entry.locator('img[src*="/files/"]');
+  await expect(thumb).toHaveAttribute('src', saved.mediaUris[0].uri);
+  await expect.poll(() => thumb.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   // The stored photos are WebP pictures scaled towards 1000 on their short side.
   const first = await fetch(saved.mediaUris[0].uri);
   expect(first.headers.get('content-type')).toContain('image/webp');

@@ -70,6 +70,7 @@ test('the partner sends a card with a recommended message put in at the cursor a
     expect(Math.round(box.width)).toBe(Math.round(box.height));
   }
   await shot(page, 'feedback-emoji-sheet-2');
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '1페이지' }).click();
   await page.getByRole('button', { name: '포옹', exact: true }).click();
   await expect(page.getByRole('heading', { name: '이모지 선택하기' })).toBeHidden();
@@ -101,6 +102,9 @@ test('the partner sends a card with a recommended message put in at the cursor a
   await expect(pageA.getByText('1개')).toBeVisible();
   await shot(pageA, 'detail-with-card');
   await expectNoSeriousA11yViolations(pageA);
+  // The home's entry counts the card too.
+  await pageA.getByRole('button', { name: '뒤로' }).click();
+  await expect(pageA.getByRole('button', { name: '지민의 일기, 슬퍼' })).toContainText('1개의 공감');
   await contextA.close();
 });
 
