@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
 import type { CalendarDetailModel } from '../../../../api/models/calendar_models';
 import { useCubit } from '../../../../core/use_cubit';
 import { pop, push } from '../../../../extensions/router_extension';
@@ -63,10 +62,6 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
   const home = useCalendarHomeCubit();
   const calendar = useCubit(cubit, (s) => s.calendar);
   const uid = platform().identity.currentUser()?.uid;
-
-  useEffect(() => {
-    void cubit.loadData(id);
-  }, [cubit, id]);
 
   const reloadHome = async () => {
     await home.loadData();

@@ -78,11 +78,19 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
     pop();
   };
 
+  // One question at a time: a second back press while it is asked must not stack another sheet.
+  const confirming = useRef(false);
   const confirmLeave = async () => {
-    const stop = await showBottomSheetDialog('계속하기', '그만하기', '일정 작성을 그만할까요?', {
-      subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
-    });
-    if (stop === true) close();
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      const stop = await showBottomSheetDialog('계속하기', '그만하기', '일정 작성을 그만할까요?', {
+        subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
+      });
+      if (stop === true) close();
+    } finally {
+      confirming.current = false;
+    }
   };
 
   // While the editor is on show, the back button and gesture ask first; only "그만하기" closes it.
