@@ -3,6 +3,9 @@
 // the partner's inbox entry). Prints requests per second and p50/p99 latency.
 //   npx tsx bench/server/load.ts            (needs the Auth emulator on FIREBASE_AUTH_EMULATOR_HOST or 127.0.0.1:9099)
 // BENCH_SECONDS sets the length of each run (default 10), BENCH_CONNECTIONS the parallel connections (default 10).
+// With BACKEND_STORE=postgres and BACKEND_DATABASE_URL it runs on PostgreSQL, e.g. on a throwaway cluster:
+//   npx tsx scripts/with_postgres.ts -- npx tsx scripts/with_services.ts -- npx tsx bench/server/load.ts
+// and BENCH_INSTANCES=2 then starts two server processes on that database and splits the connections between them.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,8 +17,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const instances = Number(process.env.BENCH_INSTANCES ?? 1);
+if (instances > 1 && process.env.BACKEND_STORE !== 'postgres') {
+  throw new Error('several instances share a database only with BACKEND_STORE=postgres');
+}
 const port = 20000 + Math.floor(Math.random() * 20000);
-const base = `http://127.0.0.1:${port}`;
+const bases = Array.from({ length: instances }, (_, i) => `http://127.0.0.1:${port + i}`);
+const base = bases[0];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-bench-'));
 
 async function api(method: string, urlPath: string, token?: string, body?: unknown) {
@@ -58,10 +66,10 @@ async function signUp(name: string): Promise<string> {
   return idToken;
 }
 
-async function waitReady(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+async function waitReady(at: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(`${base}/api/app/info`)).ok) return;
+      if ((await fetch(`${at}/api/app/info`)).ok) return;
     } catch {
       // not yet
     }
@@ -70,22 +78,25 @@ async function waitReady(): Promise<void> {
   throw new Error('backend did not start');
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    BACKEND_PORT: String(port),
-    BACKEND_PUBLIC_URL: base,
-    BACKEND_DATA_DIR: dataDir,
-    FIREBASE_AUTH_EMULATOR_HOST: emulator,
-    BACKEND_MODE: 'local',
-  },
-  // The request log is part of the cost; it goes nowhere.
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const servers = bases.map((at, i) =>
+  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      BACKEND_PORT: String(port + i),
+      BACKEND_PUBLIC_URL: at,
+      BACKEND_DATA_DIR: dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: emulator,
+      BACKEND_MODE: 'local',
+    },
+    // The request log is part of the cost; it goes nowhere.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
+);
 
 try {
-  await waitReady();
+  // One after the other: the first applies the migrations.
+  for (const at of bases) await waitReady(at);
   const a = await signUp('하늘');
   const b = await signUp('바다');
   const { code } = await api('GET', '/api/app/user/group-code', a);
@@ -132,7 +143,10 @@ try {
       { method: 'POST', body: JSON.stringify({ content: '오늘도 고마워' }) },
     ],
   ];
-  console.log(`${seconds} s per run, ${connections} connections, one server process\n`);
+  const store = process.env.BACKEND_STORE === 'postgres' ? 'PostgreSQL' : 'SQLite';
+  console.log(
+    `${seconds} s per run, ${connections} connections, ${instances} server process(es) on ${store}\n`,
+  );
   console.log(
     'endpoint'.padEnd(42),
     'req/s'.padStart(9),
@@ -143,25 +157,30 @@ try {
   for (const [label, urlPath, write] of runs) {
     const headers: Record<string, string> = { Authorization: `Bearer ${a}` };
     if (write) headers['Content-Type'] = 'application/json';
+    const share = Math.max(1, Math.round(connections / instances));
+    const load = (duration: number) =>
+      Promise.all(
+        bases.map((at) => autocannon({ url: at + urlPath, connections: share, duration, headers, ...write })),
+      );
     // A short warm-up so the first run is not measuring the JIT.
-    await autocannon({ url: base + urlPath, connections, duration: 1, headers, ...write });
-    const result = await autocannon({
-      url: base + urlPath,
-      connections,
-      duration: seconds,
-      headers,
-      ...write,
-    });
+    await load(1);
+    const results = await load(seconds);
+    // Requests add up over the instances; the latencies shown are those of the slowest instance.
     console.log(
       label.padEnd(42),
-      result.requests.average.toFixed(0).padStart(9),
-      String(result.latency.p50).padStart(8),
-      String(result.latency.p99).padStart(8),
-      String(result.non2xx + result.errors).padStart(8),
+      results
+        .reduce((sum, r) => sum + r.requests.average, 0)
+        .toFixed(0)
+        .padStart(9),
+      String(Math.max(...results.map((r) => r.latency.p50))).padStart(8),
+      String(Math.max(...results.map((r) => r.latency.p99))).padStart(8),
+      String(results.reduce((sum, r) => sum + r.non2xx + r.errors, 0)).padStart(8),
     );
   }
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+  for (const server of servers) {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

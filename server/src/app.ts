@@ -10,12 +10,18 @@ import path from 'node:path';
 import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openStore } from './db/open_store.js';
+import { PgStore } from './db/pg_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
 import { FirebaseIdentity, type Identity } from './ports/identity.js';
 import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
-import { FcmPushSender, LocalPushChannel, type PushSender } from './ports/push_sender.js';
+import {
+  FcmPushSender,
+  LocalPushChannel,
+  type LocalPushEvent,
+  type PushSender,
+} from './ports/push_sender.js';
 import { FaultRegistry } from './services/faults.js';
 import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
@@ -114,6 +120,21 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   else if (identity instanceof FirebaseIdentity) push = new FcmPushSender(identity.app);
   else throw new Error('no push sender configured');
   if (deps.pushSender instanceof LocalPushChannel) localPush = deps.pushSender;
+
+  // Instances on one PostgreSQL database reach each other's push streams through it.
+  let stopRelay: (() => Promise<void>) | null = null;
+  if (localPush && store instanceof PgStore) {
+    const channel = localPush;
+    stopRelay = await store.subscribe('backend_push', (payload) => {
+      try {
+        const { token, event } = JSON.parse(payload) as { token: string; event: LocalPushEvent };
+        channel.deliver(token, event);
+      } catch {
+        log({ msg: 'unreadable push relay message' });
+      }
+    });
+    channel.relayThrough((token, event) => store.publish('backend_push', JSON.stringify({ token, event })));
+  }
 
   const notifier = new Notifier(store, push, clock, log);
   let ctxRef: Ctx | null = null;
@@ -287,6 +308,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await app.close();
       await notifier.flush();
       await identity.close();
+      await stopRelay?.();
       await store.close();
     },
   };

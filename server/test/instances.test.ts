@@ -71,4 +71,32 @@ describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one d
     expect((await call(one.base, 'POST', '/api/app/user/unlink', { token: a.token })).status).toBe(200);
     expect((await call(two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(401);
   });
+
+  it('delivers a push sent by one instance to a device listening on the other', async () => {
+    const [a, b] = await couple(one.base, ['해', '달']);
+    const device = await registerDevice(one.base, b);
+    const controller = new AbortController();
+    const stream = await fetch(`${two.base}/local/push/stream?token=${device}`, {
+      signal: controller.signal,
+    });
+    const reader = stream.body!.getReader();
+    await reader.read(); // the "connected" comment
+    const comment = await call(one.base, 'POST', '/api/app/diary', {
+      token: a.token,
+      body: {
+        emotionLevel: 70,
+        emotionType: 'happy',
+        diaryAt: '2025-05-01T20:00:00.000',
+        feelRef: 'feel-happy-flutter',
+        needsRef: 'need-love-talk',
+        mediaUris: [],
+      },
+    });
+    expect(comment.status).toBe(200);
+    let received = '';
+    while (!received.includes('\n\n')) received += new TextDecoder().decode((await reader.read()).value);
+    controller.abort();
+    const event = JSON.parse(received.split('data: ')[1]);
+    expect(event).toMatchObject({ data: { path: `/diary/${comment.body.id}` } });
+  });
 });

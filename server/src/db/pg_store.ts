@@ -94,6 +94,25 @@ export class PgStore implements Store {
     return `${column} = ANY(?::bigint[])`;
   }
 
+  /** Sends a message to every instance listening on `channel` (PostgreSQL NOTIFY; at most 8000 bytes). */
+  async publish(channel: string, payload: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  /** Listens on `channel` over a connection of its own, outside the pool; resolves once listening. */
+  async subscribe(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
+    const client = new pg.Client(this.pool.options);
+    client.on('error', () => undefined);
+    await client.connect();
+    client.on('notification', (message) => {
+      if (message.channel === channel && message.payload !== undefined) onMessage(message.payload);
+    });
+    // A channel name is an identifier, not a parameter; ours are constants.
+    if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
+    await client.query(`LISTEN ${channel}`);
+    return () => client.end();
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }

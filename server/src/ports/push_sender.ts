@@ -27,6 +27,7 @@ type Listener = (event: LocalPushEvent) => void;
 export class LocalPushChannel implements PushSender {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly sentLog: Array<LocalPushEvent & { token: string; sentAt: string }> = [];
+  private relay: ((token: string, event: LocalPushEvent) => Promise<void>) | null = null;
 
   async send(message: PushMessage): Promise<string> {
     const event: LocalPushEvent = {
@@ -36,8 +37,22 @@ export class LocalPushChannel implements PushSender {
     };
     this.sentLog.push({ ...event, token: message.token, sentAt: new Date().toISOString() });
     if (this.sentLog.length > 1000) this.sentLog.splice(0, this.sentLog.length - 1000);
-    for (const listener of this.listeners.get(message.token) ?? []) listener(event);
+    if (this.relay) await this.relay(message.token, event);
+    else this.deliver(message.token, event);
     return event.messageId;
+  }
+
+  /**
+   * With several instances a device's stream may be open on another one: sends then go through `relay`,
+   * which hands each event to `deliver` on every instance (this one included).
+   */
+  relayThrough(relay: (token: string, event: LocalPushEvent) => Promise<void>): void {
+    this.relay = relay;
+  }
+
+  /** Hands an event to the streams of the device open on this instance. */
+  deliver(token: string, event: LocalPushEvent): void {
+    for (const listener of this.listeners.get(token) ?? []) listener(event);
   }
 
   subscribe(token: string, listener: Listener): () => void {
