@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, openAs } from './support/couple';
-import { writeEntry } from './support/diary_detail_setup';
+import { seoulToday, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
 import { api, type RegisteredUser } from './support/users';
 
@@ -108,10 +108,25 @@ test('a partner entry shows as a notification that opens it; the inbox opens it 
   // With the diary switch off nothing is pushed, yet the inbox keeps the entry.
   await api(b.idToken, 'PATCH', '/api/app/user/push-settings', { enableDiaryPush: false });
   await api(a.idToken, 'POST', `/api/app/diary/${id}/comments`, { content: '사진 보내줘' });
-  // The couple's connection, the entry and two comments.
-  await expect.poll(async () => (await inboxTitles(b)).length).toBe(4);
-  await page.waitForTimeout(500);
-  expect(await notices(page)).toHaveLength(2);
+  // A calendar push still comes through; had the comment been pushed, it would have come before it.
+  await api(a.idToken, 'POST', '/api/app/calendar', {
+    title: '전시회',
+    startAt: `${seoulToday()}T14:00:00.000`,
+    endAt: `${seoulToday()}T16:00:00.000`,
+    allday: false,
+    color: 4284056552,
+    intervals: [],
+    type: 'date',
+  });
+  const calendarTitle = "지민님이 새 일정 '전시회'를 추가했어요";
+  await expect.poll(async () => (await notices(page)).length).toBeGreaterThanOrEqual(3);
+  expect((await notices(page)).map((n) => n.title)).toEqual([
+    title,
+    '지민님이 댓글을 남겼어요',
+    calendarTitle,
+  ]);
+  // The couple's connection, the entry, two comments and the event.
+  expect(await inboxTitles(b)).toHaveLength(5);
   await page.reload();
   await expect(page.getByRole('button', { name: '지민님이 댓글을 남겼어요' })).toHaveCount(2);
   await shot(page, 'inbox');
@@ -152,9 +167,10 @@ test('a data-only message shows nothing, and a notification naming no app screen
   expect((await notices(page))[1].body).toBe('열어보세요');
 
   await page.evaluate(() => window.__tapNotice!(0));
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/calendar$/);
   await page.evaluate(() => window.__tapNotice!(1));
   await expect(page).toHaveURL(/\/my$/);
+  // Back goes straight to the calendar: the first tap stacked nothing.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/calendar$/);
   await context.close();
 });

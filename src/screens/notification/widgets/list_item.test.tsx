@@ -36,9 +36,18 @@ describe('ListItem', () => {
     expect(screen.getByText('5분 전')).toBeTruthy();
   });
 
+  // One case for every row of the wording, up to years.
   it.each([
     [{ seconds: 44 }, '방금 전'],
+    [{ seconds: 60 }, '약 1분 전'],
+    [{ seconds: 90 }, '2분 전'],
+    [{ minutes: 60 }, '약 1시간 전'],
+    [{ minutes: 100 }, '2시간 전'],
+    [{ hours: 30 }, '약 1일 전'],
+    [{ days: 3 }, '3일 전'],
     [{ days: 40 }, '약 1달 전'],
+    [{ days: 95 }, '3달 전'],
+    [{ days: 400 }, '약 1년 전'],
     [{ days: 800 }, '2년 전'],
   ])('an entry %o old reads %s, never a calendar date', (parts, text) => {
     render(<ListItem id="1" title="t" createdAt={ago(parts)} onTap={() => {}} />);
