@@ -291,7 +291,9 @@ async function main(): Promise<void> {
       `  all main-thread tasks           median ${ms(median(pick((l) => l.taskMs)))} (TaskDuration)`,
     );
     console.log(`  style + layout                  median ${ms(median(pick((l) => l.layoutStyleMs)))}`);
-    console.log(`  JavaScript transferred          ${(runs[0].jsBytes / 1024).toFixed(1)} KB`);
+    console.log(
+      `  JavaScript transferred          ${(runs[0].jsBytes / 1024).toFixed(1)} KB (as the preview server sends it)`,
+    );
     console.log(
       `  floor (calls + JS) ${ms(floor)}; drawn median is ${(median(drawn) / floor).toFixed(2)} × that floor (goal ≤ 1.5 ×)`,
     );
