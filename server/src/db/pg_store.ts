@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -35,16 +36,25 @@ const DEADLOCK = '40P01';
 /** The adapter for PostgreSQL (and engines that speak its protocol), over a pool of connections. */
 export class PgStore implements Store {
   readonly dialect = 'postgres' as const;
-  private readonly inTx = new AsyncLocalStorage<pg.PoolClient>();
+  // Cleared when the transaction ends, so work it started that outlives it goes back to the pool.
+  private readonly inTx = new AsyncLocalStorage<{ client: pg.PoolClient | null }>();
 
   constructor(readonly pool: pg.Pool) {}
 
   private client(): Client {
-    return this.inTx.getStore() ?? this.pool;
+    return this.inTx.getStore()?.client ?? this.pool;
   }
 
+  private readonly names = new Map<string, string>();
+
+  /** Each text is a named statement, so a connection parses and plans it once, not on every request. */
   private query(sql: string, params: SqlValue[]) {
-    return this.client().query(numbered(sql), params);
+    let name = this.names.get(sql);
+    if (!name) {
+      name = `s${createHash('sha1').update(sql).digest('hex').slice(0, 16)}`;
+      if (this.names.size < 1000) this.names.set(sql, name);
+    }
+    return this.client().query({ name, text: numbered(sql), values: params });
   }
 
   async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
@@ -69,13 +79,14 @@ export class PgStore implements Store {
    * again from the start, a few times.
    */
   async tx<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.inTx.getStore()) return fn();
+    if (this.inTx.getStore()?.client) return fn();
     const client = await this.pool.connect();
+    const scope = { client: client as pg.PoolClient | null };
     try {
       for (let attempt = 1; ; attempt++) {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         try {
-          const result = await this.inTx.run(client, fn);
+          const result = await this.inTx.run(scope, fn);
           await client.query('COMMIT');
           return result;
         } catch (error) {
@@ -86,6 +97,7 @@ export class PgStore implements Store {
         }
       }
     } finally {
+      scope.client = null;
       client.release();
     }
   }

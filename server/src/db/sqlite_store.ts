@@ -11,7 +11,8 @@ type Statement = Database.Statement<unknown[]>;
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Statement>();
-  private readonly inTx = new AsyncLocalStorage<true>();
+  // Cleared when the transaction ends, so work it started that outlives it waits like anyone else.
+  private readonly inTx = new AsyncLocalStorage<{ open: boolean }>();
   private open: Promise<void> | null = null;
 
   constructor(readonly raw: Database.Database) {}
@@ -29,7 +30,7 @@ export class SqliteStore implements Store {
 
   /** Runs `f` once no transaction of another caller is open; the check and `f` happen in one step. */
   private async when<R>(f: () => R): Promise<R> {
-    if (!this.inTx.getStore()) while (this.open) await this.open;
+    if (!this.inTx.getStore()?.open) while (this.open) await this.open;
     return f();
   }
 
@@ -54,15 +55,16 @@ export class SqliteStore implements Store {
   }
 
   async tx<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.inTx.getStore()) return fn();
+    if (this.inTx.getStore()?.open) return fn();
     let done!: () => void;
     await this.when(() => {
       this.open = new Promise((resolve) => (done = resolve));
     });
+    const scope = { open: true };
     try {
       this.raw.exec('BEGIN IMMEDIATE');
       try {
-        const result = await this.inTx.run(true, fn);
+        const result = await this.inTx.run(scope, fn);
         this.raw.exec('COMMIT');
         return result;
       } catch (error) {
@@ -70,6 +72,7 @@ export class SqliteStore implements Store {
         throw error;
       }
     } finally {
+      scope.open = false;
       this.open = null;
       done();
     }
