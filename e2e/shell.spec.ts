@@ -154,6 +154,34 @@ test.describe('the tab shell', () => {
     await expect(calendarTab(page)).toHaveAttribute('aria-current', 'page');
   });
 
+  test('an editor closed with 그만하기 is gone, and opens again as a fresh page', async ({ page }) => {
+    await openAsRegisteredUser(page, '/');
+    const next = () => shown(page).getByRole('button', { name: '다음', exact: true }).click();
+    const content = () => shown(page).getByRole('textbox', { name: '내용(선택)' });
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/create-diary$/);
+    await shown(page).evaluate((el) => el.setAttribute('data-closed-editor', 'yes'));
+    await shown(page).getByRole('button', { name: '불안해', exact: true }).click();
+    for (let i = 0; i < 3; i++) await next();
+    await content().fill('지워져야 할 글');
+    await shown(page).getByRole('button', { name: '뒤로' }).click();
+    await page.getByRole('button', { name: '그만하기' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.locator('[data-closed-editor]')).toHaveCount(0);
+
+    await createButton(page).click();
+    await expect(page).toHaveURL(/\/create-diary$/);
+    await expect(shown(page).getByRole('heading', { name: '오늘 하루는 어땠나요?' })).toBeInViewport();
+    await expect(shown(page).getByRole('button', { name: '행복해', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    for (let i = 0; i < 3; i++) await next();
+    await expect(content()).toHaveValue('');
+    await shot(page, 'editor-reopened');
+  });
+
   test('the feedback location hands the page its entry id; closing it leads to that entry', async ({
     page,
   }) => {

@@ -1,5 +1,13 @@
+import type { RouteInfo, RouteManagerContextState, ViewItem } from '@ionic/react';
 import { resolveRedirects, type RedirectState } from './extensions/router_extension';
-import { branchOf, matchLocation, parentLocationOf, redirectsFor, tabTarget } from './router';
+import {
+  branchOf,
+  matchLocation,
+  parentLocationOf,
+  redirectsFor,
+  shellViewLookup,
+  tabTarget,
+} from './router';
 
 const noUser: RedirectState = { hasUser: false, isInitializeUser: false };
 const unregistered: RedirectState = { hasUser: true, isInitializeUser: false };
@@ -107,5 +115,61 @@ describe('the tab shell', () => {
     ['/', null],
   ])('closing %s when it was opened directly leads to %s', (location, parent) => {
     expect(parentLocationOf(location)).toBe(parent);
+  });
+});
+
+describe("the view lookup over Ionic's", () => {
+  const view = (id: string, path: string, shows: string): ViewItem =>
+    ({
+      id,
+      outletId: 'outlet',
+      mount: true,
+      reactElement: { props: { path } },
+      routeData: { match: { pathname: shows } },
+    }) as unknown as ViewItem;
+  const setup = () => {
+    const shell = view('shell', '/:branch?', '/');
+    const editor = view('editor', '/create-diary', '/create-diary');
+    const byPath = (pathname?: string) =>
+      [shell, editor].find((v) => v.routeData.match.pathname === pathname);
+    const base = {
+      getViewItemsForOutlet: () => [shell, editor],
+      findLeavingViewItemByRouteInfo: (r: RouteInfo) => byPath(r.lastPathname),
+      findViewItemByRouteInfo: (r: RouteInfo) => byPath(r.pathname),
+      findViewItemByPathname: (p: string) => byPath(p),
+    } as unknown as RouteManagerContextState;
+    return { shell, editor, lookup: shellViewLookup(base) };
+  };
+  const info = (r: Partial<RouteInfo>): RouteInfo => ({ id: 'r', pathname: '/', ...r }) as RouteInfo;
+
+  test.each([
+    // A step back closes the page it leaves, so its location opens afresh next time.
+    ['a step back', { routeAction: 'pop', routeDirection: 'back' }, false],
+    // Opening a page over it keeps the page below for coming back to.
+    ['a push over it', { routeAction: 'push', routeDirection: 'forward' }, true],
+    // A replacement is taken down by Ionic itself.
+    ['a replacement', { routeAction: 'replace', routeDirection: 'none' }, true],
+  ] as const)('the page left by %s stays mounted: %s', (_case, how, mounted) => {
+    const { editor, lookup } = setup();
+    const left = lookup.findLeavingViewItemByRouteInfo(
+      info({ ...how, pathname: '/', lastPathname: '/create-diary' }),
+      'outlet',
+    );
+    expect(left).toBe(editor);
+    expect(editor.mount).toBe(mounted);
+  });
+
+  test('every branch location is the shell, which a step back to a page below leaves mounted', () => {
+    const { shell, lookup } = setup();
+    expect(lookup.findViewItemByRouteInfo(info({ pathname: '/calendar' }), 'outlet')).toBe(shell);
+    expect(shell.routeData.match.pathname).toBe('/calendar');
+    const back = info({
+      routeAction: 'pop',
+      routeDirection: 'back',
+      pathname: '/login',
+      lastPathname: '/diary',
+    });
+    expect(lookup.findLeavingViewItemByRouteInfo(back, 'outlet')).toBe(shell);
+    expect(shell.mount).toBe(true);
   });
 });

@@ -322,44 +322,55 @@ function _viewPathname(v: ViewItem): string | undefined {
   return (v.routeData as { match?: { pathname?: string } } | undefined)?.match?.pathname;
 }
 
+/** A step back (the app's pop, the back button, the browser's back): the page left is closed. */
+function _closes(routeInfo: RouteInfo): boolean {
+  return routeInfo.routeAction === 'pop' && routeInfo.routeDirection === 'back';
+}
+
 /**
- * Ionic looks views up by their route pattern, which for the shell would also claim pages such as
- * "/onboarding", and would make "/" and "/calendar" two pages. Every branch location is answered here with
- * the shell's one view; everything else is left to Ionic.
+ * The app's view lookup over Ionic's. Ionic looks views up by their route pattern, which for the shell would
+ * also claim pages such as "/onboarding", and would make "/" and "/calendar" two pages: every branch location
+ * is answered with the shell's one view. And Ionic keeps a page left by a step back alive (for a browser step
+ * forward) and shows it again, old state and all, when its location is opened next: the page left is let go
+ * here, so that Ionic takes it down once it has slid out, as it does for a page with a parameter.
  */
+export function shellViewLookup(base: RouteManagerContextState): RouteManagerContextState {
+  const shellView = (pathname: string, outletId?: string): ViewItem | undefined => {
+    if (!outletId) return undefined;
+    return base.getViewItemsForOutlet(outletId).find((v) => {
+      const shown = _viewPathname(v);
+      return _isShellView(v) && shown !== undefined && branchOf(shown) !== null;
+    });
+  };
+  return {
+    ...base,
+    findViewItemByRouteInfo: (routeInfo: RouteInfo, outletId?: string, updateMatch?: boolean) => {
+      if (branchOf(routeInfo.pathname) === null)
+        return base.findViewItemByRouteInfo(routeInfo, outletId, updateMatch);
+      const view = shellView(routeInfo.pathname, outletId);
+      const match = matchPath({ path: _shellPath }, routeInfo.pathname);
+      if (view && match && updateMatch !== false) {
+        view.routeData = { ...(view.routeData as object), match };
+      }
+      return view;
+    },
+    findLeavingViewItemByRouteInfo: (routeInfo: RouteInfo, outletId?: string) => {
+      const last = routeInfo.lastPathname;
+      if (last !== undefined && branchOf(last) !== null) return shellView(last, outletId);
+      const view = base.findLeavingViewItemByRouteInfo(routeInfo, outletId);
+      if (view && _closes(routeInfo) && !_isShellView(view)) view.mount = false;
+      return view;
+    },
+    findViewItemByPathname: (pathname: string, outletId?: string) =>
+      branchOf(pathname) !== null
+        ? shellView(pathname, outletId)
+        : base.findViewItemByPathname(pathname, outletId),
+  };
+}
+
 function ShellViewLookup({ children }: { children: ReactNode }) {
   const base = useContext(RouteManagerContext);
-  const value = useMemo<RouteManagerContextState>(() => {
-    const shellView = (pathname: string, outletId?: string): ViewItem | undefined => {
-      if (!outletId) return undefined;
-      return base.getViewItemsForOutlet(outletId).find((v) => {
-        const shown = _viewPathname(v);
-        return _isShellView(v) && shown !== undefined && branchOf(shown) !== null;
-      });
-    };
-    return {
-      ...base,
-      findViewItemByRouteInfo: (routeInfo: RouteInfo, outletId?: string, updateMatch?: boolean) => {
-        if (branchOf(routeInfo.pathname) === null)
-          return base.findViewItemByRouteInfo(routeInfo, outletId, updateMatch);
-        const view = shellView(routeInfo.pathname, outletId);
-        const match = matchPath({ path: _shellPath }, routeInfo.pathname);
-        if (view && match && updateMatch !== false) {
-          view.routeData = { ...(view.routeData as object), match };
-        }
-        return view;
-      },
-      findLeavingViewItemByRouteInfo: (routeInfo: RouteInfo, outletId?: string) => {
-        const last = routeInfo.lastPathname;
-        if (last !== undefined && branchOf(last) !== null) return shellView(last, outletId);
-        return base.findLeavingViewItemByRouteInfo(routeInfo, outletId);
-      },
-      findViewItemByPathname: (pathname: string, outletId?: string) =>
-        branchOf(pathname) !== null
-          ? shellView(pathname, outletId)
-          : base.findViewItemByPathname(pathname, outletId),
-    };
-  }, [base]);
+  const value = useMemo(() => shellViewLookup(base), [base]);
   return <RouteManagerContext.Provider value={value}>{children}</RouteManagerContext.Provider>;
 }
 
