@@ -129,6 +129,7 @@ test('signing out asks first and lands on the login signed out; the licences are
   await expect(page.getByText('react', { exact: true })).toBeVisible();
   await expect(page.getByText('@ionic/react', { exact: true })).toBeVisible();
   await shot(page, 'licenses');
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '뒤로' }).click();
 
   await page.getByRole('button', { name: '로그아웃' }).click();

@@ -52,10 +52,11 @@ async function recordingPhone(browser: Browser, user: RegisteredUser, location =
   await context.addInitScript(recordNotifications);
   const page = await context.newPage();
   await openAs(page, user, location);
-  // The backend hears this page load's push stream once the stream's answer has begun.
+  // Pushes reach this page once the backend knows its token and its stream's answer has begun.
   const listening = page.waitForResponse((r) => r.url().includes('/local/push/stream') && r.ok());
+  const registered = page.waitForResponse((r) => r.url().endsWith('/api/app/fcm-token') && r.ok());
   await page.reload();
-  await listening;
+  await Promise.all([listening, registered]);
   return { context, page };
 }
 

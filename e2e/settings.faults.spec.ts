@@ -27,6 +27,7 @@ test('a refused time change puts the old time back and says so; a refused switch
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/user/push-settings'));
   await toggle.click();
   expect((await answered).status()).toBe(500);
+  await expect(page.getByText('알림 설정을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.')).toBeVisible();
   await expect(toggle).toBeChecked();
   expect(await api(a.idToken, 'GET', '/api/app/user/my-info')).toMatchObject({
     reminderTime: '20:00',

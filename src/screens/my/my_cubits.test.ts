@@ -108,10 +108,10 @@ describe('MyAnniversaryEditCubit', () => {
     expect(DateTime.parse(String(sent[0].eventAt)).millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1);
   });
 
-  it('a refused save is only logged', async () => {
+  it('a refused save is logged and reported as not taken', async () => {
     const my = await loadedMy();
     const { client } = fakeClient(true);
-    await expect(new MyAnniversaryEditCubit(my, client).updateAnniversaryToServer()).resolves.toBeUndefined();
+    await expect(new MyAnniversaryEditCubit(my, client).updateAnniversaryToServer()).resolves.toBe(false);
   });
 });
 
@@ -130,8 +130,8 @@ describe('MyProfileEditCubit', () => {
     const my = await loadedMy();
     const { client } = fakeClient(true);
     const cubit = new MyProfileEditCubit(my, client);
-    await cubit.updateName('하늘');
-    await cubit.updateProfile('하늘', 'http://x/new.webp');
+    expect(await cubit.updateName('하늘')).toBe(false);
+    expect(await cubit.updateProfile('하늘', 'http://x/new.webp')).toBe(false);
     expect(cubit.state).toMatchObject({ name: '지민', profileUrl: 'http://x/old.webp', isLoading: false });
   });
 });

@@ -25,16 +25,19 @@ export class MyAnniversaryEditCubit extends Cubit<MyAnniversaryEditState> {
     this.emit(next);
   }
 
-  async updateAnniversaryToServer(): Promise<void> {
+  /** Resolves false when the backend did not take the anniversary. */
+  async updateAnniversaryToServer(): Promise<boolean> {
     const body = PatchUserAnniversary.create({
       eventAt: this.state.anniversaryAt ?? DateTime.now(),
       type: this.state.eventType ?? 'firstMetting',
     });
     try {
       await this.client().patchUserAnniversary(body);
+      return true;
     } catch (e) {
       if (!isHttpClientError(e)) throw e;
       logger.log(`error : ${e.response ? JSON.stringify(e.response.data) : ''}`);
+      return false;
     }
   }
 }

@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/r
 import { DateTime } from '../../../../core/date_time';
 import { useCubit } from '../../../../core/use_cubit';
 import { pop } from '../../../../extensions/router_extension';
+import { showSnackbar } from '../../../../extensions/snackbar_extension';
 import { formatDate } from '../../../../utils/date_format';
 import { AppBackButton } from '../../../../widgets/app_back_button';
 import { CustomContainerButton } from '../../../../widgets/custom_container_button';
@@ -10,15 +11,19 @@ import { KindTile } from '../../widgets/kind_tile';
 import type { MyAnniversaryEditCubit } from '../cubit/my_anniversary_edit_cubit';
 import './my_anniversary_edit_screen.css';
 
+export const anniversaryFailedMessage = '기념일을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.';
+
 /** The couple's anniversary: its kind and its date, saved with one button. */
 export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCubit }) {
   const state = useCubit(cubit);
   const shown = (state.anniversaryAt ?? DateTime.now()).toLocal();
 
   const save = async () => {
-    await cubit.updateAnniversaryToServer();
+    const saved = await cubit.updateAnniversaryToServer();
     await cubit.myCubit.loadData();
     pop();
+    // The my page shows the stored day count again; say why.
+    if (!saved) showSnackbar(anniversaryFailedMessage);
   };
 
   return (

@@ -6,9 +6,10 @@ import { logger } from '../../../../core/logger';
 import type { MyCubit } from '../../my/cubit/my_cubit';
 import { MyProfileEditState } from './my_profile_edit_state';
 
-function _logFailure(e: unknown): void {
+function _logFailure(e: unknown): false {
   if (!isHttpClientError(e)) throw e;
   logger.log(`error : ${e.response ? JSON.stringify(e.response.data) : ''}`);
+  return false;
 }
 
 /** Saves the nickname and the profile photo; the values start from the app-wide `me`. */
@@ -25,22 +26,25 @@ export class MyProfileEditCubit extends Cubit<MyProfileEditState> {
     this.emit(MyProfileEditState.copyWith(this.state, patch));
   }
 
-  async updateName(name: string): Promise<void> {
+  /** Each update resolves false when the backend did not take it. */
+  async updateName(name: string): Promise<boolean> {
     try {
       await this.client().patchUserBasicInfo(PatchUserBasicInfo.create({ name }));
       this.#set({ name });
+      return true;
     } catch (e) {
-      _logFailure(e);
+      return _logFailure(e);
     }
   }
 
-  async updateProfile(name: string, photoUri: string): Promise<void> {
+  async updateProfile(name: string, photoUri: string): Promise<boolean> {
     this.#set({ isLoading: true });
     try {
       await this.client().patchUserBasicInfo(PatchUserBasicInfo.create({ photoUri, name }));
       this.#set({ profileUrl: photoUri });
+      return true;
     } catch (e) {
-      _logFailure(e);
+      return _logFailure(e);
     } finally {
       this.#set({ isLoading: false });
     }

@@ -1,13 +1,15 @@
 import { Api, isHttpClientError } from '../../../../api/api';
 import { logger } from '../../../../core/logger';
+import { showSnackbar } from '../../../../extensions/snackbar_extension';
 import { platform } from '../../../../platform/platform';
 import type { NameController } from '../../widgets/name_controller';
 import type { MyProfileEditCubit } from '../cubit/my_profile_edit_cubit';
 
+export const photoFailedMessage = '사진을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.';
+
 /**
- * Picks one photo, uploads it and saves it with the nickname on show, then reloads the app-wide `me`. A
- * refused request is logged and the old photo stays; any other failure passes on. The uploading flag is
- * cleared on every path.
+ * Picks one photo, uploads it and saves it with the nickname on show, then reloads the app-wide `me`. On a
+ * failure the old photo stays and the user hears of it. The uploading flag is cleared on every path.
  */
 export async function changeProfilePhoto(
   cubit: MyProfileEditCubit,
@@ -19,11 +21,18 @@ export async function changeProfilePhoto(
   setUploading(true);
   try {
     const url = await Api.fileUpload(picked);
-    await cubit.updateProfile(controller.text, url);
+    const saved = await cubit.updateProfile(controller.text, url);
     await cubit.myCubit.loadData();
+    if (!saved) showSnackbar(photoFailedMessage);
   } catch (e) {
-    if (!isHttpClientError(e)) throw e;
-    logger.log(`error ${e.response ? JSON.stringify(e.response.data) : ''}`);
+    if (isHttpClientError(e)) {
+      logger.log(`error ${e.response ? JSON.stringify(e.response.data) : ''}`);
+      showSnackbar(photoFailedMessage);
+    } else {
+      // A picture the converter cannot read says so ("지원하지 않는 파일 형식입니다").
+      logger.log(`error ${e instanceof Error ? e.message : String(e)}`);
+      showSnackbar(e instanceof Error && e.message ? e.message : photoFailedMessage);
+    }
   } finally {
     setUploading(false);
   }

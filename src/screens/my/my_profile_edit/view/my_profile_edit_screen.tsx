@@ -1,6 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useCubit } from '../../../../core/use_cubit';
+import { showSnackbar } from '../../../../extensions/snackbar_extension';
 import { AppBackButton } from '../../../../widgets/app_back_button';
 import { LoadingWidget } from '../../../../widgets/loading_widget';
 import { PortraitCircle } from '../../../../widgets/portrait_circle';
@@ -9,6 +10,8 @@ import type { MyProfileEditCubit } from '../cubit/my_profile_edit_cubit';
 import { changeProfilePhoto } from './change_profile_photo';
 import { showBottomSheetProfileEdit } from './profile_name_sheet';
 import './my_profile_edit_screen.css';
+
+export const nameFailedMessage = '닉네임을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.';
 
 function CameraIcon() {
   return (
@@ -53,10 +56,12 @@ export function MyProfileEditScreen({ cubit }: { cubit: MyProfileEditCubit }) {
 
   const editName = () =>
     showBottomSheetProfileEdit(controller, async (close) => {
-      await cubit.updateName(controller.text);
+      const saved = await cubit.updateName(controller.text);
       await cubit.myCubit.loadData();
       controller.text = cubit.myCubit.state.me?.name ?? '';
       close();
+      // The stored nickname is back in the field; say why.
+      if (!saved) showSnackbar(nameFailedMessage);
     });
 
   return (

@@ -11,6 +11,7 @@ import { showBottomSheetReminderTime } from './reminder_time_sheet';
 import './setting_notification_screen.css';
 
 export const reminderTimeFailedMessage = '알림 시간을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.';
+export const switchFailedMessage = '알림 설정을 바꾸지 못했어요. 잠시 후 다시 시도해주세요.';
 
 /** Shown until the state has a time of its own; only the clock time counts. */
 const _defaultReminderTime = DateTime.local(2024, 8, 7, 20, 0);
@@ -48,6 +49,11 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
   useEffect(() => {
     if (cubit.state.reminderTime) setShownTime(cubit.state.reminderTime);
   }, [cubit]);
+
+  // A refused switch stays where it was; say why.
+  const changeSwitch = async (taken: Promise<boolean>) => {
+    if (!(await taken)) showSnackbar(switchFailedMessage);
+  };
 
   const changeTime = async () => {
     const picked = await showBottomSheetReminderTime(shownTime);
@@ -89,7 +95,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
               <SettingSwitch
                 label="다이어리 작성 알림"
                 checked={state.enableReminderPush}
-                onChange={(v) => void cubit.updateReminderPush(v)}
+                onChange={(v) => void changeSwitch(cubit.updateReminderPush(v))}
               />
             </span>
           </div>
@@ -98,7 +104,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
             <SettingSwitch
               label="다이어리 알림"
               checked={state.enableDiaryPush}
-              onChange={(v) => void cubit.updateDiaryPush(v)}
+              onChange={(v) => void changeSwitch(cubit.updateDiaryPush(v))}
             />
           </div>
           <div className="setting__row">
@@ -106,7 +112,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
             <SettingSwitch
               label="일정 알림"
               checked={state.enableSchedulerPush}
-              onChange={(v) => void cubit.updateSchedulerPush(v)}
+              onChange={(v) => void changeSwitch(cubit.updateSchedulerPush(v))}
             />
           </div>
         </div>
