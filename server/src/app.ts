@@ -5,7 +5,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fs from 'node:fs';
 import path from 'node:path';
 import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
@@ -14,6 +13,7 @@ import { PgStore } from './db/pg_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
+import { DiskPhotoStore } from './ports/photo_store.js';
 import { FirebaseIdentity, type Identity } from './ports/identity.js';
 import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
 import {
@@ -99,8 +99,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     deps.log ??
     (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
   const store = await openStore(config);
-  const filesDir = path.join(config.dataDir, 'files');
-  fs.mkdirSync(filesDir, { recursive: true });
+  const photos = new DiskPhotoStore(path.join(config.dataDir, 'files'));
   const clock = deps.clock ?? systemClock;
   const identity =
     deps.identity ??
@@ -152,7 +151,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     notifier,
     scheduler,
     faults: local && config.faults ? new FaultRegistry() : null,
-    filesDir,
+    photos,
     log,
   };
   ctxRef = ctx;

@@ -3,6 +3,7 @@ import type { Store } from './db/store.js';
 import type { UsersRepo } from './db/users.js';
 import type { DiaryRepo } from './db/diary.js';
 import type { Clock } from './ports/clock.js';
+import type { PhotoStore } from './ports/photo_store.js';
 import type { Identity } from './ports/identity.js';
 import type { KakaoVerifier } from './ports/kakao_verifier.js';
 import type { LocalPushChannel, PushSender } from './ports/push_sender.js';
@@ -25,6 +26,6 @@ export interface Ctx {
   notifier: Notifier;
   scheduler: Scheduler;
   faults: FaultRegistry | null;
-  filesDir: string;
+  photos: PhotoStore;
   log: Logger;
 }

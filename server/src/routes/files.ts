@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
@@ -55,7 +53,7 @@ export async function deleteFilesIfUnused(ctx: Ctx, keys: string[]): Promise<voi
     ]);
     if (usedByDiary || usedByProfile) continue;
     await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
-    fs.rmSync(path.join(ctx.filesDir, key), { force: true });
+    await ctx.photos.remove(key);
   }
 }
 
@@ -139,10 +137,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
         row.token_hash,
       ]);
       if (claimed.changes !== 1) throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
-      const target = path.join(ctx.filesDir, key);
-      const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.promises.writeFile(temp, data, { flag: 'wx' });
-      await fs.promises.rename(temp, target);
+      await ctx.photos.write(key, data);
       await store.run('UPDATE files SET uploaded = 1 WHERE key = ?', [key]);
       await store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
       return {};
@@ -169,12 +164,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
           (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
         if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
       }
-      let data: Buffer;
-      try {
-        data = await fs.promises.readFile(path.join(ctx.filesDir, key));
-      } catch {
-        throw notFound('파일을 찾을 수 없습니다');
-      }
+      const data = await ctx.photos.read(key);
+      if (!data) throw notFound('파일을 찾을 수 없습니다');
       return (
         reply
           .header('Content-Type', 'image/webp')

@@ -1,8 +1,6 @@
 import type { Ctx } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
-import fs from 'node:fs';
-import path from 'node:path';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
 
 /** An upload not attached to an entry or a profile by then is dropped, row and file. */
@@ -60,7 +58,7 @@ export class Scheduler {
       const now = ctx.clock.now();
       await this.sendEventReminders(ctx, now);
       await this.sendDailyReminders(ctx, now);
-      await purgeWithdrawn(ctx.store, ctx.filesDir, now);
+      await purgeWithdrawn(ctx.store, ctx.photos, now);
       await this.dropStaleUploads(ctx, now);
       await retryIdentityDeletions(ctx);
     })().finally(() => {
@@ -84,7 +82,7 @@ export class Scheduler {
     );
     for (const { key } of stale) {
       await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
-      fs.rmSync(path.join(ctx.filesDir, key), { force: true });
+      await ctx.photos.remove(key);
     }
   }
 

@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { PhotoStore } from '../ports/photo_store.js';
 import type { Ctx } from '../context.js';
 import type { Store } from '../db/store.js';
 import { UsersRepo, type UserRow } from '../db/users.js';
@@ -82,7 +81,7 @@ export async function retryIdentityDeletions(ctx: Ctx): Promise<void> {
 }
 
 /** Deletes, for good, the accounts withdrawn longer ago than the retention period. Returns the user ids purged. */
-export async function purgeWithdrawn(store: Store, filesDir: string, nowMs: number): Promise<number[]> {
+export async function purgeWithdrawn(store: Store, photos: PhotoStore, nowMs: number): Promise<number[]> {
   const due = await store.all<{ id: number }>(
     'SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at_ms <= ?',
     [nowMs - RETENTION_MS],
@@ -116,7 +115,7 @@ export async function purgeWithdrawn(store: Store, filesDir: string, nowMs: numb
       return files.map((r) => r.key);
     });
     if (keys === null) continue;
-    for (const key of keys) fs.rmSync(path.join(filesDir, key), { force: true });
+    for (const key of keys) await photos.remove(key);
     purged.push(id);
   }
   return purged;
