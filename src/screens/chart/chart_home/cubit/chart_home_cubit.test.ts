@@ -42,6 +42,25 @@ describe('ChartHomeCubit', () => {
     expect(lines).toEqual(['error : {"message":"잠시 후"}']);
   });
 
+  it('keeps only the answer for the month on show when months are switched quickly', async () => {
+    const pending = new Map<number, (v: ChartDataResponseModel) => void>();
+    const get = vi.fn(
+      (q: ChartDataRequestModel) =>
+        new Promise<ChartDataResponseModel>((resolve) => pending.set(q.month, resolve)),
+    );
+    const cubit = new ChartHomeCubit(
+      identity('kakao:7'),
+      () => ({ getEmotionChart: get }) as unknown as RestClient,
+    );
+    const november = cubit.loadData(11, 2024);
+    const october = cubit.loadData(10, 2024);
+    pending.get(10)!(ChartDataResponseModel.fromJson({ values: { '2024-10-03': 40 } }));
+    await october;
+    pending.get(11)!(ChartDataResponseModel.fromJson({ values: { '2024-11-20': 100 } }));
+    await november;
+    expect(cubit.state.values.values).toEqual({ '2024-10-03': 40 });
+  });
+
   it('asks nothing without a signed-in user', async () => {
     const get = vi.fn();
     const cubit = new ChartHomeCubit(

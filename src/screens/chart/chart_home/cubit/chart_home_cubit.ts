@@ -20,12 +20,18 @@ export class ChartHomeCubit extends Cubit<ChartHomeState> {
     super(ChartHomeState.initial);
   }
 
+  // The month last asked for; an answer for any other month arrived late and is dropped.
+  #shown = '';
+
   /** Without a signed-in user nothing is asked and the chart stays as it is. */
   async loadData(month: number, year: number): Promise<void> {
     const uid = this.identity.currentUser()?.uid;
     if (uid === undefined) return;
+    const asked = `${year}-${month}`;
+    this.#shown = asked;
     try {
       const values = await this.client().getEmotionChart(ChartDataRequestModel.create({ year, month }), uid);
+      if (this.#shown !== asked) return;
       this.emit(ChartHomeState.copyWith(this.state, { values }));
     } catch (e) {
       if (!isHttpClientError(e)) throw e;
