@@ -312,8 +312,9 @@ test('the editor checks the title and the end, offers each reminder once and ask
   await shot(page, 'calendar-editor-leave-confirm');
   await expectNoSeriousA11yViolations(page);
   await sheet(page).getByRole('button', { name: '계속하기' }).click();
-  await expect(editor.getByRole('textbox', { name: '일정 제목' })).toHaveValue('산책');
+  // The page stays hidden from the accessibility tree until the sheet has gone.
   await expect(page.locator('ion-modal.app-bottom-sheet')).toHaveCount(0);
+  await expect(editor.getByRole('textbox', { name: '일정 제목' })).toHaveValue('산책');
   await page.goBack();
   await sheet(page).getByRole('button', { name: '그만하기' }).click();
   await expect(page).toHaveURL(/\/calendar$/);

@@ -1,5 +1,5 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useScreenCubit } from '../../../core/use_cubit';
 import '../widgets/calendar.css';
 import { CalendarEditorCubit } from './cubit/calendar_editor_cubit';
@@ -19,9 +19,23 @@ export function CalendarEditorPage({ id }: CalendarEditorPageProps) {
   // The stack may keep a closed page and show it again for the same location; each opening starts afresh.
   const [opening, setOpening] = useState(0);
   const [shown, setShown] = useState(false);
-  useIonViewWillEnter(() => setShown(true));
-  useIonViewWillLeave(() => setShown(false));
-  useIonViewDidLeave(() => setOpening((n) => n + 1));
+  // A quick reopen can enter before the last leave has finished: start afresh on entry, and let a late
+  // didLeave leave the new opening alone.
+  const left = useRef(false);
+  useIonViewWillEnter(() => {
+    if (left.current) setOpening((n) => n + 1);
+    left.current = false;
+    setShown(true);
+  });
+  useIonViewWillLeave(() => {
+    left.current = true;
+    setShown(false);
+  });
+  useIonViewDidLeave(() => {
+    if (!left.current) return;
+    left.current = false;
+    setOpening((n) => n + 1);
+  });
   return (
     <IonPage className="calendar-editor">
       <CalendarEditor key={opening} id={id} shown={shown} />
