@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { axisLabels, bottomLabelOf, chartPoints, daysInMonth, shiftMonth } from './chart_axes';
+import {
+  axisLabels,
+  bottomLabelAlign,
+  bottomLabelOf,
+  chartPoints,
+  daysInMonth,
+  shiftMonth,
+} from './chart_axes';
 
 describe('the chart axes', () => {
   it.each([
@@ -25,6 +32,15 @@ describe('the chart axes', () => {
   it('labels nothing past the last day or between days', () => {
     expect([0, 32, 1.5].map((d) => bottomLabelOf(d, 31))).toEqual(['', '', '']);
     expect(bottomLabelOf(31, 30)).toBe('');
+  });
+
+  it.each([
+    [29, { 1: 'center', 25: 'center', 28: 'right', 29: 'left' }],
+    [30, { 28: 'center', 30: 'center' }],
+    [31, { 28: 'center', 31: 'center' }],
+  ])('the labels of a %i-day month lean apart only where two days touch', (lastDay, expected) => {
+    for (const [day, align] of Object.entries(expected))
+      expect(bottomLabelAlign(Number(day), lastDay)).toBe(align);
   });
 
   it.each([

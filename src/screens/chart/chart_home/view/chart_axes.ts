@@ -15,6 +15,18 @@ export function bottomLabelOf(day: number, lastDay: number): string {
   return day === 1 || day % 3 === 1 || day === lastDay ? String(day) : '';
 }
 
+/**
+ * How a day's label sits on its tick: a label beside another labelled day (28 and 29 of a leap February) leans
+ * away from it, so the two don't overlap.
+ */
+export function bottomLabelAlign(day: number, lastDay: number): 'left' | 'center' | 'right' {
+  const labelled = (d: number) => bottomLabelOf(d, lastDay) !== '';
+  if (!labelled(day)) return 'center';
+  if (labelled(day + 1)) return 'right';
+  if (labelled(day - 1)) return 'left';
+  return 'center';
+}
+
 /** The emotion icon beside each level of the vertical axis; other levels carry none. */
 export const levelIcons: ReadonlyMap<number, string> = new Map([
   [20, '/assets/icons/emotions/sad_active.png'],

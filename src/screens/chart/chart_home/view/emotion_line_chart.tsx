@@ -14,7 +14,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
 import { colors, fonts } from '../../../../theme/tokens';
-import { bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
+import { bottomLabelAlign, bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 // The canvas draws its own text: it needs the app's font for Korean.
@@ -25,6 +25,7 @@ const _fillBottom = 'rgba(255, 255, 255, 0.2)';
 const _fillTop = 'rgba(255, 225, 184, 0.2)';
 const _iconSize = 15;
 const _iconGap = 10;
+const _labelGap = 8;
 
 type _Images = ReadonlyMap<number, HTMLImageElement>;
 
@@ -72,6 +73,32 @@ function _levelIconsPlugin(images: { readonly current: _Images | null }): Plugin
   };
 }
 
+/** Draws the day labels under the axis; a canvas tick label cannot lean aside from a neighbour. */
+function _dayLabelsPlugin(daysInMonth: () => number): Plugin<'line'> {
+  return {
+    id: 'dayLabels',
+    afterDraw(chart) {
+      const x = chart.scales.x;
+      if (!x) return;
+      const { ctx } = chart;
+      const last = daysInMonth();
+      ctx.save();
+      ctx.font = `bold 12px ${fonts.body}`;
+      ctx.fillStyle = colors.greyBC;
+      ctx.textBaseline = 'top';
+      for (let day = 1; day <= last; day++) {
+        const label = bottomLabelOf(day, last);
+        if (label === '') continue;
+        const align = bottomLabelAlign(day, last);
+        ctx.textAlign = align;
+        const nudge = align === 'right' ? 1 : align === 'left' ? -1 : 0;
+        ctx.fillText(label, x.getPixelForValue(day) + nudge, x.top + _labelGap);
+      }
+      ctx.restore();
+    },
+  };
+}
+
 function _gradient(context: ScriptableContext<'line'>): CanvasGradient | string {
   const { ctx, chartArea } = context.chart;
   if (!chartArea) return _fillTop;
@@ -91,7 +118,12 @@ export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps)
   const chart = useRef<ChartJS<'line', ChartPoint[]> | null>(null);
   const images = useLevelImages(() => chart.current?.draw());
   const points = useMemo(() => chartPoints(values), [values]);
-  const plugins = useMemo(() => [_levelIconsPlugin(images)], [images]);
+  const lastDay = useRef(daysInMonth);
+  lastDay.current = daysInMonth;
+  const plugins = useMemo(
+    () => [_levelIconsPlugin(images), _dayLabelsPlugin(() => lastDay.current)],
+    [images],
+  );
 
   const data: ChartData<'line', ChartPoint[]> = {
     datasets: [
@@ -138,15 +170,8 @@ export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps)
         afterFit: (scale) => {
           scale.height = 30;
         },
-        ticks: {
-          stepSize: 1,
-          autoSkip: false,
-          maxRotation: 0,
-          padding: 8,
-          color: colors.greyBC,
-          font: { size: 12, weight: 'bold' },
-          callback: (value) => bottomLabelOf(Number(value), daysInMonth),
-        },
+        // Drawn by the day-labels plugin.
+        ticks: { stepSize: 1, autoSkip: false, maxRotation: 0, callback: () => '' },
       },
       y: {
         type: 'linear',
