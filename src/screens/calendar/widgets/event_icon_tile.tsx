@@ -34,14 +34,17 @@ type _ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => Promise<void>) => { finished: Promise<void>; ready: Promise<void> };
 };
 
-/** Waits until the detail has drawn its tile, but never long: the page must not freeze on a slow answer. */
+/**
+ * Waits until the detail has drawn its tile, but never long: the page must not freeze on a slow answer. Polled
+ * by a timer: the browser holds back animation frames until the transition's update is done.
+ */
 function _tileShown(id: string, timeoutMs: number): Promise<void> {
   return new Promise((done) => {
     const started = performance.now();
     const look = () => {
       const tiles = document.querySelectorAll(`[data-shared-tile="${CSS.escape(id)}"]`);
       if (tiles.length > 1 || performance.now() - started > timeoutMs) done();
-      else requestAnimationFrame(look);
+      else setTimeout(look, 16);
     };
     look();
   });
