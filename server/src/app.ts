@@ -13,7 +13,7 @@ import { PgStore } from './db/pg_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
-import { DiskPhotoStore } from './ports/photo_store.js';
+import { DiskPhotoStore, S3PhotoStore } from './ports/photo_store.js';
 import { FirebaseIdentity, type Identity } from './ports/identity.js';
 import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
 import {
@@ -99,7 +99,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     deps.log ??
     (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
   const store = await openStore(config);
-  const photos = new DiskPhotoStore(path.join(config.dataDir, 'files'));
+  const photos =
+    config.photoStore === 's3'
+      ? new S3PhotoStore(config.s3)
+      : new DiskPhotoStore(path.join(config.dataDir, 'files'));
   const clock = deps.clock ?? systemClock;
   const identity =
     deps.identity ??

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3Settings } from './ports/photo_store.js';
 
 export type BackendMode = 'local' | 'production';
 const modes: readonly string[] = ['local', 'production'];
@@ -16,6 +17,10 @@ export interface Config {
   databaseUrl: string | undefined;
   /** Connections each instance keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** Where photo bytes live: files in dataDir, or an S3-compatible bucket that clients upload into straight. */
+  photoStore: 'disk' | 's3';
+  /** The bucket's settings; the secret key is never logged. */
+  s3: S3Settings;
   publicUrl: string;
   mode: BackendMode;
   faults: boolean;
@@ -69,6 +74,12 @@ export function checkConfig(config: Config): void {
   if (config.store === 'postgres' && !config.databaseUrl) {
     throw new Error('BACKEND_STORE=postgres needs BACKEND_DATABASE_URL');
   }
+  if (config.photoStore !== 'disk' && config.photoStore !== 's3') {
+    throw new Error(`BACKEND_PHOTO_STORE must be "disk" or "s3", not "${String(config.photoStore)}"`);
+  }
+  if (config.photoStore === 's3' && !config.s3.bucket) {
+    throw new Error('BACKEND_PHOTO_STORE=s3 needs BACKEND_S3_BUCKET');
+  }
   if (!Number.isInteger(config.databasePoolSize) || config.databasePoolSize < 1) {
     throw new Error('BACKEND_DB_POOL must be a whole number above 0');
   }
@@ -101,6 +112,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     store: (env.BACKEND_STORE || 'sqlite') as Config['store'],
     databaseUrl: env.BACKEND_DATABASE_URL || undefined,
     databasePoolSize: env.BACKEND_DB_POOL ? Number(env.BACKEND_DB_POOL) : 10,
+    photoStore: (env.BACKEND_PHOTO_STORE || 'disk') as Config['photoStore'],
+    s3: {
+      bucket: env.BACKEND_S3_BUCKET || '',
+      endpoint: env.BACKEND_S3_ENDPOINT || undefined,
+      region: env.BACKEND_S3_REGION || 'us-east-1',
+      forcePathStyle: readBool(env.BACKEND_S3_PATH_STYLE),
+      credentials:
+        env.BACKEND_S3_ACCESS_KEY_ID && env.BACKEND_S3_SECRET_ACCESS_KEY
+          ? { accessKeyId: env.BACKEND_S3_ACCESS_KEY_ID, secretAccessKey: env.BACKEND_S3_SECRET_ACCESS_KEY }
+          : undefined,
+    },
     publicUrl: (env.BACKEND_PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     mode,
     faults,

@@ -6,6 +6,7 @@ import {
   couple,
   entry,
   fakeWebp,
+  photoStores,
   startBackend,
   uploadPhoto,
   type TestBackend,
@@ -389,55 +390,6 @@ describe('another couple', () => {
   });
 });
 
-describe('photo uploads', () => {
-  const prepare = (user: TestUser, body: Record<string, unknown>) =>
-    call(be.base, 'POST', '/api/app/file/prepare', { token: user.token, body });
-  const key = () => `${crypto.randomUUID()}.webp`;
-
-  it.each([
-    ['a type other than webp', { type: 'image/png' }],
-    ['a length over 10 MiB', { len: 10 * 1024 * 1024 + 1 }],
-    ['a zero length', { len: 0 }],
-    ['a key that is not a uuid', { key: 'photo.webp' }],
-    ['a key that walks up', { key: '../../etc/passwd' }],
-    ['a key with another extension', { key: '00000000-0000-4000-8000-000000000000.png' }],
-  ])('refuses %s', async (_label, patch) => {
-    const reply = await prepare(a, { len: 64, type: 'image/webp', key: key(), ...patch });
-    expect(reply.status).toBe(400);
-  });
-
-  it('accepts one PUT of the announced length and type with a token that has not expired', async () => {
-    const k = key();
-    const prepared = (await prepare(a, { len: 64, type: 'image/webp', key: k })).body;
-    expect(prepared.cdnUri).toBe(`${be.base}/files/${k}`);
-    const put = (body: Uint8Array, type = 'image/webp', uri = prepared.uri) =>
-      fetch(uri, { method: 'PUT', headers: { 'content-type': type }, body: body as BodyInit });
-    expect((await put(fakeWebp(64), 'image/webp', `${be.base}/files/${k}?token=wrong`)).status).toBe(403);
-    expect((await put(fakeWebp(63))).status).toBe(400);
-    expect((await put(new Uint8Array(64))).status).toBe(400);
-    expect((await put(fakeWebp(64), 'image/png')).status).toBe(415);
-    expect((await put(fakeWebp(64))).status).toBe(200);
-    expect((await put(fakeWebp(64))).status).toBe(403);
-    const served = await fetch(prepared.cdnUri);
-    // Never in shared caches, and not kept long after a deletion or a withdrawal.
-    const cacheControl = served.headers.get('cache-control') ?? '';
-    expect(cacheControl).toMatch(/^private, max-age=\d+$/);
-    expect(Number(/max-age=(\d+)/.exec(cacheControl)?.[1])).toBeLessThanOrEqual(86_400);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(fakeWebp(64));
-
-    const late = (await prepare(a, { len: 64, type: 'image/webp', key: key() })).body;
-    be.clock.advance(16 * 60_000);
-    expect((await put(fakeWebp(64), 'image/webp', late.uri)).status).toBe(403);
-  });
-
-  it('never lets an upload replace a stored file', async () => {
-    const uri = await uploadPhoto(be.base, a.token);
-    const k = uri.split('/').pop() as string;
-    expect((await prepare(c, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
-    expect((await prepare(a, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
-  });
-});
-
 describe('bounded diary ranges', () => {
   it.each([
     ['2024-05-02T00:00:00.000', '2025-05-01T23:59:59.000', 200],
@@ -453,42 +405,148 @@ describe('bounded diary ranges', () => {
   });
 });
 
-describe('storage of unused uploads', () => {
-  it('drops uploads that no entry or profile uses a day later, row and file, and keeps the used ones', async () => {
-    const fileOf = (uri: string) => path.join(be.dataDir, 'files', uri.split('/').pop() as string);
-    const rowOf = (uri: string) =>
-      be.server.ctx.store.get('SELECT 1 AS found FROM files WHERE key = ?', [uri.split('/').pop() as string]);
-    const [attached, stray, oldProfile, profile] = [
-      await uploadPhoto(be.base, c.token),
-      await uploadPhoto(be.base, c.token),
-      await uploadPhoto(be.base, c.token),
-      await uploadPhoto(be.base, c.token),
-    ];
-    expect((await save(c, entry({ diaryAt: '2025-04-20T20:00:00.000', mediaUris: [attached] }))).status).toBe(
-      200,
-    );
-    const editProfile = (photoUri: string) =>
-      call(be.base, 'PATCH', '/api/app/user/edit/basic', { token: c.token, body: { name: '산', photoUri } });
-    await editProfile(oldProfile);
-    await editProfile(profile);
-    const started = be.clock.now();
-    try {
-      be.clock.advance(23 * 3600_000);
-      await be.server.ctx.scheduler.runDue();
-      for (const uri of [attached, stray, oldProfile, profile])
-        expect(fs.existsSync(fileOf(uri)), uri).toBe(true);
-      be.clock.advance(2 * 3600_000);
-      await be.server.ctx.scheduler.runDue();
-      for (const uri of [stray, oldProfile]) {
-        expect(fs.existsSync(fileOf(uri)), uri).toBe(false);
-        expect(await rowOf(uri)).toBeUndefined();
+describe.each(photoStores)('photos on the %s store', (store) => {
+  let be: TestBackend;
+  let a: TestUser;
+  let c: TestUser;
+  beforeAll(async () => {
+    be = await startBackend({ photoStore: store });
+    [a] = await couple(be.base, ['하늘', '바다']);
+    [c] = await couple(be.base, ['산', '들']);
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+  const save = (user: TestUser, body: Record<string, unknown>) =>
+    call(be.base, 'POST', '/api/app/diary', { token: user.token, body });
+
+  describe('photo uploads', () => {
+    const prepare = (user: TestUser, body: Record<string, unknown>) =>
+      call(be.base, 'POST', '/api/app/file/prepare', { token: user.token, body });
+    const key = () => `${crypto.randomUUID()}.webp`;
+
+    it.each([
+      ['a type other than webp', { type: 'image/png' }],
+      ['a length over 10 MiB', { len: 10 * 1024 * 1024 + 1 }],
+      ['a zero length', { len: 0 }],
+      ['a key that is not a uuid', { key: 'photo.webp' }],
+      ['a key that walks up', { key: '../../etc/passwd' }],
+      ['a key with another extension', { key: '00000000-0000-4000-8000-000000000000.png' }],
+    ])('refuses %s', async (_label, patch) => {
+      const reply = await prepare(a, { len: 64, type: 'image/webp', key: key(), ...patch });
+      expect(reply.status).toBe(400);
+    });
+
+    it('accepts one PUT of the announced length and type with a token that has not expired', async () => {
+      const k = key();
+      const prepared = (await prepare(a, { len: 64, type: 'image/webp', key: k })).body;
+      expect(prepared.cdnUri).toBe(`${be.base}/files/${k}`);
+      const put = (body: Uint8Array, type = 'image/webp', uri = prepared.uri) =>
+        fetch(uri, { method: 'PUT', headers: { 'content-type': type }, body: body as BodyInit });
+      // The store checks the signed type and length itself; the backend checks them in its own PUT.
+      const refused =
+        store === 's3'
+          ? { forged: 403, short: 403, type: 403, again: 200 }
+          : { forged: 403, short: 400, type: 415, again: 403 };
+      const forged =
+        store === 's3'
+          ? prepared.uri.replace(/X-Amz-Signature=[0-9a-f]+/, `X-Amz-Signature=${'0'.repeat(64)}`)
+          : `${be.base}/files/${k}?token=wrong`;
+      if (store === 's3') {
+        expect(new URL(prepared.uri).searchParams.get('X-Amz-SignedHeaders')).toBe(
+          'content-length;content-type;host',
+        );
       }
-      for (const uri of [attached, profile]) {
-        expect(fs.existsSync(fileOf(uri)), uri).toBe(true);
-        expect((await fetch(uri)).status).toBe(200);
+      expect((await put(fakeWebp(64), 'image/webp', forged)).status).toBe(refused.forged);
+      expect((await put(fakeWebp(63))).status).toBe(refused.short);
+      expect((await put(fakeWebp(64), 'image/png')).status).toBe(refused.type);
+      expect((await put(fakeWebp(64))).status).toBe(200);
+      const served = await fetch(prepared.cdnUri);
+      // Never in shared caches, and not kept long after a deletion or a withdrawal.
+      const cacheControl = served.headers.get('cache-control') ?? '';
+      expect(cacheControl).toMatch(/^private, max-age=\d+$/);
+      expect(Number(/max-age=(\d+)/.exec(cacheControl)?.[1])).toBeLessThanOrEqual(86_400);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(fakeWebp(64));
+      // A second PUT to the same address never changes the photo, even where the store takes it.
+      const other = fakeWebp(64).fill(7, 16);
+      expect((await put(other)).status).toBe(refused.again);
+      expect(new Uint8Array(await (await fetch(prepared.cdnUri)).arrayBuffer())).toEqual(fakeWebp(64));
+
+      const late = (await prepare(a, { len: 64, type: 'image/webp', key: key() })).body;
+      be.clock.advance(16 * 60_000);
+      expect((await put(fakeWebp(64), 'image/webp', late.uri)).status).toBe(403);
+    });
+
+    it('never serves or attaches bytes that are not a WebP photo', async () => {
+      const prepared = (await prepare(a, { len: 64, type: 'image/webp', key: key() })).body;
+      const put = await fetch(prepared.uri, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/webp' },
+        body: new Uint8Array(64) as BodyInit,
+      });
+      // Only a direct upload reaches the store; it is checked when first attached or read.
+      expect(put.status).toBe(store === 's3' ? 200 : 400);
+      expect((await fetch(prepared.cdnUri)).status).toBe(404);
+      expect(
+        (await save(a, entry({ diaryAt: '2025-04-10T20:00:00.000', mediaUris: [prepared.cdnUri] }))).status,
+      ).toBe(400);
+    });
+
+    it('never lets an upload replace a stored file', async () => {
+      const uri = await uploadPhoto(be.base, a.token);
+      const k = uri.split('/').pop() as string;
+      expect((await prepare(c, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
+      expect((await prepare(a, { len: 64, type: 'image/webp', key: k })).status).toBe(409);
+    });
+  });
+
+  describe('storage of unused uploads', () => {
+    it('drops uploads that no entry or profile uses a day later, row and file, and keeps the used ones', async () => {
+      // What the store holds for the photo, put or moved into place.
+      const stored = (uri: string) => {
+        const k = uri.split('/').pop() as string;
+        return be.s3
+          ? be.s3.keys().some((o) => o === k || o === `incoming/${k}`)
+          : fs.existsSync(path.join(be.dataDir, 'files', k));
+      };
+      const rowOf = (uri: string) =>
+        be.server.ctx.store.get('SELECT 1 AS found FROM files WHERE key = ?', [
+          uri.split('/').pop() as string,
+        ]);
+      const [attached, stray, oldProfile, profile] = [
+        await uploadPhoto(be.base, c.token),
+        await uploadPhoto(be.base, c.token),
+        await uploadPhoto(be.base, c.token),
+        await uploadPhoto(be.base, c.token),
+      ];
+      expect(
+        (await save(c, entry({ diaryAt: '2025-04-20T20:00:00.000', mediaUris: [attached] }))).status,
+      ).toBe(200);
+      const editProfile = (photoUri: string) =>
+        call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+          token: c.token,
+          body: { name: '산', photoUri },
+        });
+      await editProfile(oldProfile);
+      await editProfile(profile);
+      const started = be.clock.now();
+      try {
+        be.clock.advance(23 * 3600_000);
+        await be.server.ctx.scheduler.runDue();
+        for (const uri of [attached, stray, oldProfile, profile]) expect(stored(uri), uri).toBe(true);
+        be.clock.advance(2 * 3600_000);
+        await be.server.ctx.scheduler.runDue();
+        for (const uri of [stray, oldProfile]) {
+          expect(stored(uri), uri).toBe(false);
+          expect(await rowOf(uri)).toBeUndefined();
+        }
+        for (const uri of [attached, profile]) {
+          expect(stored(uri), uri).toBe(true);
+          expect((await fetch(uri)).status).toBe(200);
+        }
+      } finally {
+        be.clock.set(started);
       }
-    } finally {
-      be.clock.set(started);
-    }
+    });
   });
 });

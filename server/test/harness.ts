@@ -7,6 +7,7 @@ import { ManualClock } from '../src/ports/clock.js';
 import { LocalPushChannel } from '../src/ports/push_sender.js';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { startTestS3, type TestS3 } from './s3_server.js';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
 
@@ -16,8 +17,13 @@ export interface TestBackend {
   clock: ManualClock;
   push: LocalPushChannel;
   dataDir: string;
+  /** The bucket, when photos go to the S3 store. */
+  s3: TestS3 | null;
   close(): Promise<void>;
 }
+
+/** The photo stores the photo tests run against. */
+export const photoStores = ['disk', 's3'] as const;
 
 /** A backend on a random port with its own database, a hand-driven clock and the local push channel. */
 export async function startBackend(
@@ -40,6 +46,17 @@ export async function startBackend(
   };
   const database = await testDatabase(config);
   const clock = new ManualClock(startAt);
+  // Presigned addresses expire on the backend's clock, so the bucket reads the same clock.
+  const s3 = config.photoStore === 's3' ? await startTestS3(() => clock.now()) : null;
+  if (s3) {
+    config.s3 = {
+      bucket: s3.bucket,
+      endpoint: s3.endpoint,
+      region: 'us-east-1',
+      forcePathStyle: true,
+      credentials: s3.credentials,
+    };
+  }
   const push = new LocalPushChannel();
   const server = await buildServer(config, { clock, pushSender: push, log: () => undefined, ...deps });
   const base = await server.listen();
@@ -49,8 +66,10 @@ export async function startBackend(
     clock,
     push,
     dataDir,
+    s3,
     async close() {
       await server.close();
+      await s3?.close();
       if (ownDir) {
         fs.rmSync(dataDir, { recursive: true, force: true });
         await database?.drop();

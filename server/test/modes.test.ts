@@ -54,6 +54,8 @@ describe('configuration', () => {
     ['an unknown store', { BACKEND_STORE: 'mysql' }, { store: 'mysql' as Config['store'] }],
     ['PostgreSQL without a database address', { BACKEND_STORE: 'postgres' }, { store: 'postgres' }],
     ['a pool of no connections', { BACKEND_DB_POOL: '0' }, { databasePoolSize: 0 }],
+    ['an unknown photo store', { BACKEND_PHOTO_STORE: 'ftp' }, { photoStore: 'ftp' as Config['photoStore'] }],
+    ['the S3 photo store without a bucket', { BACKEND_PHOTO_STORE: 's3' }, { photoStore: 's3' }],
   ])('refuses to start with %s, in loadConfig and in buildServer', async (_case, env, patch) => {
     expect(() => loadConfig(env as NodeJS.ProcessEnv)).toThrow();
     // buildServer keeps the same rules for a configuration made by hand.

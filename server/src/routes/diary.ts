@@ -9,7 +9,7 @@ import { toParticipant, toUserModel } from '../domain/wire.js';
 import { currentUser } from '../http/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
-import { deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
+import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
 
 export const diaryNotFound = '일기를 찾을 수 없습니다';
 const MAX_CONTENT = 10_000;
@@ -234,6 +234,7 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
       return key;
     });
     if (new Set(keys).size !== keys.length) throw badRequest('같은 사진을 두 번 넣을 수 없습니다');
+    for (const key of keys) await confirmUpload(ctx, key);
     let content: string | null = null;
     if (has(body, 'content') && body.content !== null) {
       if (typeof body.content !== 'string') throw badRequest('내용은 문자열이어야 합니다');

@@ -27,9 +27,34 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
   return isFileKey(key) ? key : null;
 }
 
+/**
+ * With direct uploads the backend never sees the PUT: the first attach or read of a prepared key moves what was
+ * put into place and checks it against what was announced. Taking the key's upload records first makes this
+ * happen once; a later PUT to the same address lands where nothing reads it.
+ */
+export async function confirmUpload(ctx: Ctx, key: string): Promise<void> {
+  const direct = ctx.photos.direct;
+  if (!direct) return;
+  const row = await ctx.store.get<{ len: number; uploaded: number }>(
+    'SELECT len, uploaded FROM files WHERE key = ?',
+    [key],
+  );
+  if (!row || row.uploaded === 1 || !(await direct.pending(key))) return;
+  const taken = await ctx.store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
+  if (taken.changes === 0) return;
+  const stored = await direct.commit(key);
+  if (!stored) return;
+  if (stored.size !== row.len || stored.contentType !== 'image/webp' || !isWebp(stored.head)) {
+    await ctx.photos.remove(key);
+    return;
+  }
+  await ctx.store.run('UPDATE files SET uploaded = 1 WHERE key = ?', [key]);
+}
+
 /** Checks that `uri` names an uploaded file of `user`; returns the canonical address. */
 export async function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label: string): Promise<string> {
   const key = keyOfAddress(ctx, uri);
+  if (key) await confirmUpload(ctx, key);
   const row = key
     ? await ctx.store.get<{ owner_id: number; uploaded: number }>(
         'SELECT owner_id, uploaded FROM files WHERE key = ?',
@@ -77,6 +102,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.type !== 'image/webp') throw badRequest('사진은 image/webp 형식만 올릴 수 있습니다');
     const key = text(body, 'key', '파일 이름', { min: 1, max: 64 });
     if (!isFileKey(key)) throw badRequest('파일 이름은 UUID 뒤에 .webp가 붙은 형식이어야 합니다');
+    // Something already put under this key counts as stored, so it cannot be replaced either.
+    await confirmUpload(ctx, key);
     const token = randomBytes(32).toString('base64url');
     const now = ctx.clock.now();
     await store.tx(async () => {
@@ -101,7 +128,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
         now + ctx.config.uploadTokenTtlMs,
       ]);
     });
-    return { uri: `${fileAddress(ctx, key)}?token=${token}`, key, cdnUri: fileAddress(ctx, key) };
+    const uri = ctx.photos.direct
+      ? await ctx.photos.direct.uploadAddress(key, len, now, now + ctx.config.uploadTokenTtlMs)
+      : `${fileAddress(ctx, key)}?token=${token}`;
+    return { uri, key, cdnUri: fileAddress(ctx, key) };
   });
 
   app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
@@ -109,7 +139,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { public: true }, bodyLimit: MAX_UPLOAD_BYTES },
     async (request) => {
       const { key } = request.params;
-      if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+      // Direct uploads go to the store; the backend's own address takes none.
+      if (!isFileKey(key) || ctx.photos.direct) throw notFound('파일을 찾을 수 없습니다');
       const token = typeof request.query.token === 'string' ? request.query.token : '';
       const row = await store.get<{
         token_hash: string;
@@ -150,6 +181,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { key } = request.params;
       if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+      await confirmUpload(ctx, key);
       const row = await store.get<{ owner_id: number; uploaded: number }>(
         'SELECT owner_id, uploaded FROM files WHERE key = ?',
         [key],
