@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, openAs } from './support/couple';
 import { seoulToday, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
+import { backendUrl } from './support/backend';
 import { api, type RegisteredUser } from './support/users';
 
 interface Notice {
@@ -76,6 +77,16 @@ test('a partner entry shows as a notification that opens it; the inbox opens it 
 
   const id = await writeEntry(a.idToken, { content: '오늘은 바다를 봤어.' });
   const title = '지민님이 오늘의 일기를 남겼어요';
+  const token = await page.evaluate(() => localStorage.getItem('localPush.token'));
+  await expect
+    .poll(
+      async () => {
+        const r = await fetch(`${backendUrl}/local/push/sent?token=${token}`);
+        return ((await r.json()) as { list: unknown[] }).list.length;
+      },
+      { message: 'the backend pushed the entry to this phone' },
+    )
+    .toBe(1);
   await expect.poll(() => notices(page)).toEqual([expect.objectContaining({ title })]);
   await page.evaluate(() => window.__tapNotice!(0));
   await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
