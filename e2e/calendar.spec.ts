@@ -194,6 +194,7 @@ test('partners share a timed event: both see it, only its creator edits and dele
     '팝콘은 카라멜로\n영화 끝나고 저녁은 파스타',
   );
   await expect(edit.getByRole('button', { name: '데이트' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'calendar-editor-edit');
   await pickTimeOfDay(page, /^시작/, 9, '00', '오후');
   await expect(edit.getByRole('button', { name: /^종료/ })).toContainText('오후 10:00');
   await tapSave(page, edit);
