@@ -53,10 +53,11 @@ async function recordingPhone(browser: Browser, user: RegisteredUser, location =
   await context.addInitScript(recordNotifications);
   const page = await context.newPage();
   await openAs(page, user, location);
-  // Pushes reach this page once the backend knows its token and its stream's answer has begun.
+  // Pushes reach this page once the backend knows its token and its stream's answer has begun; the wait
+  // starts with the new document, so a late answer to the page before the reload does not count.
+  await page.reload({ waitUntil: 'commit' });
   const listening = page.waitForResponse((r) => r.url().includes('/local/push/stream') && r.ok());
   const registered = page.waitForResponse((r) => r.url().endsWith('/api/app/fcm-token') && r.ok());
-  await page.reload();
   await Promise.all([listening, registered]);
   return { context, page };
 }
