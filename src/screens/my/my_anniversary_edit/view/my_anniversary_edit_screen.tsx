@@ -7,7 +7,7 @@ import { formatDate } from '../../../../utils/date_format';
 import { AppBackButton } from '../../../../widgets/app_back_button';
 import { CustomContainerButton } from '../../../../widgets/custom_container_button';
 import { WheelDateTimePicker } from '../../../../widgets/wheel_date_time_picker';
-import { KindTile } from '../../widgets/kind_tile';
+import { ChoiceTile } from '../../../../widgets/choice_tile';
 import type { MyAnniversaryEditCubit } from '../cubit/my_anniversary_edit_cubit';
 import './my_anniversary_edit_screen.css';
 
@@ -45,13 +45,13 @@ export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCub
           </h1>
           <p className="anniversary-edit__date">{formatDate(shown, 'yyyy.MM.dd')}</p>
           <div className="anniversary-edit__tiles">
-            <KindTile
+            <ChoiceTile
               icon="/assets/icons/ic_event_first.png"
               label="첫만남"
               selected={state.eventType === 'firstMetting'}
               onTap={() => cubit.updateAnniversary({ type: 'firstMetting' })}
             />
-            <KindTile
+            <ChoiceTile
               icon="/assets/icons/ic_event_wedding.png"
               label="결혼"
               selected={state.eventType === 'marriage'}

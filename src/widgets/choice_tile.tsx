@@ -1,6 +1,7 @@
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import './choice_tile.css';
+import { TintedIcon } from './tinted_icon';
 
-/** A square tile with a tinted icon and a label, for the gender and anniversary choices. */
+/** A square tile with a tinted icon and a label, for the gender and anniversary-kind choices. */
 export function ChoiceTile({
   icon,
   label,
