@@ -50,6 +50,12 @@ export default defineConfig({
   projects: [
     { name: 'chromium', testIgnore: /\.faults\.spec\.ts$/ },
     // The backend's fault mode is shared by everyone: these run alone, after the rest, one at a time.
-    { name: 'faults', testMatch: /\.faults\.spec\.ts$/, dependencies: ['chromium'], fullyParallel: false },
+    {
+      name: 'faults',
+      testMatch: /\.faults\.spec\.ts$/,
+      dependencies: ['chromium'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
 });
