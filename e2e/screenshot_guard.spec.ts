@@ -2,14 +2,15 @@ import { expect, test } from '@playwright/test';
 import { blankThreshold, drawnShare, shot } from './support/screenshot';
 
 // The guard on two small pages drawn in the browser: a white screen with a lone toast, and a drawn screen.
+// Their words are Latin: these bare pages do not load the app's Korean fonts.
 const blankWithToast = `<body style="margin:0;background:#fff">
   <div style="position:fixed;bottom:80px;left:120px;width:150px;height:30px;background:#333;border-radius:15px"></div>
 </body>`;
 const drawnScreen = `<body style="margin:0;background:#fff;font:16px sans-serif">
   <header style="height:56px;background:#ffa62d"></header>
   <div style="margin:20px;height:300px;background:#fceece;border-radius:16px"></div>
-  <p style="margin:20px">오늘의 하루를 사랑하는 사람과 나눠보세요</p>
-  <button style="margin:20px;width:350px;height:56px;background:#ffa62d;border:0;border-radius:12px">연결하기</button>
+  <p style="margin:20px">Share your day with the one you love</p>
+  <button style="margin:20px;width:350px;height:56px;background:#ffa62d;border:0;border-radius:12px">Connect</button>
 </body>`;
 
 test('the screenshot guard tells a blank picture from a drawn one', async ({ page }) => {
