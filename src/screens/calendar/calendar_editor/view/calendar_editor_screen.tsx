@@ -23,7 +23,7 @@ import { pickDate, pickDateAndTime, pickTime } from '../../widgets/date_time_pic
 import { colorNameOf } from '../../widgets/event_colors';
 import { reminderLabel } from '../../widgets/event_texts';
 import { showReminderSheet } from '../../widgets/reminder_sheet';
-import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { useKeyboardOpen } from '../../../../widgets/use_keyboard_open';
 import { editorBaseMoment, type CalendarEditorCubit } from '../cubit/calendar_editor_cubit';
 
 const _hour = new Duration({ hours: 1 });
@@ -51,7 +51,7 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
   const home = useCalendarHomeCubit();
   const state = useCubit(cubit);
   const locale = useAppLocale();
-  const keyboardInset = useKeyboardInset();
+  const keyboardOpen = useKeyboardOpen();
   const content = useRef<HTMLIonContentElement>(null);
   const [title, setTitle] = useState('');
   const [memo, setMemo] = useState('');
@@ -319,11 +319,7 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
           </BuildMenuItemWidget>
         </div>
       </IonContent>
-      <div
-        className="calendar-editor__save-bar"
-        data-hidden={keyboardInset > 0}
-        aria-hidden={keyboardInset > 0}
-      >
+      <div className="calendar-editor__save-bar" data-hidden={keyboardOpen} aria-hidden={keyboardOpen}>
         <CustomContainerButton
           text="저장"
           color={titleFilled ? colors.primary : colors.paleE0}

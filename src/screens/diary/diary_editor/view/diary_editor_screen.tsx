@@ -18,7 +18,7 @@ import { StepContent } from './step_content';
 import { StepEmotion } from './step_emotion';
 import { StepMainEmotion } from './step_main_emotion';
 import { StepNeed } from './step_need';
-import { useKeyboardOpen } from './use_keyboard_open';
+import { useKeyboardOpen } from '../../../../widgets/use_keyboard_open';
 import './diary_editor_screen.css';
 
 const _lastPage = 3;

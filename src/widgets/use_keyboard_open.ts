@@ -21,6 +21,7 @@ export function useKeyboardOpen(): boolean {
     document.addEventListener('focusin', later);
     document.addEventListener('focusout', later);
     window.visualViewport?.addEventListener('resize', update);
+    update();
     return () => {
       document.removeEventListener('focusin', later);
       document.removeEventListener('focusout', later);
