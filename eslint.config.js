@@ -29,19 +29,42 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // Shared layers never reach up into features; the server is a separate peer.
+      // Layers as drawn: screens may use widgets, api, core, platform and utils; nothing below reaches up
+      // into a screen, and the shared layers never reach into features. The server is a separate peer.
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './src/core', from: ['./src/screens', './src/api', './src/platform', './src/widgets'] },
-            { target: './src/platform', from: ['./src/screens', './src/widgets'] },
-            { target: './src/api', from: ['./src/screens', './src/widgets'] },
-            { target: './src/widgets', from: './src/screens' },
-            { target: './src/utils', from: './src/screens' },
+            {
+              target: [
+                './src/api',
+                './src/core',
+                './src/platform',
+                './src/widgets',
+                './src/utils',
+                './src/converter',
+                './src/extensions',
+                './src/provider/app_context',
+                './src/provider/user_provider',
+                './src/connect',
+                './src/theme',
+              ],
+              from: './src/screens',
+              message: 'Only the router and the app root may import a screen.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/api', './src/platform', './src/widgets', './src/provider'],
+            },
+            { target: './src/platform', from: ['./src/widgets', './src/provider'] },
+            { target: './src/api', from: ['./src/widgets', './src/provider'] },
             { target: './src', from: './server' },
           ],
         },
@@ -51,6 +74,10 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     plugins: { import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: { project: './tsconfig.node.json' } },
+    },
     rules: {
       'import/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src' }] }],
     },

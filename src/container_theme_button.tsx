@@ -1,4 +1,4 @@
-import { colors, radii, sizes } from './theme/tokens';
+import { colors, radii, sizes } from '@/theme/tokens';
 
 export interface ContainerThemeButtonProps {
   text: string;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Platform } from './platform/platform';
-import type { AppHolders } from './provider/app_holders';
+import type { Platform } from '@/platform/platform';
+import type { AppHolders } from '@/provider/app_holders';
 
 // The route table has its own tests; here it only has to be there.
 vi.mock('./router', () => ({
@@ -37,9 +37,9 @@ function _platform(over: { subscribeFails?: boolean } = {}) {
 async function _renderApp(p: Platform) {
   // A fresh module each time: the bootstrap runs once per app run.
   vi.resetModules();
-  const { setPlatform } = await import('./platform/platform');
+  const { setPlatform } = await import('@/platform/platform');
   setPlatform(p);
-  const { AppHoldersProvider } = await import('./provider/app_holders');
+  const { AppHoldersProvider } = await import('@/provider/app_holders');
   const { CreateMaterialApp } = await import('./create_material_app');
   const holders = { userProvider: {} } as unknown as AppHolders;
   await act(async () => {

@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { logger } from './core/logger';
-import { currentLocation, push } from './extensions/router_extension';
-import type { DeepLinkResult } from './platform/attribution/attribution_service';
-import { platform } from './platform/platform';
-import { useUserProviderCubit } from './provider/app_holders';
-import type { UserProviderCubit } from './provider/user_provider/user_provider_cubit';
+import { logger } from '@/core/logger';
+import { currentLocation, push } from '@/extensions/router_extension';
+import type { DeepLinkResult } from '@/platform/attribution/attribution_service';
+import { platform } from '@/platform/platform';
+import { useUserProviderCubit } from '@/provider/app_holders';
+import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
 import { branchOf, matchLocation, redirectStateOf } from './router';
-import { AfManger } from './utils/af_manger';
+import { AfManger } from '@/utils/af_manger';
 
 /** The deep link's app path: its "path", else the "path" query of its "link". */
 export function deepLinkPath(result: DeepLinkResult): string | null {

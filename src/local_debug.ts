@@ -1,10 +1,10 @@
-import { Api } from './api/api';
-import { loading } from './extensions/loading_extension';
-import { platform } from './platform/platform';
-import type { AppHolders } from './provider/app_holders';
-import { LocalAttribution } from './platform/attribution/local_attribution';
-import { LocalPush } from './platform/push/local_push';
-import { showBottomSheetDialog } from './widgets/bottom_sheet_dialog';
+import { Api } from '@/api/api';
+import { loading } from '@/extensions/loading_extension';
+import { platform } from '@/platform/platform';
+import type { AppHolders } from '@/provider/app_holders';
+import { LocalAttribution } from '@/platform/attribution/local_attribution';
+import { LocalPush } from '@/platform/push/local_push';
+import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 
 declare global {
   interface Window {

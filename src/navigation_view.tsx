@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DeeplinkWrapper } from './deeplink_wrapper';
-import { push } from './extensions/router_extension';
-import { colors } from './theme/tokens';
-import { AddIcon } from './widgets/icons';
+import { push } from '@/extensions/router_extension';
+import { colors } from '@/theme/tokens';
+import { AddIcon } from '@/widgets/icons';
 
 export interface NavigationViewProps {
   /** The shell's branches, the current one on show. */

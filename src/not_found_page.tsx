@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { go } from './extensions/router_extension';
-import { colors, radii } from './theme/tokens';
+import { go } from '@/extensions/router_extension';
+import { colors, radii } from '@/theme/tokens';
 
 /** What a location that matches no route shows. */
 export function NotFoundPage() {

@@ -1,5 +1,5 @@
 import type { RouteInfo, RouteManagerContextState, ViewItem } from '@ionic/react';
-import { resolveRedirects, type RedirectState } from './extensions/router_extension';
+import { resolveRedirects, type RedirectState } from '@/extensions/router_extension';
 import {
   branchOf,
   matchLocation,

@@ -31,8 +31,8 @@ import {
   useParams,
   type Params,
 } from 'react-router-dom';
-import { logger } from './core/logger';
-import { noteHistoryEntry } from './extensions/back_button_extension';
+import { logger } from '@/core/logger';
+import { noteHistoryEntry } from '@/extensions/back_button_extension';
 import {
   pathOf,
   resolveRedirects,
@@ -40,16 +40,16 @@ import {
   type AppRouter,
   type RedirectRule,
   type RedirectState,
-} from './extensions/router_extension';
+} from '@/extensions/router_extension';
 import { NavigationView } from './navigation_view';
 import { NotFoundPage } from './not_found_page';
-import { platform } from './platform/platform';
-import { useUserProviderCubit } from './provider/app_holders';
-import type { UserProviderCubit } from './provider/user_provider/user_provider_cubit';
-import { CalendarHomePage } from './screens/calendar/calendar_home/calendar_home_page';
-import { DiaryHomePage } from './screens/diary/diary_home/diary_home_page';
-import { OnBoardingScreen } from './screens/onboarding/onboarding/onboarding_page';
-import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { platform } from '@/platform/platform';
+import { useUserProviderCubit } from '@/provider/app_holders';
+import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
+import { CalendarHomePage } from '@/screens/calendar/calendar_home/calendar_home_page';
+import { DiaryHomePage } from '@/screens/diary/diary_home/diary_home_page';
+import { OnBoardingScreen } from '@/screens/onboarding/onboarding/onboarding_page';
+import { PageErrorBoundary } from '@/widgets/page_error_boundary';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pages: the first screens are in the main bundle, every other one is its own chunk, fetched before the
@@ -94,46 +94,46 @@ const _DiaryHome = _eagerPage(DiaryHomePage);
 const _CalendarHome = _eagerPage(CalendarHomePage);
 const _OnBoarding = _eagerPage(OnBoardingScreen);
 const _DiaryDetail = _lazyPage(() =>
-  import('./screens/diary/diary_detail/diary_detail_page').then((m) => m.DiaryDetailPage),
+  import('@/screens/diary/diary_detail/diary_detail_page').then((m) => m.DiaryDetailPage),
 );
 const _DiaryFeedback = _lazyPage(() =>
-  import('./screens/diary/diary_feedback/diary_feedback_page').then((m) => m.DiaryFeedbackPage),
+  import('@/screens/diary/diary_feedback/diary_feedback_page').then((m) => m.DiaryFeedbackPage),
 );
 const _DiaryEditor = _lazyPage(() =>
-  import('./screens/diary/diary_editor/diary_editor_page').then((m) => m.DiaryEditorPage),
+  import('@/screens/diary/diary_editor/diary_editor_page').then((m) => m.DiaryEditorPage),
 );
 const _CalendarDetail = _lazyPage(() =>
-  import('./screens/calendar/calendar_detail/calendar_detail_page').then((m) => m.CalendarDetailPage),
+  import('@/screens/calendar/calendar_detail/calendar_detail_page').then((m) => m.CalendarDetailPage),
 );
 const _CalendarEditor = _lazyPage(() =>
-  import('./screens/calendar/calendar_editor/calendar_editor_page').then((m) => m.CalendarEditorPage),
+  import('@/screens/calendar/calendar_editor/calendar_editor_page').then((m) => m.CalendarEditorPage),
 );
-const _Login = _lazyPage(() => import('./screens/login/login/login_page').then((m) => m.LoginPage));
+const _Login = _lazyPage(() => import('@/screens/login/login/login_page').then((m) => m.LoginPage));
 const _Register = _lazyPage(() =>
-  import('./screens/register/register/register_page').then((m) => m.RegisterPage),
+  import('@/screens/register/register/register_page').then((m) => m.RegisterPage),
 );
-const _Invite = _lazyPage(() => import('./screens/invite/invite/invite_page').then((m) => m.InvitePage));
-const _Connect = _lazyPage(() => import('./connect/connect_page').then((m) => m.ConnectPage));
+const _Invite = _lazyPage(() => import('@/screens/invite/invite/invite_page').then((m) => m.InvitePage));
+const _Connect = _lazyPage(() => import('@/connect/connect_page').then((m) => m.ConnectPage));
 const _ChartHome = _lazyPage(() =>
-  import('./screens/chart/chart_home/chart_home_page').then((m) => m.ChartHomePage),
+  import('@/screens/chart/chart_home/chart_home_page').then((m) => m.ChartHomePage),
 );
-const _My = _lazyPage(() => import('./screens/my/my/my_page').then((m) => m.MyPage));
+const _My = _lazyPage(() => import('@/screens/my/my/my_page').then((m) => m.MyPage));
 const _MyProfileEdit = _lazyPage(() =>
-  import('./screens/my/my_profile_edit/my_profile_edit_page').then((m) => m.MyProfileEditPage),
+  import('@/screens/my/my_profile_edit/my_profile_edit_page').then((m) => m.MyProfileEditPage),
 );
 const _MyAnniversaryEdit = _lazyPage(() =>
-  import('./screens/my/my_anniversary_edit/my_anniversary_edit_page').then((m) => m.MyAnniversaryEditPage),
+  import('@/screens/my/my_anniversary_edit/my_anniversary_edit_page').then((m) => m.MyAnniversaryEditPage),
 );
 const _MyLicenses = _lazyPage(() =>
-  import('./screens/my/my_licenses/my_licenses_page').then((m) => m.MyLicensesPage),
+  import('@/screens/my/my_licenses/my_licenses_page').then((m) => m.MyLicensesPage),
 );
 const _SettingNotification = _lazyPage(() =>
-  import('./screens/setting/setting_notification/setting_notification_page').then(
+  import('@/screens/setting/setting_notification/setting_notification_page').then(
     (m) => m.SettingNotificationPage,
   ),
 );
 const _Notification = _lazyPage(() =>
-  import('./screens/notification/notification/notification_page').then((m) => m.NotificationPage),
+  import('@/screens/notification/notification/notification_page').then((m) => m.NotificationPage),
 );
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import axios, { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import { config } from '../config';
-import type { PickedImage } from '../platform/image_picker/image_picker';
-import { platform } from '../platform/platform';
+import { config } from '@/config';
+import type { PickedImage } from '@/platform/image_picker/image_picker';
+import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import type { PickedImage } from '../platform/image_picker/image_picker';
-import { compressToWebp } from '../platform/image_picker/webp_compressor';
+import type { PickedImage } from '@/platform/image_picker/image_picker';
+import { compressToWebp } from '@/platform/image_picker/webp_compressor';
 import { Api } from './api';
 import { FileUploadRequestModel } from './models/diary_models';
 

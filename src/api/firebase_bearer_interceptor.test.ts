@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { AuthUser, IdentityService } from '../platform/identity/identity_service';
+import type { AuthUser, IdentityService } from '@/platform/identity/identity_service';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 
 function clientWith(user: AuthUser | null, token: () => Promise<string | null>) {

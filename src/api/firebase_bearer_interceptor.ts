@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { IdentityService } from '../platform/identity/identity_service';
+import type { IdentityService } from '@/platform/identity/identity_service';
 
 /**
  * Adds "Authorization: Bearer <ID token>" of the user signed in at the moment the request starts. With nobody

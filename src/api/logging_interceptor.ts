@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { logger } from '../core/logger';
+import { logger } from '@/core/logger';
 
 function _uri(config: { url?: string; method?: string } | undefined): string {
   return `${(config?.method ?? 'GET').toUpperCase()} ${config?.url ?? ''}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from '../core/record';
+import { RecordReadError } from '@/core/record';
 import { ApiInfo } from './models/reference_models';
 import { joinAddress, path, PathSegmentError, readAs } from './rest_call';
 

@@ -1,5 +1,5 @@
 import type { AxiosInstance, Method } from 'axios';
-import { RecordReadError, type Json, type RecordDef } from '../core/record';
+import { RecordReadError, type Json, type RecordDef } from '@/core/record';
 
 /** A path parameter that cannot stay one segment of its own endpoint. */
 export class PathSegmentError extends Error {

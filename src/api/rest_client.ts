@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { DateTime } from '../core/date_time';
-import type { JsonObject } from '../core/record';
+import type { DateTime } from '@/core/date_time';
+import type { JsonObject } from '@/core/record';
 import {
   CreateCustomToken,
   CustomerGroupModel,

@@ -1,7 +1,7 @@
-import { createDioInstance } from '../api/api';
-import { RestClient } from '../api/rest_client';
-import { useScreenCubit } from '../core/use_cubit';
-import { platform } from '../platform/platform';
+import { createDioInstance } from '@/api/api';
+import { RestClient } from '@/api/rest_client';
+import { useScreenCubit } from '@/core/use_cubit';
+import { platform } from '@/platform/platform';
 import { ConnectCubit } from './cubit/connect_cubit';
 import { ConnectScreen } from './view/connect_screen';
 

@@ -1,5 +1,5 @@
-import type { Converter } from '../core/record';
-import { colorFromBits, colorToText, ColorFormatError, type ColorValue } from '../utils/colors';
+import type { Converter } from '@/core/record';
+import { colorFromBits, colorToText, ColorFormatError, type ColorValue } from '@/utils/colors';
 
 const _INTEGER = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 

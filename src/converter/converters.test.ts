@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/date_time';
-import { logger } from '../core/logger';
-import { defineRecord, f, RecordReadError } from '../core/record';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { defineRecord, f, RecordReadError } from '@/core/record';
 import { ColorConverter } from './color_converter';
 import { TimeConverter } from './time_converter';
 

@@ -1,6 +1,6 @@
-import type { Converter } from '../core/record';
-import { DateTime, DateTimeFormatError } from '../core/date_time';
-import { logger } from '../core/logger';
+import type { Converter } from '@/core/record';
+import { DateTime, DateTimeFormatError } from '@/core/date_time';
+import { logger } from '@/core/logger';
 
 function _pad2(n: number): string {
   return String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { OverlayStore } from '../widgets/overlay_store';
-import { LoadingWidget } from '../widgets/loading_widget';
+import { OverlayStore } from '@/widgets/overlay_store';
+import { LoadingWidget } from '@/widgets/loading_widget';
 
 /** The app-wide loading overlay's content while it shows; null while hidden. */
 export const loadingOverlay = new OverlayStore<ReactNode | null>(null);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TimedMessageStore } from '../widgets/overlay_store';
+import { TimedMessageStore } from '@/widgets/overlay_store';
 
 export const snackbarDuration = 3000;
 

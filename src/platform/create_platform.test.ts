@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../config';
+import { config } from '@/config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
 import { createPlatform } from './create_platform';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '@/config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
 import { deviceInfo } from './device/device_device_info';

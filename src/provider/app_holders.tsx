@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { CalendarHomeCubit } from '../screens/calendar/calendar_home/cubit/calendar_home_cubit';
-import type { DiaryHomeCubit } from '../screens/diary/diary_home/cubit/diary_home_cubit';
-import type { MyCubit } from '../screens/my/my/cubit/my_cubit';
+import type { CalendarHomeCubit } from '@/screens/calendar/calendar_home/cubit/calendar_home_cubit';
+import type { DiaryHomeCubit } from '@/screens/diary/diary_home/cubit/diary_home_cubit';
+import type { MyCubit } from '@/screens/my/my/cubit/my_cubit';
 import type { AppContextCubit } from './app_context/app_context_cubit';
 import type { UserProviderCubit } from './user_provider/user_provider_cubit';
 

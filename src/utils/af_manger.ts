@@ -1,6 +1,6 @@
-import { config } from '../config';
-import { logger } from '../core/logger';
-import { platform } from '../platform/platform';
+import { config } from '@/config';
+import { logger } from '@/core/logger';
+import { platform } from '@/platform/platform';
 
 /** The app's one attribution client: configured at start-up, started by the tab shell, makes invitation links. */
 export const AfManger = {

@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordOf } from '../core/record';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 import type { ColorValue } from './colors';
 import { CalendarType, EmotionType, NeedType } from './enums';
 

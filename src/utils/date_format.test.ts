@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/date_time';
+import { DateTime } from '@/core/date_time';
 import { formatDate, toPickerValue } from './date_format';
 
 describe('formatDate', () => {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS, ko } from 'date-fns/locale';
-import type { DateTime } from '../core/date_time';
+import type { DateTime } from '@/core/date_time';
 
 /** Formats a date-time in its own zone (a UTC value shows its UTC fields) with the Korean or English locale. */
 export function formatDate(t: DateTime, pattern: string, locale: 'ko' | 'en' = 'ko'): string {

@@ -1,4 +1,4 @@
-import { DateTime } from '../core/date_time';
+import { DateTime } from '@/core/date_time';
 
 /**
  * Whole days from `t` to now, counted as elapsed 24-hour spans truncated toward zero, not calendar days:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EnumDef } from '../core/enumeration';
-import { defineRecord, f, RecordReadError } from '../core/record';
+import type { EnumDef } from '@/core/enumeration';
+import { defineRecord, f, RecordReadError } from '@/core/record';
 import {
   CalendarType,
   EditAction,

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../core/enumeration';
+import { defineEnum, type MemberOf } from '@/core/enumeration';
 
 // Members travel as their own names; the odd spellings ("firstMetting", "anniversay") are the backend's.
 

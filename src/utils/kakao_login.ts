@@ -1,8 +1,8 @@
-import { createDioInstance } from '../api/api';
-import { CreateCustomToken } from '../api/models/account_models';
-import { RestClient } from '../api/rest_client';
-import { logger } from '../core/logger';
-import { platform } from '../platform/platform';
+import { createDioInstance } from '@/api/api';
+import { CreateCustomToken } from '@/api/models/account_models';
+import { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
+import { platform } from '@/platform/platform';
 
 /**
  * Kakao login, then a Firebase sign-in with the custom token the backend mints after checking the Kakao

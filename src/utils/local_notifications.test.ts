@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { logger } from '../core/logger';
-import { setPlatform, type Platform } from '../platform/platform';
-import type { LocalNotice } from '../platform/local_notifications/local_notifier';
+import { logger } from '@/core/logger';
+import { setPlatform, type Platform } from '@/platform/platform';
+import type { LocalNotice } from '@/platform/local_notifications/local_notifier';
 import { firebaseMessagingBackgroundHandler, noti, notificationTapBackground } from './local_notifications';
 
 afterEach(() => vi.useRealTimers());

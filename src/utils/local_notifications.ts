@@ -1,6 +1,6 @@
-import { logger } from '../core/logger';
-import { platform } from '../platform/platform';
-import type { RemoteMessage } from '../platform/push/push_service';
+import { logger } from '@/core/logger';
+import { platform } from '@/platform/platform';
+import type { RemoteMessage } from '@/platform/push/push_service';
 import { routePushData } from './push_routing';
 
 export interface NotiArgs {

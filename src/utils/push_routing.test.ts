@@ -1,5 +1,5 @@
-import { logger } from '../core/logger';
-import { setAppRouter, type AppRouter } from '../extensions/router_extension';
+import { logger } from '@/core/logger';
+import { setAppRouter, type AppRouter } from '@/extensions/router_extension';
 import { appLocationOf, routePushData } from './push_routing';
 import { onDidReceiveNotificationResponse } from './local_notifications';
 

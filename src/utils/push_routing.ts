@@ -1,6 +1,6 @@
-import { logger } from '../core/logger';
-import { currentLocation, push, refresh } from '../extensions/router_extension';
-import { matchLocation } from '../router';
+import { logger } from '@/core/logger';
+import { currentLocation, push, refresh } from '@/extensions/router_extension';
+import { matchLocation } from '@/router';
 
 const _base = 'http://app.invalid';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/date_time';
-import { Duration } from '../core/duration';
+import { DateTime } from '@/core/date_time';
+import { Duration } from '@/core/duration';
 import { calculateDaysFromToday } from './dates';
 import { dateToTimeago, formatRelativeTime, registerKoreanRelativeTime } from './time_ago';
 

@@ -1,4 +1,4 @@
-import { DateTime } from '../core/date_time';
+import { DateTime } from '@/core/date_time';
 import { calculateDaysFromToday } from './dates';
 
 /** The wording of relative times in one language; each row gets the rounded count it shows. */

@@ -1,4 +1,4 @@
-import { colors, radii } from '../theme/tokens';
+import { colors, radii } from '@/theme/tokens';
 
 export type PaintingStyle = 'fill' | 'stroke';
 

@@ -1,4 +1,4 @@
-import { pop } from '../extensions/router_extension';
+import { pop } from '@/extensions/router_extension';
 import { BackIcon } from './icons';
 
 /** The app bar's back arrow: closes the page on show. */

@@ -1,5 +1,5 @@
-import { push } from '../extensions/router_extension';
-import { sizes } from '../theme/tokens';
+import { push } from '@/extensions/router_extension';
+import { sizes } from '@/theme/tokens';
 
 export interface AppBarActionsProps {
   showMy: boolean;

@@ -1,4 +1,4 @@
-import { snackbar } from '../extensions/snackbar_extension';
+import { snackbar } from '@/extensions/snackbar_extension';
 import { BottomSheetHost } from './bottom_sheet';
 import { useOverlayStore } from './overlay_store';
 import { toast } from './toast';

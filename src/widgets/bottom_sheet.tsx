@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { interceptBack } from '../extensions/back_button_extension';
+import { interceptBack } from '@/extensions/back_button_extension';
 import { OverlayStore, useOverlayStore } from './overlay_store';
 
 /** Builds a sheet's content; `close` ends the sheet with a result. */

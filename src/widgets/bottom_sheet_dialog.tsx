@@ -1,4 +1,4 @@
-import { colors, radii } from '../theme/tokens';
+import { colors, radii } from '@/theme/tokens';
 import { presentBottomSheet } from './bottom_sheet';
 import { CustomContainerButton } from './custom_container_button';
 import { CustomOutlineButton } from './custom_outline_button';

@@ -1,5 +1,5 @@
-import { EditAction } from '../utils/enums';
-import { colors } from '../theme/tokens';
+import { EditAction } from '@/utils/enums';
+import { colors } from '@/theme/tokens';
 import { presentBottomSheet } from './bottom_sheet';
 
 export interface BottomSheetEditActionContentProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { colors, radii } from '../theme/tokens';
+import { colors, radii } from '@/theme/tokens';
 
 /** The section title of a card: 14, bold, light grey. */
 export function CareContentsTitle(text: string) {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { colors, radii, sizes } from '../theme/tokens';
+import { colors, radii, sizes } from '@/theme/tokens';
 
 export interface CustomContainerButtonProps {
   /** A number for every corner, or a CSS radius text. */

@@ -1,4 +1,4 @@
-import { colors, sizes } from '../theme/tokens';
+import { colors, sizes } from '@/theme/tokens';
 
 export interface CustomOutlineButtonProps {
   borderRadius: number | string;

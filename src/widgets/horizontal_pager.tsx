@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PageController } from '../core/page_controller';
+import type { PageController } from '@/core/page_controller';
 import './horizontal_pager.css';
 
 const _animationMs = 300;

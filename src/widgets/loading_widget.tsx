@@ -1,4 +1,4 @@
-import { colors, radii, sizes } from '../theme/tokens';
+import { colors, radii, sizes } from '@/theme/tokens';
 
 /** The small "LOADING" box that screens lay over their content while they load. */
 export function LoadingWidget() {

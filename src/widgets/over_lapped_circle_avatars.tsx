@@ -1,5 +1,5 @@
-import type { Participant } from '../api/models/diary_models';
-import { colors } from '../theme/tokens';
+import type { Participant } from '@/api/models/diary_models';
+import { colors } from '@/theme/tokens';
 import { PortraitCircle } from './portrait_circle';
 
 export interface OverLappedCircleAvatarsProps {

@@ -2,8 +2,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../core/logger';
-import { setAppRouter, type AppRouter } from '../extensions/router_extension';
+import { logger } from '@/core/logger';
+import { setAppRouter, type AppRouter } from '@/extensions/router_extension';
 import { PageErrorBoundary, withoutTokens } from './page_error_boundary';
 
 setupIonicReact({ mode: 'ios' });

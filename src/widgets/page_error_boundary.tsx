@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { logger } from '../core/logger';
-import { go } from '../extensions/router_extension';
-import { colors } from '../theme/tokens';
+import { logger } from '@/core/logger';
+import { go } from '@/extensions/router_extension';
+import { colors } from '@/theme/tokens';
 import { CustomContainerButton } from './custom_container_button';
 
 // Error texts may quote a request: a bearer header, a JWT-shaped ID or custom token, or a "token" value.

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { interceptBack } from '../extensions/back_button_extension';
+import { interceptBack } from '@/extensions/back_button_extension';
 
 export interface PhotoViewerProps {
   uri: string;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { colors } from '../theme/tokens';
+import { colors } from '@/theme/tokens';
 
 export const placeholderImage = '/assets/images/placeholder.png';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setAppRouter, type AppRouter } from '../extensions/router_extension';
-import { loading, loadingOverlay } from '../extensions/loading_extension';
-import { showSnackbar, snackbar, snackbarDuration } from '../extensions/snackbar_extension';
+import { setAppRouter, type AppRouter } from '@/extensions/router_extension';
+import { loading, loadingOverlay } from '@/extensions/loading_extension';
+import { showSnackbar, snackbar, snackbarDuration } from '@/extensions/snackbar_extension';
 import { _TrianglePainter, AnimatedTooltip } from './animated_tooltip';
 import { AppBarActions } from './app_bar_actions';
 import { AppOverlays } from './app_overlays';

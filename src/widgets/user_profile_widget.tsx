@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { colors } from '../theme/tokens';
+import { colors } from '@/theme/tokens';
 import { PortraitCircle } from './portrait_circle';
 
 export interface UserProfileWidgetProps {

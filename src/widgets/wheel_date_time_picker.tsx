@@ -1,7 +1,7 @@
 import { IonDatetime } from '@ionic/react';
-import { DateTime } from '../core/date_time';
-import { toPickerValue } from '../utils/date_format';
-import { useAppLocale } from '../utils/localization';
+import { DateTime } from '@/core/date_time';
+import { toPickerValue } from '@/utils/date_format';
+import { useAppLocale } from '@/utils/localization';
 import './wheel_date_time_picker.css';
 
 export interface WheelDateTimePickerProps {

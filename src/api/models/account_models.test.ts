@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/date_time';
-import { RecordReadError } from '../../core/record';
+import { DateTime } from '@/core/date_time';
+import { RecordReadError } from '@/core/record';
 import {
   Anniversary,
   CreateCustomToken,

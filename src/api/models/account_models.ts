@@ -1,6 +1,6 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
-import { TimeConverter } from '../../converter/time_converter';
-import { EventScheduleType, Gender, GenderType } from '../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { TimeConverter } from '@/converter/time_converter';
+import { EventScheduleType, Gender, GenderType } from '@/utils/enums';
 
 /** Whether the signed-in user has completed registration. */
 export const UserCheckModel = defineRecord('UserCheckModel', { initialize: f.bool() });

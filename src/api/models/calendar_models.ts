@@ -1,6 +1,6 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
-import { ColorConverter } from '../../converter/color_converter';
-import { ReminderTime } from '../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { ColorConverter } from '@/converter/color_converter';
+import { ReminderTime } from '@/utils/enums';
 
 // Event types travel as `CalendarType` member names; these records keep them as unchecked text.
 

@@ -1,6 +1,6 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
-import { ColorConverter } from '../../converter/color_converter';
-import { EmotionType } from '../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { ColorConverter } from '@/converter/color_converter';
+import { EmotionType } from '@/utils/enums';
 import { UserModel } from './account_models';
 
 const _noItems: readonly never[] = Object.freeze([]);

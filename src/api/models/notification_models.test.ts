@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/date_time';
-import { logger } from '../../core/logger';
-import { RecordReadError } from '../../core/record';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { RecordReadError } from '@/core/record';
 import {
   ListNotificationResponse,
   NotificationResponseModel,

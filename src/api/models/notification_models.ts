@@ -1,6 +1,6 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
-import { ColorConverter } from '../../converter/color_converter';
-import { TimeConverter } from '../../converter/time_converter';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { ColorConverter } from '@/converter/color_converter';
+import { TimeConverter } from '@/converter/time_converter';
 
 /** One entry of the notification inbox; `notiPath` is the route location it opens. */
 export const NotificationResponseModel = defineRecord('NotificationResponseModel', {

@@ -1,8 +1,8 @@
 // Random and mutated backend answers for the record readers' property tests.
 import fc from 'fast-check';
 import { beforeAll, expect, it } from 'vitest';
-import { DateTime } from '../../core/date_time';
-import { recordDefOf, RecordReadError, type Json, type JsonObject, type RecordDef } from '../../core/record';
+import { DateTime } from '@/core/date_time';
+import { recordDefOf, RecordReadError, type Json, type JsonObject, type RecordDef } from '@/core/record';
 import { diaryJson, quietLog, userJson } from './test_fixtures';
 
 const at = '2024-03-07T10:00:00.000Z';

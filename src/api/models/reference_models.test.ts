@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from '../../core/record';
+import { RecordReadError } from '@/core/record';
 import { ApiInfo, ContextModel, EmojiMedia, EmotionFeel, EmotionNeed } from './reference_models';
 
 const feel = { id: 'f1', mediaUri: 'https://cdn/f1.png', label: '설레는', orders: 1, type: 'happy' };

@@ -1,5 +1,5 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
-import { EmotionType, NeedType } from '../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { EmotionType, NeedType } from '@/utils/enums';
 
 export const ApiInfo = defineRecord('ApiInfo', { version: f.int() });
 export type ApiInfo = RecordOf<typeof ApiInfo>;

@@ -1,5 +1,5 @@
 // Small JSON answers shared by the record and REST client tests.
-import { logger } from '../../core/logger';
+import { logger } from '@/core/logger';
 
 export const userJson = {
   id: 'u1',

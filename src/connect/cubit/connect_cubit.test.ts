@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomerGroupModel } from '../../api/models/account_models';
-import type { RestClient } from '../../api/rest_client';
-import type { IdentityService } from '../../platform/identity/identity_service';
+import { CustomerGroupModel } from '@/api/models/account_models';
+import type { RestClient } from '@/api/rest_client';
+import type { IdentityService } from '@/platform/identity/identity_service';
 import { ConnectCubit } from './connect_cubit';
 
 const member = (uid: string, name: string, photoUri?: string) => ({

@@ -1,10 +1,10 @@
-import { isHttpClientError } from '../../api/api';
-import { errorMessageOf } from '../../api/error_message';
-import { JoinCoupleReq } from '../../api/models/account_models';
-import type { RestClient } from '../../api/rest_client';
-import { Cubit } from '../../core/cubit';
-import { logger } from '../../core/logger';
-import type { IdentityService } from '../../platform/identity/identity_service';
+import { isHttpClientError } from '@/api/api';
+import { errorMessageOf } from '@/api/error_message';
+import { JoinCoupleReq } from '@/api/models/account_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
+import type { IdentityService } from '@/platform/identity/identity_service';
 import { ConnectState } from './connect_state';
 
 /** Looks the invitation code up once, then joins its couple on request. */

@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordOf } from '../../core/record';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const ConnectState = defineRecord('ConnectState', {
   code: f.string(),

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { ContainerThemeButton } from '../../container_theme_button';
-import { useCubit } from '../../core/use_cubit';
-import { go, pop, push } from '../../extensions/router_extension';
-import { showSnackbar } from '../../extensions/snackbar_extension';
-import { GuidePage, GuideSpeechText } from '../../widgets/guide_speech_box';
-import { PortraitCircle } from '../../widgets/portrait_circle';
+import { ContainerThemeButton } from '@/container_theme_button';
+import { useCubit } from '@/core/use_cubit';
+import { go, pop, push } from '@/extensions/router_extension';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { GuidePage, GuideSpeechText } from '@/widgets/guide_speech_box';
+import { PortraitCircle } from '@/widgets/portrait_circle';
 import type { ConnectCubit } from '../cubit/connect_cubit';
 
 export const uncheckedCodeMessage = '코드를 확인하지 못했어요. 잠시 후 다시 시도해주세요.';

@@ -1,4 +1,4 @@
-import { showLocalDialog } from '../local_dialog';
+import { showLocalDialog } from '@/platform/local_dialog';
 import type { GoogleAccount, GoogleSignIn } from './google_sign_in';
 
 const _ACCOUNTS_KEY = 'localGoogle.accounts';

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { logger } from '../../core/logger';
+import { logger } from '@/core/logger';
 import { KakaoPlatformError, type KakaoService, type KakaoToken, type KakaoUser } from './kakao_service';
 
 /** Our native Kakao Login plugin (android/), registered as "KakaoLogin". */

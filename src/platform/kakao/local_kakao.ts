@@ -1,4 +1,4 @@
-import { showLocalDialog } from '../local_dialog';
+import { showLocalDialog } from '@/platform/local_dialog';
 import { KakaoPlatformError, type KakaoService, type KakaoToken, type KakaoUser } from './kakao_service';
 
 const _IDENTITY_KEY = 'localKakao.identity';

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { Unsubscribe } from '../identity/identity_service';
+import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { LocalNotificationService } from './local_notification_service';
 import type { LocalNotice, LocalNotifier } from './local_notifier';
 

@@ -1,6 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { logger } from '../../core/logger';
-import type { Unsubscribe } from '../identity/identity_service';
+import { logger } from '@/core/logger';
+import type { Unsubscribe } from '@/platform/identity/identity_service';
 
 /** One notification shown by the app itself. */
 export interface LocalNotice {

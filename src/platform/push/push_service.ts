@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../identity/identity_service';
+import type { Unsubscribe } from '@/platform/identity/identity_service';
 
 /** A push message as the app reads it. */
 export interface RemoteMessage {

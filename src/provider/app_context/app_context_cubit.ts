@@ -1,5 +1,5 @@
-import type { ContextModel } from '../../api/models/reference_models';
-import { Cubit } from '../../core/cubit';
+import type { ContextModel } from '@/api/models/reference_models';
+import { Cubit } from '@/core/cubit';
 import { AppContextState } from './app_context_state';
 
 /** The backend's feelings, needs and emoji, taken once at start-up and never replaced. */

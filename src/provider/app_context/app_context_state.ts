@@ -1,5 +1,5 @@
-import { EmojiMedia, EmotionFeel, EmotionNeed, type ContextModel } from '../../api/models/reference_models';
-import { defineRecord, f, type RecordOf } from '../../core/record';
+import { EmojiMedia, EmotionFeel, EmotionNeed, type ContextModel } from '@/api/models/reference_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _AppContextState = defineRecord('AppContextState', {
   initialized: f.bool(),

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { RestClient } from '../../api/rest_client';
-import { UserCheckModel } from '../../api/models/account_models';
-import type { AuthUser, IdentityService } from '../../platform/identity/identity_service';
+import type { RestClient } from '@/api/rest_client';
+import { UserCheckModel } from '@/api/models/account_models';
+import type { AuthUser, IdentityService } from '@/platform/identity/identity_service';
 import { UserProviderCubit } from './user_provider_cubit';
 
 const alice: AuthUser = { uid: 'kakao:1', displayName: null };

@@ -1,8 +1,8 @@
-import { isHttpClientError } from '../../api/api';
-import type { RestClient } from '../../api/rest_client';
-import { Cubit } from '../../core/cubit';
-import { RecordReadError } from '../../core/record';
-import type { AuthUser, IdentityService } from '../../platform/identity/identity_service';
+import { isHttpClientError } from '@/api/api';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { RecordReadError } from '@/core/record';
+import type { AuthUser, IdentityService } from '@/platform/identity/identity_service';
 import { UserProviderState } from './user_provider_state';
 
 /**

@@ -1,10 +1,10 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { MeModel, PatchUserAnniversary, PatchUserBasicInfo } from '../../api/models/account_models';
-import { quietLog } from '../../api/models/test_fixtures';
-import type { RestClient } from '../../api/rest_client';
-import { DateTime } from '../../core/date_time';
-import { Duration } from '../../core/duration';
+import { MeModel, PatchUserAnniversary, PatchUserBasicInfo } from '@/api/models/account_models';
+import { quietLog } from '@/api/models/test_fixtures';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import { Duration } from '@/core/duration';
 import { MyCubit } from './my/cubit/my_cubit';
 import { dayCountText } from './my/view/my_screen';
 import { MyAnniversaryEditCubit } from './my_anniversary_edit/cubit/my_anniversary_edit_cubit';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DateTime } from '../../core/date_time';
+import type { DateTime } from '@/core/date_time';
 import { MonthCalendarView } from './month_calendar_view';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { DateTime } from '../../core/date_time';
-import { colors } from '../../theme/tokens';
+import { DateTime } from '@/core/date_time';
+import { colors } from '@/theme/tokens';
 import { CalendarHeader } from './calendar_header';
 import { addMonths, dayKeyOf, monthWeeks, sameDay, type PlainDay } from './month_grid';
 import './month_calendar_view.css';

@@ -1,5 +1,5 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { useScreenCubit } from '../../../core/use_cubit';
+import { useScreenCubit } from '@/core/use_cubit';
 import '../widgets/calendar.css';
 import { CalendarDetailCubit } from './cubit/calendar_detail_cubit';
 import { CalendarDetailScreen } from './view/calendar_detail_screen';

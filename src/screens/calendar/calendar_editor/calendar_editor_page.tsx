@@ -1,6 +1,6 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useScreenCubit } from '../../../core/use_cubit';
+import { useScreenCubit } from '@/core/use_cubit';
 import '../widgets/calendar.css';
 import { CalendarEditorCubit } from './cubit/calendar_editor_cubit';
 import { CalendarEditorScreen } from './view/calendar_editor_screen';

@@ -1,4 +1,4 @@
-import { useCalendarHomeCubit } from '../../../provider/app_holders';
+import { useCalendarHomeCubit } from '@/provider/app_holders';
 import '../widgets/calendar.css';
 import { CalendarHomeScreen } from './view/calendar_home_screen';
 

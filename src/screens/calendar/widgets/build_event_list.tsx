@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { CalendarResponseModel } from '../../../api/models/calendar_models';
+import type { CalendarResponseModel } from '@/api/models/calendar_models';
 import { EventIconTile, pushEventDetail } from './event_icon_tile';
 import { eventTimeText } from './event_texts';
 

@@ -1,5 +1,5 @@
-import type { CalendarCalendarModel } from '../../../api/models/calendar_models';
-import { colorToCss } from '../../../utils/colors';
+import type { CalendarCalendarModel } from '@/api/models/calendar_models';
+import { colorToCss } from '@/utils/colors';
 
 /** A day shows at most this many dots, whatever the number of its events. */
 export const maxDots = 4;

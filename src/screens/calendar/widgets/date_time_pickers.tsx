@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { DateTime } from '../../../core/date_time';
-import { radii } from '../../../theme/tokens';
-import { presentBottomSheet } from '../../../widgets/bottom_sheet';
-import { CustomContainerButton } from '../../../widgets/custom_container_button';
-import { CustomOutlineButton } from '../../../widgets/custom_outline_button';
-import { WheelDateTimePicker } from '../../../widgets/wheel_date_time_picker';
+import { DateTime } from '@/core/date_time';
+import { radii } from '@/theme/tokens';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { CustomOutlineButton } from '@/widgets/custom_outline_button';
+import { WheelDateTimePicker } from '@/widgets/wheel_date_time_picker';
 
 interface _PickerSheetProps {
   mode: 'date' | 'time';

@@ -1,7 +1,7 @@
-import { push } from '../../../extensions/router_extension';
-import { eventIconOf } from '../../../utils/app_constants';
-import { colorToCss, type ColorValue } from '../../../utils/colors';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import { push } from '@/extensions/router_extension';
+import { eventIconOf } from '@/utils/app_constants';
+import { colorToCss, type ColorValue } from '@/utils/colors';
+import { TintedIcon } from '@/widgets/tinted_icon';
 
 /** The name both tiles of an event share in a view transition. */
 export const sharedTileName = (id: string) => `calendar-icon-${id}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarResponseModel, IntervalNotification } from '../../../api/models/calendar_models';
+import { CalendarResponseModel, IntervalNotification } from '@/api/models/calendar_models';
 import { colorNameOf } from './event_colors';
 import { eventTimeText, reminderLabel } from './event_texts';
 

@@ -1,7 +1,7 @@
-import type { CalendarResponseModel, IntervalNotification } from '../../../api/models/calendar_models';
-import { formatDate } from '../../../utils/date_format';
-import { ReminderTime } from '../../../utils/enums';
-import type { AppLocale } from '../../../utils/localization';
+import type { CalendarResponseModel, IntervalNotification } from '@/api/models/calendar_models';
+import { formatDate } from '@/utils/date_format';
+import { ReminderTime } from '@/utils/enums';
+import type { AppLocale } from '@/utils/localization';
 
 /** What a listed event shows under its title: "하루종일", or its local start. The end is not shown. */
 export function eventTimeText(event: CalendarResponseModel): string {

@@ -1,5 +1,5 @@
-import { ReminderTime } from '../../../utils/enums';
-import { presentBottomSheet } from '../../../widgets/bottom_sheet';
+import { ReminderTime } from '@/utils/enums';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
 
 interface _ReminderSheetProps {
   present: readonly ReminderTime[];

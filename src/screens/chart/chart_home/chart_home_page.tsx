@@ -1,5 +1,5 @@
-import { useScreenCubit } from '../../../core/use_cubit';
-import { platform } from '../../../platform/platform';
+import { useScreenCubit } from '@/core/use_cubit';
+import { platform } from '@/platform/platform';
 import { ChartHomeCubit } from './cubit/chart_home_cubit';
 import { ChartHomeScreen } from './view/chart_home_screen';
 

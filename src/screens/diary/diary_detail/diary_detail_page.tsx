@@ -1,4 +1,4 @@
-import { useScreenCubit } from '../../../core/use_cubit';
+import { useScreenCubit } from '@/core/use_cubit';
 import { DiaryDetailCubit } from './cubit/diary_detail_cubit';
 import { DiaryDetailScreen } from './view/diary_detail_screen';
 import './view/diary_detail_screen.css';

@@ -1,5 +1,5 @@
-import { useScreenCubit } from '../../../core/use_cubit';
-import { useAppContextCubit, useDiaryHomeCubit } from '../../../provider/app_holders';
+import { useScreenCubit } from '@/core/use_cubit';
+import { useAppContextCubit, useDiaryHomeCubit } from '@/provider/app_holders';
 import { DiaryEditorCubit } from './cubit/diary_editor_cubit';
 import { DiaryEditorCubitContext } from './diary_editor_context';
 import { DiaryEditorScreen } from './view/diary_editor_screen';

@@ -1,5 +1,5 @@
-import { useScreenCubit } from '../../../core/use_cubit';
-import { useAppContextCubit } from '../../../provider/app_holders';
+import { useScreenCubit } from '@/core/use_cubit';
+import { useAppContextCubit } from '@/provider/app_holders';
 import { DiaryFeedbackCubit } from './cubit/diary_feedback_cubit';
 import { DiaryFeedbackScreen } from './view/diary_feedback_screen';
 import './view/diary_feedback_screen.css';

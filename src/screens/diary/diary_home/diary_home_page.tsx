@@ -1,4 +1,4 @@
-import { useDiaryHomeCubit } from '../../../provider/app_holders';
+import { useDiaryHomeCubit } from '@/provider/app_holders';
 import { DiaryHomeScreen } from './view/diary_home_screen';
 
 export function DiaryHomePage() {

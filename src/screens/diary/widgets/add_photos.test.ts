@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { quietLog } from '../../../api/models/test_fixtures';
-import { UnsupportedImageError } from '../../../api/file_upload';
-import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { quietLog } from '@/api/models/test_fixtures';
+import { UnsupportedImageError } from '@/api/file_upload';
+import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { addPhotos, tooManyPhotosMessage, uploadFailedMessage } from './add_photos';
 import { ImageWidgetController } from './image_widget_controller';
 

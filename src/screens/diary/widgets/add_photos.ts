@@ -1,6 +1,6 @@
-import { isHttpClientError } from '../../../api/api';
-import { logger } from '../../../core/logger';
-import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { isHttpClientError } from '@/api/api';
+import { logger } from '@/core/logger';
+import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { maxPhotos, type ImageWidgetController } from './image_widget_controller';
 
 export const tooManyPhotosMessage = '사진은 최대 3개까지 선택할 있어요!';

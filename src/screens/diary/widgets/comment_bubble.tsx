@@ -1,6 +1,6 @@
-import type { CommentResponseModel } from '../../../api/models/diary_models';
-import { UserProfileWidget } from '../../../widgets/user_profile_widget';
-import { dateToTimeago } from '../../../utils/time_ago';
+import type { CommentResponseModel } from '@/api/models/diary_models';
+import { UserProfileWidget } from '@/widgets/user_profile_widget';
+import { dateToTimeago } from '@/utils/time_ago';
 
 const _authorStyle = { fontSize: 12, fontWeight: 700, color: '#666666' } as const;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { interceptBack } from '../../../extensions/back_button_extension';
-import type { EditAction } from '../../../utils/enums';
+import { interceptBack } from '@/extensions/back_button_extension';
+import type { EditAction } from '@/utils/enums';
 
 export interface CommentMenuProps {
   /** The bubble the menu belongs to. */

@@ -1,8 +1,8 @@
-import type { DiaryCalendarModel } from '../../../api/models/diary_models';
-import type { DateTime } from '../../../core/date_time';
-import { colors } from '../../../theme/tokens';
-import { emotionOf } from '../../../utils/app_constants';
-import { MonthCalendarView } from '../../../widgets/month_calendar/month_calendar_view';
+import type { DiaryCalendarModel } from '@/api/models/diary_models';
+import type { DateTime } from '@/core/date_time';
+import { colors } from '@/theme/tokens';
+import { emotionOf } from '@/utils/app_constants';
+import { MonthCalendarView } from '@/widgets/month_calendar/month_calendar_view';
 
 export interface DiaryCalendarViewProps {
   onDaySelected(day: DateTime): void;

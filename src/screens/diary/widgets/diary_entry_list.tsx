@@ -1,8 +1,8 @@
-import type { DiaryResponseModel } from '../../../api/models/diary_models';
-import { push } from '../../../extensions/router_extension';
-import { colors } from '../../../theme/tokens';
-import { emotionOf, feelRefOf, needRefOf } from '../../../utils/app_constants';
-import { PortraitCircle } from '../../../widgets/portrait_circle';
+import type { DiaryResponseModel } from '@/api/models/diary_models';
+import { push } from '@/extensions/router_extension';
+import { colors } from '@/theme/tokens';
+import { emotionOf, feelRefOf, needRefOf } from '@/utils/app_constants';
+import { PortraitCircle } from '@/widgets/portrait_circle';
 import { ExpressionLabel } from './expression_label';
 
 const _hex = (six: string | undefined, fallback: string) => (six ? `#${six}` : fallback);

@@ -1,5 +1,5 @@
-import { TintedIcon } from '../../../widgets/tinted_icon';
-import { colorToCss, withOpacity, type ColorValue } from '../../../utils/colors';
+import { TintedIcon } from '@/widgets/tinted_icon';
+import { colorToCss, withOpacity, type ColorValue } from '@/utils/colors';
 
 export type ExpressionType = 'emotion' | 'need';
 

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Api } from '../../../api/api';
-import { loading } from '../../../extensions/loading_extension';
-import { showSnackbar } from '../../../extensions/snackbar_extension';
-import { platform } from '../../../platform/platform';
-import { colors } from '../../../theme/tokens';
-import { CardWidget } from '../../../widgets/card_widget';
-import { AddIcon } from '../../../widgets/icons';
+import { Api } from '@/api/api';
+import { loading } from '@/extensions/loading_extension';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { platform } from '@/platform/platform';
+import { colors } from '@/theme/tokens';
+import { CardWidget } from '@/widgets/card_widget';
+import { AddIcon } from '@/widgets/icons';
 import { useDiaryEditorCubit } from '../diary_editor/diary_editor_context';
 import { addPhotos } from './add_photos';
 import type { ImageWidgetController } from './image_widget_controller';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { colorToCss, hexToColor } from '../../../utils/colors';
+import { colorToCss, hexToColor } from '@/utils/colors';
 
 export interface RingSlice {
   /** The slice's size; slices share the full circle by their sizes. */

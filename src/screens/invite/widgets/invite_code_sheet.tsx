@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { CustomContainerButton } from '../../../widgets/custom_container_button';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
 
 /** A text value that outlives the sheet showing it: the screen owns it, the sheet edits it. */
 export class TextController {

@@ -1,4 +1,4 @@
-import { useScreenCubit } from '../../../core/use_cubit';
+import { useScreenCubit } from '@/core/use_cubit';
 import { LoginCubit } from './cubit/login_cubit';
 import { LoginScreen } from './view/login_screen';
 

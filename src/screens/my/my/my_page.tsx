@@ -1,4 +1,4 @@
-import { useMyCubit } from '../../../provider/app_holders';
+import { useMyCubit } from '@/provider/app_holders';
 import { MyScreen } from './view/my_screen';
 
 export function MyPage() {

@@ -1,5 +1,5 @@
-import { useScreenCubit } from '../../../core/use_cubit';
-import { useMyCubit } from '../../../provider/app_holders';
+import { useScreenCubit } from '@/core/use_cubit';
+import { useMyCubit } from '@/provider/app_holders';
 import { MyAnniversaryEditCubit } from './cubit/my_anniversary_edit_cubit';
 import { MyAnniversaryEditScreen } from './view/my_anniversary_edit_screen';
 

@@ -1,4 +1,4 @@
-import { PortraitCircle } from '../../../widgets/portrait_circle';
+import { PortraitCircle } from '@/widgets/portrait_circle';
 import { DottedBorder } from './dotted_border';
 
 /** A partner's portrait with the name below; the user's own carries the "나" tag. */

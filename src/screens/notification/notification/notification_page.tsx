@@ -1,4 +1,4 @@
-import { useScreenCubit } from '../../../core/use_cubit';
+import { useScreenCubit } from '@/core/use_cubit';
 import { NotificationCubit } from './cubit/notification_cubit';
 import { NotificationScreen } from './view/notification_screen';
 

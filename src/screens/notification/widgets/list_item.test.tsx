@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../core/date_time';
-import { Duration } from '../../../core/duration';
-import { registerKoreanRelativeTime } from '../../../utils/time_ago';
+import { DateTime } from '@/core/date_time';
+import { Duration } from '@/core/duration';
+import { registerKoreanRelativeTime } from '@/utils/time_ago';
 import { ListItem } from './list_item';
 
 beforeAll(registerKoreanRelativeTime);

@@ -1,8 +1,8 @@
-import type { DateTime } from '../../../core/date_time';
-import { colorToCss, type ColorValue } from '../../../utils/colors';
-import { formatRelativeTime } from '../../../utils/time_ago';
-import { placeholderImage } from '../../../widgets/portrait_circle';
-import { TintedIcon } from '../../../widgets/tinted_icon';
+import type { DateTime } from '@/core/date_time';
+import { colorToCss, type ColorValue } from '@/utils/colors';
+import { formatRelativeTime } from '@/utils/time_ago';
+import { placeholderImage } from '@/widgets/portrait_circle';
+import { TintedIcon } from '@/widgets/tinted_icon';
 
 export interface ListItemProps {
   id: string;

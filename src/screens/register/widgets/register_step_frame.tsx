@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CustomContainerButton } from '../../../widgets/custom_container_button';
-import { TintedIcon } from '../../../widgets/tinted_icon';
-import { colors } from '../../../theme/tokens';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { TintedIcon } from '@/widgets/tinted_icon';
+import { colors } from '@/theme/tokens';
 import { registerPageCount } from '../register/cubit/register_cubit';
 
 export interface RegisterStepFrameProps {

@@ -1,11 +1,11 @@
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { DateTime } from '../../../core/date_time';
-import { useCubit } from '../../../core/use_cubit';
-import { formatDate } from '../../../utils/date_format';
-import { WheelDateTimePicker } from '../../../widgets/wheel_date_time_picker';
+import { DateTime } from '@/core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { formatDate } from '@/utils/date_format';
+import { WheelDateTimePicker } from '@/widgets/wheel_date_time_picker';
 import type { RegisterCubit } from '../register/cubit/register_cubit';
-import { ChoiceTile } from '../../../widgets/choice_tile';
+import { ChoiceTile } from '@/widgets/choice_tile';
 
 /** The reminder shown until one is chosen: 20:00 (the date part is ignored). */
 export const defaultReminderTime = DateTime.local(2024, 8, 7, 20, 0);

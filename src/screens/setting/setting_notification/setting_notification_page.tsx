@@ -1,5 +1,5 @@
-import { useScreenCubit } from '../../../core/use_cubit';
-import { useMyCubit } from '../../../provider/app_holders';
+import { useScreenCubit } from '@/core/use_cubit';
+import { useMyCubit } from '@/provider/app_holders';
 import { SettingNotificationCubit } from './cubit/setting_notification_cubit';
 import { SettingNotificationScreen } from './view/setting_notification_screen';
 

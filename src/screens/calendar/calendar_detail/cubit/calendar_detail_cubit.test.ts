@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { CalendarDetailModel } from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { logger } from '../../../../core/logger';
+import { CalendarDetailModel } from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
 import { CalendarDetailCubit } from './calendar_detail_cubit';
 
 function rejected() {

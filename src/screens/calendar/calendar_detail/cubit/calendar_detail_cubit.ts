@@ -1,7 +1,7 @@
-import { Api, isHttpClientError } from '../../../../api/api';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import { Api, isHttpClientError } from '@/api/api';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import { CalendarDetailState } from './calendar_detail_state';
 
 function _bodyOf(e: { response?: { data?: unknown } }): string {

@@ -1,5 +1,5 @@
-import { CalendarDetailModel } from '../../../../api/models/calendar_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { CalendarDetailModel } from '@/api/models/calendar_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _def = defineRecord('CalendarDetailState', {
   calendar: f.optional(f.record(CalendarDetailModel)),

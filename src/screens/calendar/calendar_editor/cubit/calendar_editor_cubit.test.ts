@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarDetailModel, CalendarSaveModel } from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
+import { CalendarDetailModel, CalendarSaveModel } from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { CalendarEditorCubit, editorBaseMoment, saveFailedMessage } from './calendar_editor_cubit';
 
 function rejected(status: number | null, data?: unknown) {

@@ -1,11 +1,11 @@
-import { Api, isHttpClientError } from '../../../../api/api';
-import { errorMessageOf } from '../../../../api/error_message';
-import { CalendarSaveModel, IntervalNotification } from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
-import { CalendarType, type ReminderTime } from '../../../../utils/enums';
+import { Api, isHttpClientError } from '@/api/api';
+import { errorMessageOf } from '@/api/error_message';
+import { CalendarSaveModel, IntervalNotification } from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { CalendarType, type ReminderTime } from '@/utils/enums';
 import { CalendarEditorState } from './calendar_editor_state';
 
 /** What a user sees when a save did not go through and the backend gave no message of its own. */

@@ -1,9 +1,9 @@
-import { CalendarDetailModel, IntervalNotification } from '../../../../api/models/calendar_models';
-import { DateTime } from '../../../../core/date_time';
-import { Duration } from '../../../../core/duration';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
-import { AppConstants } from '../../../../utils/app_constants';
-import { CalendarType } from '../../../../utils/enums';
+import { CalendarDetailModel, IntervalNotification } from '@/api/models/calendar_models';
+import { DateTime } from '@/core/date_time';
+import { Duration } from '@/core/duration';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { AppConstants } from '@/utils/app_constants';
+import { CalendarType } from '@/utils/enums';
 
 const _defaults = {
   title: '',

@@ -5,10 +5,10 @@ import {
   ListCalendarResponse,
   type RetrieveCalendarCalendarQuery,
   type RetrieveCalendarQuery,
-} from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
+} from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { CalendarHomeCubit } from './calendar_home_cubit';
 
 function rejected(status: number, data: unknown) {

@@ -1,13 +1,13 @@
-import { Api, isHttpClientError } from '../../../../api/api';
+import { Api, isHttpClientError } from '@/api/api';
 import {
   RetrieveCalendarCalendarQuery,
   RetrieveCalendarQuery,
   type CalendarResponseModel,
-} from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
+} from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { CalendarHomeState } from './calendar_home_state';
 
 function _bodyOf(e: { response?: { data?: unknown } }): string {

@@ -1,5 +1,5 @@
-import { CalendarCalendarModel, CalendarResponseModel } from '../../../../api/models/calendar_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { CalendarCalendarModel, CalendarResponseModel } from '@/api/models/calendar_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 /**
  * The selected day's events, the month's marks and the moment they are asked for. `listFailed` tells the

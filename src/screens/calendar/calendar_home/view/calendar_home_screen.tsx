@@ -10,11 +10,11 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DateTime } from '../../../../core/date_time';
-import { useCubit } from '../../../../core/use_cubit';
-import { formatDate } from '../../../../utils/date_format';
-import { AppBarActions } from '../../../../widgets/app_bar_actions';
-import { MonthCalendarView } from '../../../../widgets/month_calendar/month_calendar_view';
+import { DateTime } from '@/core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { formatDate } from '@/utils/date_format';
+import { AppBarActions } from '@/widgets/app_bar_actions';
+import { MonthCalendarView } from '@/widgets/month_calendar/month_calendar_view';
 import { BuildEventList } from '../../widgets/build_event_list';
 import { CalendarMarks } from '../../widgets/calendar_marks';
 import type { CalendarHomeCubit } from '../cubit/calendar_home_cubit';

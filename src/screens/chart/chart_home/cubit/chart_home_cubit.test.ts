@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { ChartDataResponseModel, type ChartDataRequestModel } from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { logger } from '../../../../core/logger';
-import type { IdentityService } from '../../../../platform/identity/identity_service';
+import { ChartDataResponseModel, type ChartDataRequestModel } from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
+import type { IdentityService } from '@/platform/identity/identity_service';
 import { ChartHomeCubit } from './chart_home_cubit';
 
 const identity = (uid: string | null) =>

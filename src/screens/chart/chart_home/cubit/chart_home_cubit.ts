@@ -1,9 +1,9 @@
-import { Api, isHttpClientError } from '../../../../api/api';
-import { ChartDataRequestModel } from '../../../../api/models/calendar_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
-import type { IdentityService } from '../../../../platform/identity/identity_service';
+import { Api, isHttpClientError } from '@/api/api';
+import { ChartDataRequestModel } from '@/api/models/calendar_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
+import type { IdentityService } from '@/platform/identity/identity_service';
 import { ChartHomeState } from './chart_home_state';
 
 function _bodyOf(e: { response?: { data?: unknown } }): string {

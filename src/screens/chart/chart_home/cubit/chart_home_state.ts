@@ -1,5 +1,5 @@
-import { ChartDataResponseModel } from '../../../../api/models/calendar_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { ChartDataResponseModel } from '@/api/models/calendar_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _def = defineRecord('ChartHomeState', {
   values: f.record(ChartDataResponseModel),

@@ -1,9 +1,9 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useCubit } from '../../../../core/use_cubit';
-import { AppBackButton } from '../../../../widgets/app_back_button';
-import { CalendarHeader } from '../../../../widgets/month_calendar/calendar_header';
-import { DateTime } from '../../../../core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { CalendarHeader } from '@/widgets/month_calendar/calendar_header';
+import { DateTime } from '@/core/date_time';
 import type { ChartHomeCubit } from '../cubit/chart_home_cubit';
 import { axisLabels, chartPoints, daysInMonth, shiftMonth } from './chart_axes';
 import { EmotionLineChart } from './emotion_line_chart';

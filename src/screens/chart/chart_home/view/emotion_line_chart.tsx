@@ -13,7 +13,7 @@ import {
 } from 'chart.js';
 import { useEffect, useMemo, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
-import { colors, fonts } from '../../../../theme/tokens';
+import { colors, fonts } from '@/theme/tokens';
 import { bottomLabelAlign, bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);

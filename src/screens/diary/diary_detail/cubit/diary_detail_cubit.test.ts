@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { CommentResponseModel, DiaryDetailModel } from '../../../../api/models/diary_models';
-import { diaryJson } from '../../../../api/models/test_fixtures';
-import type { RestClient } from '../../../../api/rest_client';
-import { logger } from '../../../../core/logger';
+import { CommentResponseModel, DiaryDetailModel } from '@/api/models/diary_models';
+import { diaryJson } from '@/api/models/test_fixtures';
+import type { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
 import { DiaryDetailCubit } from './diary_detail_cubit';
 
 function rejected(status: number, data: unknown) {

@@ -1,7 +1,7 @@
-import { Api, isHttpClientError, type HttpClientError } from '../../../../api/api';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import { DiaryDetailState } from './diary_detail_state';
 
 function _body(e: HttpClientError): string {

@@ -1,5 +1,5 @@
-import { CommentResponseModel, DiaryDetailModel } from '../../../../api/models/diary_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { CommentResponseModel, DiaryDetailModel } from '@/api/models/diary_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const DiaryDetailState = defineRecord('DiaryDetailState', {
   diary: f.optional(f.record(DiaryDetailModel)),

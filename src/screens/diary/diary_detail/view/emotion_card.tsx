@@ -1,7 +1,7 @@
-import type { DiaryDetailModel } from '../../../../api/models/diary_models';
-import { emotionOf } from '../../../../utils/app_constants';
-import { colorToCss, hexToColor } from '../../../../utils/colors';
-import { EmotionType } from '../../../../utils/enums';
+import type { DiaryDetailModel } from '@/api/models/diary_models';
+import { emotionOf } from '@/utils/app_constants';
+import { colorToCss, hexToColor } from '@/utils/colors';
+import { EmotionType } from '@/utils/enums';
 import { RingChart } from '../../widgets/ring_chart';
 import { ChartData } from '../cubit/diary_detail_state';
 

@@ -1,8 +1,8 @@
-import type { DiaryDetailModel } from '../../../../api/models/diary_models';
-import { CustomContainerButton } from '../../../../widgets/custom_container_button';
-import { UserProfileWidget } from '../../../../widgets/user_profile_widget';
-import { colorToCss } from '../../../../utils/colors';
-import { dateToTimeago } from '../../../../utils/time_ago';
+import type { DiaryDetailModel } from '@/api/models/diary_models';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { UserProfileWidget } from '@/widgets/user_profile_widget';
+import { colorToCss } from '@/utils/colors';
+import { dateToTimeago } from '@/utils/time_ago';
 import { MoreIcon } from '../../widgets/detail_icons';
 
 export const ownWaitingText = '작성된 공감카드가 없어요!\n 상대방이 어떤 공감을 해줄 지 조금만 기다려봐요 :)';

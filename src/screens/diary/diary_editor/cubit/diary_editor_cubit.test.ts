@@ -1,12 +1,12 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../api/api';
-import { ContextModel } from '../../../../api/models/reference_models';
-import { DiaryDetailModel, DiarySaveModel } from '../../../../api/models/diary_models';
-import { diaryJson, quietLog } from '../../../../api/models/test_fixtures';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
-import { AppContextCubit } from '../../../../provider/app_context/app_context_cubit';
+import { Api } from '@/api/api';
+import { ContextModel } from '@/api/models/reference_models';
+import { DiaryDetailModel, DiarySaveModel } from '@/api/models/diary_models';
+import { diaryJson, quietLog } from '@/api/models/test_fixtures';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
 import { DiaryEditorCubit, saveFailedMessage } from './diary_editor_cubit';
 

@@ -1,12 +1,12 @@
-import { Api, isHttpClientError } from '../../../../api/api';
-import { errorMessageOf } from '../../../../api/error_message';
-import { DiarySaveModel } from '../../../../api/models/diary_models';
-import { Cubit } from '../../../../core/cubit';
-import type { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
-import { PageController } from '../../../../core/page_controller';
-import type { AppContextCubit } from '../../../../provider/app_context/app_context_cubit';
-import { EmotionType } from '../../../../utils/enums';
+import { Api, isHttpClientError } from '@/api/api';
+import { errorMessageOf } from '@/api/error_message';
+import { DiarySaveModel } from '@/api/models/diary_models';
+import { Cubit } from '@/core/cubit';
+import type { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { PageController } from '@/core/page_controller';
+import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
+import { EmotionType } from '@/utils/enums';
 import type { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
 import { DiaryEditorState } from './diary_editor_state';
 

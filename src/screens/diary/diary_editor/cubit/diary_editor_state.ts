@@ -1,8 +1,8 @@
-import { DiaryDetailModel } from '../../../../api/models/diary_models';
-import { DateTime } from '../../../../core/date_time';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
-import type { AppContextState } from '../../../../provider/app_context/app_context_state';
-import { EmotionType } from '../../../../utils/enums';
+import { DiaryDetailModel } from '@/api/models/diary_models';
+import { DateTime } from '@/core/date_time';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import type { AppContextState } from '@/provider/app_context/app_context_state';
+import { EmotionType } from '@/utils/enums';
 
 const _DiaryEditorState = defineRecord('DiaryEditorState', {
   emotion: f.enumOf(EmotionType),

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { CardWidget } from '../../../../widgets/card_widget';
+import { CardWidget } from '@/widgets/card_widget';
 
 export interface ContentWidgetProps {
   value: string;

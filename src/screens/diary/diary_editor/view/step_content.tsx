@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useCubit } from '../../../../core/use_cubit';
+import { useCubit } from '@/core/use_cubit';
 import { ImageWidget } from '../../widgets/image_widget';
 import { ImageWidgetController } from '../../widgets/image_widget_controller';
 import { useDiaryEditorCubit } from '../diary_editor_context';

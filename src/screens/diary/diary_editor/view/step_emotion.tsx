@@ -1,7 +1,7 @@
-import { useCubit } from '../../../../core/use_cubit';
-import { useAppContextCubit } from '../../../../provider/app_holders';
-import { feelCellColor } from '../../../../utils/app_constants';
-import { colorToCss } from '../../../../utils/colors';
+import { useCubit } from '@/core/use_cubit';
+import { useAppContextCubit } from '@/provider/app_holders';
+import { feelCellColor } from '@/utils/app_constants';
+import { colorToCss } from '@/utils/colors';
 import { useDiaryEditorCubit } from '../diary_editor_context';
 
 /** Step 2: the one feeling closest to how the user feels now. */

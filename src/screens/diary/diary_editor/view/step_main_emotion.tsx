@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useCubit } from '../../../../core/use_cubit';
-import { AppConstants } from '../../../../utils/app_constants';
+import { useCubit } from '@/core/use_cubit';
+import { AppConstants } from '@/utils/app_constants';
 import { useDiaryEditorCubit } from '../diary_editor_context';
 
 const _levels = Array.from({ length: 11 }, (_, i) => i * 10);

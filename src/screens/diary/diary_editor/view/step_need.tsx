@@ -1,8 +1,8 @@
-import { useCubit } from '../../../../core/use_cubit';
-import { useAppContextCubit } from '../../../../provider/app_holders';
-import { needCellColors } from '../../../../utils/app_constants';
-import { colorToCss } from '../../../../utils/colors';
-import { TintedIcon } from '../../../../widgets/tinted_icon';
+import { useCubit } from '@/core/use_cubit';
+import { useAppContextCubit } from '@/provider/app_holders';
+import { needCellColors } from '@/utils/app_constants';
+import { colorToCss } from '@/utils/colors';
+import { TintedIcon } from '@/widgets/tinted_icon';
 import { useDiaryEditorCubit } from '../diary_editor_context';
 
 /** Step 3: the one need closest to what the user wants now. */

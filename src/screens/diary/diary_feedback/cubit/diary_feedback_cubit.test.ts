@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { DiaryDetailModel, DiaryFeedbackSaveModel } from '../../../../api/models/diary_models';
-import { EmojiMedia } from '../../../../api/models/reference_models';
-import { diaryJson, userJson } from '../../../../api/models/test_fixtures';
-import type { RestClient } from '../../../../api/rest_client';
-import { logger } from '../../../../core/logger';
-import type { AppContextCubit } from '../../../../provider/app_context/app_context_cubit';
+import { DiaryDetailModel, DiaryFeedbackSaveModel } from '@/api/models/diary_models';
+import { EmojiMedia } from '@/api/models/reference_models';
+import { diaryJson, userJson } from '@/api/models/test_fixtures';
+import type { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
+import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { DiaryFeedbackCubit, defaultEmojiUri, saveFailedMessage } from './diary_feedback_cubit';
 
 const emoji = (n: number) => EmojiMedia.fromJson({ id: `e${n}`, uri: `http://x/e${n}.png`, orders: n });

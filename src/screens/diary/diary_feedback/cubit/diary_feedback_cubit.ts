@@ -1,12 +1,12 @@
-import { Api, isHttpClientError, type HttpClientError } from '../../../../api/api';
-import { errorMessageOf } from '../../../../api/error_message';
-import { DiaryFeedbackSaveModel } from '../../../../api/models/diary_models';
-import type { EmojiMedia } from '../../../../api/models/reference_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
-import type { AppContextCubit } from '../../../../provider/app_context/app_context_cubit';
-import { AppConstants } from '../../../../utils/app_constants';
+import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
+import { errorMessageOf } from '@/api/error_message';
+import { DiaryFeedbackSaveModel } from '@/api/models/diary_models';
+import type { EmojiMedia } from '@/api/models/reference_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
+import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
+import { AppConstants } from '@/utils/app_constants';
 import { DiaryFeedbackState } from './diary_feedback_state';
 
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';

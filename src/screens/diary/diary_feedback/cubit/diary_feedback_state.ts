@@ -1,5 +1,5 @@
-import { DiaryDetailModel } from '../../../../api/models/diary_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { DiaryDetailModel } from '@/api/models/diary_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const DiaryFeedbackState = defineRecord('DiaryFeedbackState', {
   diary: f.optional(f.record(DiaryDetailModel)),

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { EmojiMedia } from '../../../../api/models/reference_models';
-import { PageController } from '../../../../core/page_controller';
-import { presentBottomSheet } from '../../../../widgets/bottom_sheet';
-import { HorizontalPager } from '../../../../widgets/horizontal_pager';
+import type { EmojiMedia } from '@/api/models/reference_models';
+import { PageController } from '@/core/page_controller';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
+import { HorizontalPager } from '@/widgets/horizontal_pager';
 
 /** A pager position that also reports every change of page, by swipe or by a dot. */
 export class EmojiPageController extends PageController {

@@ -1,16 +1,16 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../api/api';
+import { Api } from '@/api/api';
 import {
   DiaryCalendarModel,
   ListDiaryResponse,
   type RetrieveDiaryCalendarQuery,
   type RetrieveDiaryQuery,
-} from '../../../../api/models/diary_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
-import { userJson } from '../../../../api/models/test_fixtures';
+} from '@/api/models/diary_models';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { userJson } from '@/api/models/test_fixtures';
 import { DiaryHomeCubit } from './diary_home_cubit';
 
 function failed(status: number, data: unknown) {

@@ -1,12 +1,12 @@
-import { Api, isHttpClientError } from '../../../../api/api';
+import { Api, isHttpClientError } from '@/api/api';
 import {
   RetrieveDiaryCalendarQuery,
   RetrieveDiaryQuery,
   type DiaryResponseModel,
-} from '../../../../api/models/diary_models';
-import { Cubit } from '../../../../core/cubit';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
+} from '@/api/models/diary_models';
+import { Cubit } from '@/core/cubit';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { DiaryHomeState } from './diary_home_state';
 
 function _bodyOf(e: { response?: { data?: unknown } }): string {

@@ -1,6 +1,6 @@
-import { DiaryCalendarModel, DiaryResponseModel, Participant } from '../../../../api/models/diary_models';
-import { DateTime } from '../../../../core/date_time';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { DiaryCalendarModel, DiaryResponseModel, Participant } from '@/api/models/diary_models';
+import { DateTime } from '@/core/date_time';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _DiaryHomeState = defineRecord('DiaryHomeState', {
   diary: f.list(f.record(DiaryResponseModel)),

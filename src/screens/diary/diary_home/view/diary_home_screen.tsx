@@ -10,12 +10,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DateTime } from '../../../../core/date_time';
-import { useCubit } from '../../../../core/use_cubit';
-import { colors } from '../../../../theme/tokens';
-import { formatDate } from '../../../../utils/date_format';
-import { AppBarActions } from '../../../../widgets/app_bar_actions';
-import { OverLappedCircleAvatars } from '../../../../widgets/over_lapped_circle_avatars';
+import { DateTime } from '@/core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { colors } from '@/theme/tokens';
+import { formatDate } from '@/utils/date_format';
+import { AppBarActions } from '@/widgets/app_bar_actions';
+import { OverLappedCircleAvatars } from '@/widgets/over_lapped_circle_avatars';
 import { DiaryCalendarView } from '../../widgets/diary_calendar_view';
 import { BuildEventList } from '../../widgets/diary_entry_list';
 import type { DiaryHomeCubit } from '../cubit/diary_home_cubit';

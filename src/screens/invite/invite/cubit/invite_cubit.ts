@@ -1,6 +1,6 @@
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import { InviteState } from './invite_state';
 
 /** The user's own invitation code, loaded as soon as the holder is created. */

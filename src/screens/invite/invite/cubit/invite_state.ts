@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const InviteState = defineRecord('InviteState', { code: f.string() });
 export type InviteState = RecordOf<typeof InviteState>;

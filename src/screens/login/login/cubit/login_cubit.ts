@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/cubit';
+import { Cubit } from '@/core/cubit';
 import { LoginState } from './login_state';
 
 /** The login screen keeps no state of its own; the holder exists for the page's shape. */

@@ -1,4 +1,4 @@
-import { defineRecord, type RecordOf } from '../../../../core/record';
+import { defineRecord, type RecordOf } from '@/core/record';
 
 export const LoginState = defineRecord('LoginState', {});
 export type LoginState = RecordOf<typeof LoginState>;

@@ -1,7 +1,7 @@
-import { createDioInstance, isHttpClientError } from '../../../../api/api';
-import { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import { createDioInstance, isHttpClientError } from '@/api/api';
+import { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import { MyState } from './my_state';
 
 /** The app-wide account holder: the my page, the editors and the push settings read its `me`. */

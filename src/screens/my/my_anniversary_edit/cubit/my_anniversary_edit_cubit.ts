@@ -1,10 +1,10 @@
-import { createDioInstance, isHttpClientError } from '../../../../api/api';
-import { PatchUserAnniversary } from '../../../../api/models/account_models';
-import { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
-import type { EventScheduleType } from '../../../../utils/enums';
+import { createDioInstance, isHttpClientError } from '@/api/api';
+import { PatchUserAnniversary } from '@/api/models/account_models';
+import { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import type { EventScheduleType } from '@/utils/enums';
 import type { MyCubit } from '../../my/cubit/my_cubit';
 import { MyAnniversaryEditState } from './my_anniversary_edit_state';
 

@@ -1,5 +1,5 @@
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
-import { EventScheduleType } from '../../../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { EventScheduleType } from '@/utils/enums';
 
 export const MyAnniversaryEditState = defineRecord('MyAnniversaryEditState', {
   anniversaryAt: f.optional(f.dateTime()),

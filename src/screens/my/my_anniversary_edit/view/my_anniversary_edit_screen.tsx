@@ -1,13 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { DateTime } from '../../../../core/date_time';
-import { useCubit } from '../../../../core/use_cubit';
-import { pop } from '../../../../extensions/router_extension';
-import { showSnackbar } from '../../../../extensions/snackbar_extension';
-import { formatDate } from '../../../../utils/date_format';
-import { AppBackButton } from '../../../../widgets/app_back_button';
-import { CustomContainerButton } from '../../../../widgets/custom_container_button';
-import { WheelDateTimePicker } from '../../../../widgets/wheel_date_time_picker';
-import { ChoiceTile } from '../../../../widgets/choice_tile';
+import { DateTime } from '@/core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { pop } from '@/extensions/router_extension';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { formatDate } from '@/utils/date_format';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { WheelDateTimePicker } from '@/widgets/wheel_date_time_picker';
+import { ChoiceTile } from '@/widgets/choice_tile';
 import type { MyAnniversaryEditCubit } from '../cubit/my_anniversary_edit_cubit';
 import './my_anniversary_edit_screen.css';
 

@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppBackButton } from '../../../../widgets/app_back_button';
-import { LoadingWidget } from '../../../../widgets/loading_widget';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingWidget } from '@/widgets/loading_widget';
 import './my_licenses_screen.css';
 
 export interface PackageLicense {

@@ -1,8 +1,8 @@
-import { createDioInstance, isHttpClientError } from '../../../../api/api';
-import { PatchUserBasicInfo } from '../../../../api/models/account_models';
-import { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import { createDioInstance, isHttpClientError } from '@/api/api';
+import { PatchUserBasicInfo } from '@/api/models/account_models';
+import { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import type { MyCubit } from '../../my/cubit/my_cubit';
 import { MyProfileEditState } from './my_profile_edit_state';
 

@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const MyProfileEditState = defineRecord('MyProfileEditState', {
   name: f.string(),

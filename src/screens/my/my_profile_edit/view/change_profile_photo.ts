@@ -1,7 +1,7 @@
-import { Api, isHttpClientError } from '../../../../api/api';
-import { logger } from '../../../../core/logger';
-import { showSnackbar } from '../../../../extensions/snackbar_extension';
-import { platform } from '../../../../platform/platform';
+import { Api, isHttpClientError } from '@/api/api';
+import { logger } from '@/core/logger';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { platform } from '@/platform/platform';
 import type { NameController } from '../../widgets/name_controller';
 import type { MyProfileEditCubit } from '../cubit/my_profile_edit_cubit';
 

@@ -1,10 +1,10 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { useCubit } from '../../../../core/use_cubit';
-import { showSnackbar } from '../../../../extensions/snackbar_extension';
-import { AppBackButton } from '../../../../widgets/app_back_button';
-import { LoadingWidget } from '../../../../widgets/loading_widget';
-import { PortraitCircle } from '../../../../widgets/portrait_circle';
+import { useCubit } from '@/core/use_cubit';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingWidget } from '@/widgets/loading_widget';
+import { PortraitCircle } from '@/widgets/portrait_circle';
 import { NameController, useNameText } from '../../widgets/name_controller';
 import type { MyProfileEditCubit } from '../cubit/my_profile_edit_cubit';
 import { changeProfilePhoto } from './change_profile_photo';

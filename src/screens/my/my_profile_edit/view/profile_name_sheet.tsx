@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { presentBottomSheet } from '../../../../widgets/bottom_sheet';
-import { CustomContainerButton } from '../../../../widgets/custom_container_button';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { useNameText, type NameController } from '../../widgets/name_controller';
 
 function ProfileNameSheet({

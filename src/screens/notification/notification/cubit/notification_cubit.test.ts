@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { ListNotificationResponse } from '../../../../api/models/notification_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { logger } from '../../../../core/logger';
+import { ListNotificationResponse } from '@/api/models/notification_models';
+import type { RestClient } from '@/api/rest_client';
+import { logger } from '@/core/logger';
 import { NotificationCubit } from './notification_cubit';
 
 function refused() {

@@ -1,8 +1,8 @@
-import { createDioInstance, isHttpClientError } from '../../../../api/api';
-import type { NotificationResponseModel } from '../../../../api/models/notification_models';
-import { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import { logger } from '../../../../core/logger';
+import { createDioInstance, isHttpClientError } from '@/api/api';
+import type { NotificationResponseModel } from '@/api/models/notification_models';
+import { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import { logger } from '@/core/logger';
 import { NotificationState } from './notification_state';
 
 /** The inbox in the backend's order; each load replaces the list, a failed one keeps it. */

@@ -1,5 +1,5 @@
-import { NotificationResponseModel } from '../../../../api/models/notification_models';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { NotificationResponseModel } from '@/api/models/notification_models';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const NotificationState = defineRecord('NotificationState', {
   notifications: f.list(f.record(NotificationResponseModel)),

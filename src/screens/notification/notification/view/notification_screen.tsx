@@ -9,12 +9,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect } from 'react';
-import type { NotificationResponseModel } from '../../../../api/models/notification_models';
-import { useCubit } from '../../../../core/use_cubit';
-import { push } from '../../../../extensions/router_extension';
-import { appLocationOf } from '../../../../utils/push_routing';
-import { AppBackButton } from '../../../../widgets/app_back_button';
-import { LoadingWidget } from '../../../../widgets/loading_widget';
+import type { NotificationResponseModel } from '@/api/models/notification_models';
+import { useCubit } from '@/core/use_cubit';
+import { push } from '@/extensions/router_extension';
+import { appLocationOf } from '@/utils/push_routing';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingWidget } from '@/widgets/loading_widget';
 import { ListItem } from '../../widgets/list_item';
 import type { NotificationCubit } from '../cubit/notification_cubit';
 import './notification_screen.css';

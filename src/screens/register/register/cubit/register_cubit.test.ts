@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
-import type { IdentityService } from '../../../../platform/identity/identity_service';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
+import type { IdentityService } from '@/platform/identity/identity_service';
 import { RegisterCubit, registerFailedMessage } from './register_cubit';
 
 function filled(register: (body: unknown) => Promise<void>) {

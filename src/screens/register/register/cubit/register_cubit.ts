@@ -1,13 +1,13 @@
-import { isHttpClientError } from '../../../../api/api';
-import { errorMessageOf } from '../../../../api/error_message';
-import { UserRegisterModel } from '../../../../api/models/account_models';
-import type { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import type { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
-import { PageController } from '../../../../core/page_controller';
-import type { IdentityService } from '../../../../platform/identity/identity_service';
-import type { EventScheduleType, Gender } from '../../../../utils/enums';
+import { isHttpClientError } from '@/api/api';
+import { errorMessageOf } from '@/api/error_message';
+import { UserRegisterModel } from '@/api/models/account_models';
+import type { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import type { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
+import { PageController } from '@/core/page_controller';
+import type { IdentityService } from '@/platform/identity/identity_service';
+import type { EventScheduleType, Gender } from '@/utils/enums';
 import { initialRegisterState, RegisterState } from './register_state';
 
 export const registerPageCount = 5;

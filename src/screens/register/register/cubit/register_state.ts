@@ -1,5 +1,5 @@
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
-import { EventScheduleType, Gender } from '../../../../utils/enums';
+import { defineRecord, f, type RecordOf } from '@/core/record';
+import { EventScheduleType, Gender } from '@/utils/enums';
 
 export const RegisterState = defineRecord('RegisterState', {
   displayName: f.string(),

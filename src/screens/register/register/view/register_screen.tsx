@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
-import { useCubit } from '../../../../core/use_cubit';
-import { loading } from '../../../../extensions/loading_extension';
-import { go } from '../../../../extensions/router_extension';
-import { showSnackbar } from '../../../../extensions/snackbar_extension';
-import { useUserProviderCubit } from '../../../../provider/app_holders';
-import { HorizontalPager } from '../../../../widgets/horizontal_pager';
+import { useCubit } from '@/core/use_cubit';
+import { loading } from '@/extensions/loading_extension';
+import { go } from '@/extensions/router_extension';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { useUserProviderCubit } from '@/provider/app_holders';
+import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { RegisterStepFrame } from '../../widgets/register_step_frame';
 import {
   AnniversaryStep,

@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { MeModel } from '../../../../api/models/account_models';
-import type { NotificationSettingModel } from '../../../../api/models/notification_models';
-import { NotificationSettingModel as Setting } from '../../../../api/models/notification_models';
-import { quietLog } from '../../../../api/models/test_fixtures';
-import type { RestClient } from '../../../../api/rest_client';
-import { DateTime } from '../../../../core/date_time';
+import { MeModel } from '@/api/models/account_models';
+import type { NotificationSettingModel } from '@/api/models/notification_models';
+import { NotificationSettingModel as Setting } from '@/api/models/notification_models';
+import { quietLog } from '@/api/models/test_fixtures';
+import type { RestClient } from '@/api/rest_client';
+import { DateTime } from '@/core/date_time';
 import { SettingNotificationCubit } from './setting_notification_cubit';
 
 function refused() {

@@ -1,10 +1,10 @@
-import { createDioInstance, isHttpClientError } from '../../../../api/api';
-import type { MeModel } from '../../../../api/models/account_models';
-import { NotificationSettingModel } from '../../../../api/models/notification_models';
-import { RestClient } from '../../../../api/rest_client';
-import { Cubit } from '../../../../core/cubit';
-import type { DateTime } from '../../../../core/date_time';
-import { logger } from '../../../../core/logger';
+import { createDioInstance, isHttpClientError } from '@/api/api';
+import type { MeModel } from '@/api/models/account_models';
+import { NotificationSettingModel } from '@/api/models/notification_models';
+import { RestClient } from '@/api/rest_client';
+import { Cubit } from '@/core/cubit';
+import type { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { SettingNotificationState } from './setting_notification_state';
 
 /**

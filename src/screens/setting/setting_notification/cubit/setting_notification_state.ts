@@ -1,5 +1,5 @@
-import { TimeConverter } from '../../../../converter/time_converter';
-import { defineRecord, f, type RecordOf } from '../../../../core/record';
+import { TimeConverter } from '@/converter/time_converter';
+import { defineRecord, f, type RecordOf } from '@/core/record';
 
 export const SettingNotificationState = defineRecord('SettingNotificationState', {
   enableReminderPush: f.bool(),

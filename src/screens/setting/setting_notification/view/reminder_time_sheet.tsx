@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { DateTime } from '../../../../core/date_time';
-import { presentBottomSheet } from '../../../../widgets/bottom_sheet';
-import { CustomContainerButton } from '../../../../widgets/custom_container_button';
-import { WheelDateTimePicker } from '../../../../widgets/wheel_date_time_picker';
+import type { DateTime } from '@/core/date_time';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
+import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { WheelDateTimePicker } from '@/widgets/wheel_date_time_picker';
 
 /** The reminder's wheel; "설정하기" hands back the time last picked. */
 export function ReminderTimePicker({

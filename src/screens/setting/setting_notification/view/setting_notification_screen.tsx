@@ -1,11 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DateTime } from '../../../../core/date_time';
-import { useCubit } from '../../../../core/use_cubit';
-import { showSnackbar } from '../../../../extensions/snackbar_extension';
-import { formatDate } from '../../../../utils/date_format';
-import { useAppLocale } from '../../../../utils/localization';
-import { AppBackButton } from '../../../../widgets/app_back_button';
+import { DateTime } from '@/core/date_time';
+import { useCubit } from '@/core/use_cubit';
+import { showSnackbar } from '@/extensions/snackbar_extension';
+import { formatDate } from '@/utils/date_format';
+import { useAppLocale } from '@/utils/localization';
+import { AppBackButton } from '@/widgets/app_back_button';
 import type { SettingNotificationCubit } from '../cubit/setting_notification_cubit';
 import { showBottomSheetReminderTime } from './reminder_time_sheet';
 import './setting_notification_screen.css';
