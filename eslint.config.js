@@ -36,6 +36,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // Layers as drawn: screens may use widgets, api, core, platform and utils; nothing below reaches up
       // into a screen, and the shared layers never reach into features. The server is a separate peer.
       'import/no-restricted-paths': [

@@ -4,9 +4,9 @@ import type { Platform } from '@/platform/platform';
 import type { AppHolders } from '@/provider/app_holders';
 
 // The route table has its own tests; here it only has to be there.
-vi.mock('./router', () => ({
-  AppRoutes: () => <p>routes</p>,
-  prepareInitialLocation: async () => {},
+vi.mock('./router', () => ({ AppRoutes: () => <p>routes</p> }));
+vi.mock('@/routing/route_table', () => ({ prepareInitialLocation: async () => {} }));
+vi.mock('@/routing/navigation', () => ({
   redirectStateOf: () => ({ hasUser: false, isInitializeUser: false }),
 }));
 

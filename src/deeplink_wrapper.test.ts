@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocationOf, DeepLinkInbox, deepLinkPath } from './deeplink_wrapper';
+import { DeepLinkInbox, deepLinkPath } from './deeplink_wrapper';
 
 describe('deep links', () => {
   it.each([
@@ -14,18 +14,6 @@ describe('deep links', () => {
 
   it('a result without a link carries nothing', () => {
     expect(deepLinkPath({ deepLink: null })).toBeNull();
-  });
-
-  it.each([
-    ['/connect/ABCD2345', '/connect/ABCD2345'],
-    ['connect/ABCD2345', '/connect/ABCD2345'],
-    ['/diary/7/feedback?feedbackId=3', '/diary/7/feedback?feedbackId=3'],
-    ['https://evil.example/connect/x', null],
-    ['//evil.example/connect/x', null],
-    ['javascript:alert(1)', null],
-    ['/no/such/place', null],
-  ])('%s is followed as %s', (path, location) => {
-    expect(appLocationOf(path)).toBe(location);
   });
 });
 

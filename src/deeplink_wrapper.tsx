@@ -6,7 +6,8 @@ import type { DeepLinkResult } from '@/platform/attribution/attribution_service'
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
-import { branchOf, matchLocation, redirectStateOf } from './router';
+import { appLocationOf, branchOf } from '@/routing/locations';
+import { redirectStateOf } from '@/routing/navigation';
 import { AfManger } from '@/utils/af_manger';
 
 /** The deep link's app path: its "path", else the "path" query of its "link". */
@@ -19,15 +20,6 @@ export function deepLinkPath(result: DeepLinkResult): string | null {
   } catch {
     return null;
   }
-}
-
-/** A path as a location of this app ("connect/x" and "/connect/x" alike), or null when it is not one. */
-export function appLocationOf(path: string): string | null {
-  const location = path.startsWith('/') ? path : `/${path}`;
-  // Only the app's own locations: no scheme, no host, nothing the route table does not know.
-  if (location.startsWith('//') || /^\/*[a-z][a-z0-9+.-]*:/i.test(path) || location.includes('\\'))
-    return null;
-  return matchLocation(location) ? location : null;
 }
 
 /**

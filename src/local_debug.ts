@@ -16,6 +16,8 @@ declare global {
       rotatePushToken(): string | null;
       /** Opens an invitation link while the app runs, as a tap on it would on a phone. */
       openLink(href: string): void;
+      /** Opens a push message's place, as a tap on its notice would while the app is in the background. */
+      openPushMessage(data: Record<string, string>): void;
       api: typeof Api;
       holders: AppHolders;
       /** Switches the app-wide loading overlay. */
@@ -37,6 +39,10 @@ export function installLocalDebugHandle(holders: AppHolders): void {
     openLink: (href) => {
       const attribution = platform().attribution;
       if (attribution instanceof LocalAttribution) attribution.open(href);
+    },
+    openPushMessage: (data) => {
+      const push = platform().push;
+      if (push instanceof LocalPush) push.openMessage({ data });
     },
     api: Api,
     holders,

@@ -1,7 +1,7 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the app code bundled here reads the build globals
 /// <reference path="../../src/vite-env.d.ts" />
 // The app's own compressor and upload flow, bundled for the benchmark page.
-import { fileUpload } from '../../src/api/file_upload';
+import { Api } from '../../src/api/api';
 import type { Platform } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/platform';
 import { compressToWebp } from '../../src/platform/image_picker/webp_compressor';
@@ -34,7 +34,7 @@ const bench = {
     const eachMs = await Promise.all(
       blobs.map(async (blob, i) => {
         const t = performance.now();
-        await fileUpload({ name: `photo-${i}.jpg`, blob });
+        await Api.fileUpload({ name: `photo-${i}.jpg`, blob });
         return performance.now() - t;
       }),
     );

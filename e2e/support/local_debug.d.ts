@@ -5,6 +5,7 @@ interface LocalDebugHandle {
   currentUid(): string | null;
   rotatePushToken(): string | null;
   openLink(href: string): void;
+  openPushMessage(data: Record<string, string>): void;
   loading(show: boolean): void;
   showBottomSheetDialog(
     cancelText: string,

@@ -44,6 +44,6 @@ export const Api = {
     options: { onUploadCallback?: (sent: number, total: number) => void } = {},
   ): Promise<string> {
     const { fileUpload } = await import('./file_upload');
-    return fileUpload(file, options);
+    return fileUpload(Api.i, file, options);
   },
 };

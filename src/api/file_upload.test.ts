@@ -1,7 +1,6 @@
 // @vitest-environment node
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
 import { fileUpload, uuidV4 } from './file_upload';
 import { FileUploadModel, type FileUploadRequestModel } from './models/diary_models';
 import type { RestClient } from './rest_client';
@@ -27,11 +26,11 @@ describe('fileUpload', () => {
     const prepare = vi.fn(async (_: FileUploadRequestModel) =>
       FileUploadModel.create({ uri: 'https://store/up/k?token=t', key: 'k', cdnUri: 'https://cdn/k.webp' }),
     );
-    vi.spyOn(Api, 'i', 'get').mockReturnValue({ fileUploadPrepare: prepare } as unknown as RestClient);
     const s = storage();
     const progress: [number, number][] = [];
     try {
       const address = await fileUpload(
+        { fileUploadPrepare: prepare },
         picked,
         { onUploadCallback: (sent, total) => progress.push([sent, total]) },
         {
@@ -62,10 +61,14 @@ describe('fileUpload', () => {
 
   it('refuses a file the compressor cannot read, before asking the backend', async () => {
     const prepare = vi.fn();
-    vi.spyOn(Api, 'i', 'get').mockReturnValue({ fileUploadPrepare: prepare } as unknown as RestClient);
-    await expect(fileUpload(picked, {}, { compress: async () => null, newKey: uuidV4 })).rejects.toThrow(
-      '지원하지 않는 파일 형식입니다',
-    );
+    await expect(
+      fileUpload(
+        { fileUploadPrepare: prepare } as unknown as RestClient,
+        picked,
+        {},
+        { compress: async () => null, newKey: uuidV4 },
+      ),
+    ).rejects.toThrow('지원하지 않는 파일 형식입니다');
     expect(prepare).not.toHaveBeenCalled();
   });
 

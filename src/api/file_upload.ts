@@ -1,8 +1,8 @@
 import axios from 'axios';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { compressToWebp } from '@/platform/image_picker/webp_compressor';
-import { Api } from './api';
 import { FileUploadRequestModel } from './models/diary_models';
+import type { RestClient } from './rest_client';
 
 export type UploadProgress = (sent: number, total: number) => void;
 
@@ -36,13 +36,14 @@ const _deps: FileUploadDeps = { compress: (blob) => compressToWebp(blob), newKey
  * address. The PUT goes out on a bare client: no base address, no bearer token, no logging.
  */
 export async function fileUpload(
+  client: Pick<RestClient, 'fileUploadPrepare'>,
   file: PickedImage,
   options: { onUploadCallback?: UploadProgress } = {},
   deps: FileUploadDeps = _deps,
 ): Promise<string> {
   const bytes = await deps.compress(file.blob);
   if (!bytes || bytes.byteLength === 0) throw new UnsupportedImageError();
-  const prepared = await Api.i.fileUploadPrepare(
+  const prepared = await client.fileUploadPrepare(
     FileUploadRequestModel.create({
       len: bytes.byteLength,
       type: 'image/webp',

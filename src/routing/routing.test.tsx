@@ -1,13 +1,7 @@
 import type { RouteInfo, RouteManagerContextState, ViewItem } from '@ionic/react';
 import { resolveRedirects, type RedirectState } from '@/extensions/router_extension';
-import {
-  branchOf,
-  matchLocation,
-  parentLocationOf,
-  redirectsFor,
-  shellViewLookup,
-  tabTarget,
-} from './router';
+import { branchOf, matchLocation, parentLocationOf, redirectsFor, tabTarget } from './locations';
+import { shellViewLookup } from './shell_view_lookup';
 
 const noUser: RedirectState = { hasUser: false, isInitializeUser: false };
 const unregistered: RedirectState = { hasUser: true, isInitializeUser: false };

@@ -1,6 +1,6 @@
 import { logger } from '@/core/logger';
 import { setAppRouter, type AppRouter } from '@/extensions/router_extension';
-import { appLocationOf, routePushData } from './push_routing';
+import { routePushData } from './push_routing';
 import { onDidReceiveNotificationResponse } from './local_notifications';
 
 function router(here: string) {
@@ -45,22 +45,17 @@ describe('routePushData', () => {
     expect(lines[0]).toBe('same: uri: /notification - scheme: , path: /notification');
   });
 
-  test('a scheme or host in the text never leaves the app', () => {
+  test.each([
+    '/nowhere',
+    'https://elsewhere.example/diary/3',
+    'mailto:someone@example.com',
+    '/calendar/5/edit/x',
+  ])('follows nothing for %j, which names no screen of the app', (uri) => {
     const calls = router('/');
-    routePushData('https://elsewhere.example/diary/3');
-    expect(calls).toEqual(['push /diary/3']);
-    expect(lines[0]).toContain('scheme: https');
+    routePushData(uri);
+    expect(calls).toEqual([]);
+    expect(lines[0]).toContain('not an app location');
   });
-
-  test.each(['/nowhere', '/diary/1/nothing', 'mailto:someone@example.com', '/calendar/5/edit/x'])(
-    'follows nothing for %j, which names no screen of the app',
-    (uri) => {
-      const calls = router('/');
-      routePushData(uri);
-      expect(calls).toEqual([]);
-      expect(lines[0]).toContain('not an app location');
-    },
-  );
 
   test('does nothing before the router is up', () => {
     setAppRouter(null);
@@ -81,16 +76,4 @@ describe('a tap on a shown notification', () => {
     expect(calls).toEqual(expected);
     expect(lines[0]).toBe(`onDidReceiveNotificationResponse: ${payload}`);
   });
-});
-
-test.each([
-  ['/diary/12', '/diary/12'],
-  ['/diary/12/feedback?feedbackId=3#x', '/diary/12/feedback'],
-  ['/my/edit-profile', '/my/edit-profile'],
-  ['//elsewhere.example/my', '/my'],
-  ['/diary/../notification', '/notification'],
-  ['/setting', null],
-  ['javascript:alert(1)', null],
-])('appLocationOf(%j) is %j', (uri, expected) => {
-  expect(appLocationOf(uri)).toBe(expected);
 });

@@ -1,22 +1,6 @@
 import { logger } from '@/core/logger';
-import { currentLocation, push, refresh } from '@/extensions/router_extension';
-import { matchLocation } from '@/router';
-
-const _base = 'http://app.invalid';
-
-/**
- * The path of a location text when it names a screen of the app, else null. Only the path counts, so a
- * query, a scheme or a host can never take the app elsewhere.
- */
-export function appLocationOf(uri: string): string | null {
-  let path: string;
-  try {
-    path = new URL(uri, _base).pathname;
-  } catch {
-    return null;
-  }
-  return matchLocation(path) ? path : null;
-}
+import { currentLocation, pathOf, push, refresh } from '@/extensions/router_extension';
+import { appLocationOf } from '@/routing/locations';
 
 /**
  * Opens the app location a push message names: the screen already on show is refreshed, another is pushed
@@ -30,13 +14,14 @@ export function routePushData(uri: string): void {
   } catch {
     return;
   }
-  const path = appLocationOf(uri);
-  if (path === null) {
+  const location = appLocationOf(uri);
+  if (location === null) {
     logger.log(`routePushData: not an app location: ${uri}`);
     return;
   }
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? '';
-  const line = `uri: ${uri} - scheme: ${scheme}, path: ${path}`;
+  const path = pathOf(location);
+  // Only plain paths get this far, so the scheme is always empty.
+  const line = `uri: ${uri} - scheme: , path: ${path}`;
   if (here === path) {
     logger.log(`same: ${line}`);
     refresh();

@@ -79,7 +79,7 @@ export class LocalPush implements PushService {
       shown.onclick = () => {
         shown.close();
         window.focus();
-        for (const l of [...this.#opened]) void l(message);
+        this.openMessage(message);
       };
     }
   }
@@ -120,6 +120,11 @@ export class LocalPush implements PushService {
     return () => {
       this.#opened.delete(listener);
     };
+  }
+
+  /** A tap on one of the app's notices: the opened-app listeners get its message. */
+  openMessage(message: RemoteMessage): void {
+    for (const l of [...this.#opened]) void l(message);
   }
 
   /** Issues a new device token, as the push service does now and then, and tells the listeners. */

@@ -12,7 +12,8 @@ import { useEffect } from 'react';
 import type { NotificationResponseModel } from '@/api/models/notification_models';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
-import { appLocationOf } from '@/utils/push_routing';
+import { logger } from '@/core/logger';
+import { appLocationOf } from '@/routing/locations';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { ListItem } from '../../widgets/list_item';
@@ -44,6 +45,7 @@ export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
     // The backend chooses the place; only a screen of the app is followed.
     const location = entry.notiPath ? appLocationOf(entry.notiPath) : null;
     if (location) void push(location);
+    else if (entry.notiPath) logger.log(`Ignored an inbox place outside the app: ${entry.notiPath}`);
   };
 
   let body;

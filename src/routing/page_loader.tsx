@@ -1,0 +1,41 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+/**
+ * A page of the route table: the first screens are in the main bundle, every other one is its own chunk,
+ * fetched before the navigation that shows it, so a push never slides in an empty page.
+ */
+export interface PageLoader<P> {
+  preload(): Promise<void>;
+  readonly Component: ComponentType<P>;
+}
+
+export function eagerPage<P extends object>(Page: ComponentType<P>): PageLoader<P> {
+  return { preload: () => Promise.resolve(), Component: Page };
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageLoader<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (Page) => {
+        loaded = Page;
+      },
+      (e: unknown) => {
+        // A failed fetch (offline, say) is tried again at the next navigation.
+        pending = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! }))) as unknown as ComponentType<P>;
+  function LoadedPage(props: P) {
+    const Page = loaded;
+    if (Page) return <Page {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { preload, Component: LoadedPage };
+}
