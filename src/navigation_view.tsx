@@ -54,7 +54,7 @@ function TabButton({
       aria-current={active ? 'page' : undefined}
       onClick={() => onTabSelected(tab.index)}
     >
-      <img src={active ? tab.activeIcon : tab.icon} alt="" />
+      <img src={active ? tab.activeIcon : tab.icon} alt="" width={96} height={96} />
     </button>
   );
 }

@@ -49,6 +49,7 @@ export function AppBarActions({ showMy, showChart, showNotification }: AppBarAct
               src={a.icon}
               alt=""
               width={sizes.appBarAction}
+              height={sizes.appBarAction}
               style={{ display: 'block', height: 'auto' }}
             />
           </button>

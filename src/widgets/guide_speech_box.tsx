@@ -10,7 +10,15 @@ export function GuideSpeechBox({ children, badge }: { children: ReactNode; badge
   return (
     <div className="guide-speech">
       <div className="guide-speech__badge">
-        {badge ?? <img className="guide-speech__heart" src="/assets/images/heart_mark.png" alt="" />}
+        {badge ?? (
+          <img
+            className="guide-speech__heart"
+            src="/assets/images/heart_mark.png"
+            alt=""
+            width={150}
+            height={135}
+          />
+        )}
       </div>
       <div className="guide-speech__box">{children}</div>
     </div>
@@ -22,11 +30,11 @@ export function GuideSpeechText({ text }: { text: string }) {
   return <p className="guide-speech__text">{text}</p>;
 }
 
-/** The guide's picture above the speech box (80 of space around it). */
+/** The guide's picture above the speech box (80 of space around it); every guide picture is 720 × 720. */
 export function GuidePicture({ src }: { src: string }) {
   return (
     <div className="guide-page__picture">
-      <img src={src} alt="" />
+      <img src={src} alt="" width={720} height={720} />
     </div>
   );
 }

@@ -94,7 +94,7 @@ export function LoginScreen() {
           aria-label="구글 로그인"
           onClick={() => void signInWithGoogle(userProvider)}
         >
-          <img src="/assets/logos/google_logo.png" alt="" />
+          <img src="/assets/logos/google_logo.png" alt="" width={90} height={90} />
         </button>
         <button
           type="button"
@@ -102,7 +102,7 @@ export function LoginScreen() {
           aria-label="카카오 로그인"
           onClick={() => void signInWithKakao(userProvider)}
         >
-          <img src="/assets/logos/kakao_logo.png" alt="" />
+          <img src="/assets/logos/kakao_logo.png" alt="" width={120} height={120} />
         </button>
       </div>
     </GuidePage>

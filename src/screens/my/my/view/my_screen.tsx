@@ -49,7 +49,7 @@ function CoupleHeader({ me }: { me: MeModel }) {
       <p className="my__date">{formatDate(anniversary.date.toLocal(), 'yyyy.MM.dd')}</p>
       <div className="my__couple">
         <ProfileWidget name={me.name} photoUri={me.photoUri} isMe />
-        <img className="my__heart" src="/assets/icons/ic_heart.png" alt="" width={20} />
+        <img className="my__heart" src="/assets/icons/ic_heart.png" alt="" width={20} height={20} />
         {me.partner ? (
           <ProfileWidget name={me.partner.name} photoUri={me.partner.photoUri} isMe={false} />
         ) : (

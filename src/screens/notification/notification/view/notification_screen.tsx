@@ -94,7 +94,7 @@ export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
               aria-label="알림 설정"
               onClick={() => void push('/setting-notification')}
             >
-              <img src="/assets/icons/ic_settings.png" alt="" width={20} />
+              <img src="/assets/icons/ic_settings.png" alt="" width={20} height={20} />
             </button>
           </IonButtons>
         </IonToolbar>
