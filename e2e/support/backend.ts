@@ -40,3 +40,31 @@ export async function armFault(fault: Fault): Promise<void> {
 export async function clearFaults(): Promise<void> {
   await fetch(`${backendUrl}/local/faults`, { method: 'DELETE' });
 }
+
+/** A seeded share of the calls to these routes fails with 5xx, hangs for `hangMs` then fails, or is garbled. */
+export interface RandomFaults {
+  seed: number;
+  error?: number;
+  hang?: number;
+  garble?: number;
+  hangMs: number;
+  methods: string[];
+  /** Route patterns as the backend declares them, e.g. `/api/app/diary/:id/comments`. */
+  paths: string[];
+}
+
+export interface DrawnFault {
+  method: string;
+  route: string;
+  kind: 'error' | 'hang' | 'garble';
+}
+
+export async function armRandomFaults(faults: RandomFaults): Promise<void> {
+  await post('/local/faults/random', faults);
+}
+
+/** The random faults dealt out since they were armed. */
+export async function drawnFaults(): Promise<DrawnFault[]> {
+  const res = await fetch(`${backendUrl}/local/faults/drawn`);
+  return ((await res.json()) as { list: DrawnFault[] }).list;
+}

@@ -121,6 +121,47 @@ export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { armed: faults.list().length };
   });
 
+  // A seeded share of the calls to the given routes fails (5xx), hangs or answers garbled JSON.
+  app.post('/local/faults/random', { config: { public: true } }, async (request) => {
+    const body = requireObject(request.body);
+    const share = (key: string) => {
+      const v = body[key] ?? 0;
+      if (typeof v !== 'number' || !(v >= 0 && v <= 1)) throw badRequest(`${key}는 0에서 1 사이여야 합니다`);
+      return v;
+    };
+    const texts = (key: string, pattern: RegExp) => {
+      const v = body[key];
+      if (!Array.isArray(v) || v.length === 0 || v.length > 50) throw badRequest(`${key}를 입력해 주세요`);
+      return v.map((item) => {
+        if (typeof item !== 'string' || !pattern.test(item)) {
+          throw badRequest(`${key}의 값이 올바르지 않습니다`);
+        }
+        return item;
+      });
+    };
+    const { seed, hangMs } = body;
+    if (typeof seed !== 'number' || !Number.isInteger(seed)) throw badRequest('seed는 정수여야 합니다');
+    if (typeof hangMs !== 'number' || !Number.isInteger(hangMs) || hangMs < 0 || hangMs > 120_000) {
+      throw badRequest('hangMs는 0에서 120000 사이의 정수여야 합니다');
+    }
+    const [error, hang, garble] = [share('error'), share('hang'), share('garble')];
+    if (error + hang + garble > 1) throw badRequest('error, hang, garble의 합은 1 이하여야 합니다');
+    faults.armRandom({
+      seed,
+      error,
+      hang,
+      garble,
+      hangMs,
+      methods: texts('methods', /^[A-Za-z]{3,7}$/).map((m) => m.toUpperCase()),
+      paths: texts('paths', /^\/.{0,299}$/),
+    });
+    return {};
+  });
+
+  app.get('/local/faults/drawn', { config: { public: true } }, async () => ({
+    list: faults.drawnFaults(),
+  }));
+
   app.delete('/local/faults', { config: { public: true } }, async () => {
     faults.clear();
     return {};
