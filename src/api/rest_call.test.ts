@@ -1,7 +1,8 @@
+import axios, { isAxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '@/core/record';
 import { ApiInfo } from './models/reference_models';
-import { joinAddress, path, PathSegmentError, readAs } from './rest_call';
+import { joinAddress, path, PathSegmentError, readAs, restCall, type Reader } from './rest_call';
 
 describe('joinAddress', () => {
   it.each([
@@ -58,5 +59,42 @@ describe('readAs', () => {
     expect(() => readAs.textList()(null)).toThrow(RecordReadError);
     expect(readAs.raw()('text')).toBe('text');
     expect(readAs.nothing()({ anything: true })).toBeUndefined();
+  });
+});
+
+describe('restCall', () => {
+  const answering = (data: string) => {
+    const adapter: AxiosAdapter = async (config) => ({
+      data,
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+    });
+    return axios.create({ baseURL: 'https://a', adapter });
+  };
+  const garbled = '{"version": 2, "na\u0000\u00ff<garbled';
+
+  it('fails a read of a body that is not JSON as a failed call, not as a reading error', async () => {
+    const reads: Reader<unknown>[] = [readAs.record(ApiInfo), readAs.mapOf(ApiInfo), readAs.textList()];
+    for (const read of reads) {
+      const failure = await restCall(answering(garbled), { method: 'GET', path: '/p' }, read).catch(
+        (e: unknown) => e,
+      );
+      expect(isAxiosError(failure)).toBe(true);
+    }
+  });
+
+  it('still reads JSON, and lets results that ignore or keep the body succeed on any body', async () => {
+    expect(
+      (await restCall(answering('{"version": 3}'), { method: 'GET', path: '/p' }, readAs.record(ApiInfo)))
+        .version,
+    ).toBe(3);
+    await expect(
+      restCall(answering(garbled), { method: 'POST', path: '/p' }, readAs.nothing()),
+    ).resolves.toBeUndefined();
+    await expect(restCall(answering(garbled), { method: 'POST', path: '/p' }, readAs.raw())).resolves.toBe(
+      garbled,
+    );
   });
 });

@@ -81,6 +81,9 @@ export function joinAddress(
 /** How an answer body becomes the operation's result. */
 export type Reader<T> = (body: unknown) => T;
 
+const _raw: Reader<unknown> = (body) => body;
+const _nothing: Reader<void> = () => undefined;
+
 export const readAs = {
   /** A JSON object read by a record's reader; an empty body fails the read. */
   record:
@@ -109,8 +112,8 @@ export const readAs = {
     return Object.freeze([...body]);
   },
   /** The decoded body unchanged. */
-  raw: (): Reader<unknown> => (body) => body,
-  nothing: (): Reader<void> => () => undefined,
+  raw: (): Reader<unknown> => _raw,
+  nothing: (): Reader<void> => _nothing,
 };
 
 export interface RestRequest {
@@ -131,6 +134,12 @@ export async function restCall<T>(client: AxiosInstance, request: RestRequest, r
     url,
     data: request.body === undefined ? undefined : JSON.stringify(request.body),
     responseType: 'json',
+    // A body that is not JSON at all fails a read of it like a broken connection would, so callers handle it
+    // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
+    transitional: {
+      ...client.defaults.transitional,
+      silentJSONParsing: read === _raw || read === (_nothing as Reader<unknown>),
+    },
   });
   const body = response.data === '' ? null : response.data;
   return read(body);
