@@ -10,6 +10,8 @@ import { root } from './services';
 
 // The weights the app's styles ask for; others would fall back to the nearest of these.
 const pretendardWeights = [400, 500, 600, 700, 800];
+const pretendardPath = 'pretendard/dist/web/static/woff2-dynamic-subset';
+const penPath = '@fontsource/nanum-pen-script/files';
 
 interface Face {
   weight: number;
@@ -52,16 +54,21 @@ async function main(): Promise<void> {
   if (pretendard.length !== pretendardWeights.length * 92) {
     throw new Error(`expected 92 Pretendard slices per weight, found ${pretendard.length}`);
   }
+  // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
+  // the stylesheet blocks the first paint.
+  const rules = [
+    ...pretendard.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
+    ...pen.map((f) => ({ range: f.range, css: rule('HandScript', f, penPath) })),
+  ];
+  const order = [...new Set(rules.map((r) => r.range))];
+  rules.sort((a, b) => order.indexOf(a.range) - order.indexOf(b.range));
   const css = [
     '/* App fonts, bundled from installed packages so nothing is fetched at run time.',
-    '   Written by scripts/font_faces.ts: change that script, not this file. */',
-    '',
-    '/* Pretendard in Unicode-range slices per weight (Latin and all 11,172 Hangul syllables): a screen loads the',
-    '   few slices its text needs, and text shows in the fallback font until they arrive. */',
-    ...pretendard.map((f) => rule('Pretendard', f, 'pretendard/dist/web/static/woff2-dynamic-subset')),
-    '',
-    '/* HandScript: the handwriting display font, sliced the same way; only text set in it loads its slices. */',
-    ...pen.map((f) => rule('HandScript', f, '@fontsource/nanum-pen-script/files')),
+    '   Written by scripts/font_faces.ts: change that script, not this file.',
+    "   Pretendard (weights 400 to 800) and HandScript, the handwriting display font, in the packages' Unicode-range",
+    '   slices (Latin and all 11,172 Hangul syllables): a screen loads only the slices of the text it shows, in the',
+    '   weights it uses, and shows that text in the fallback font until they arrive. */',
+    ...rules.map((r) => r.css),
   ].join('\n');
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
