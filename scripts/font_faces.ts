@@ -1,12 +1,23 @@
 /**
  * Writes src/theme/fonts.css from the font packages' own slicing: every face split by Unicode range, so a screen
- * downloads only the slices its text uses, in the weights it uses, instead of whole font files.
+ * downloads only the slices its text uses, in the weights it uses, instead of whole font files. The guide's fixed
+ * speech texts get small cuts of the handwriting font of their own (src/theme/fonts/), taken out of the slices'
+ * ranges, so the account screens load a few kilobytes instead of a dozen slices of 25 KB.
  *   tsx scripts/font_faces.ts
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
+import subsetFont from 'subset-font';
 import { root } from './services';
+
+/** The texts the account screens show in the handwriting font, read from their sources. */
+const handwrittenTexts: [file: string, pattern: RegExp][] = [
+  ['src/screens/onboarding/onboarding/view/on_boarding_screen.tsx', /const greeting =\s*'([^']+)'/],
+  ['src/screens/login/login/view/login_screen.tsx', /const welcome =\s*'([^']+)'/],
+  ['src/screens/invite/invite/view/invite_screen.tsx', /const invitation =\s*'([^']+)'/],
+  ['src/connect/view/connect_screen.tsx', /const who = name \?\? '([^']+)';\s*return `([^`]+)`/],
+];
 
 // The weights the app's styles ask for; others would fall back to the nearest of these.
 const pretendardWeights = [400, 500, 600, 700, 800];
@@ -32,13 +43,54 @@ function faces(css: string): Face[] {
   return out;
 }
 
+/** The code points of a unicode-range value. */
+function codePoints(range: string): Set<number> {
+  const out = new Set<number>();
+  for (const part of range.split(/,\s*/)) {
+    const [from, to = from] = part.replace(/^U\+/i, '').split('-');
+    for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) out.add(c);
+  }
+  return out;
+}
+
+/** A unicode-range value for the code points, runs written as ranges. */
+function rangeOf(points: Iterable<number>): string {
+  const sorted = [...points].sort((a, b) => a - b);
+  const parts: string[] = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const hex = (c: number) => c.toString(16);
+    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j + 1;
+  }
+  return parts.join(', ');
+}
+
+/** Every character of the handwritten texts but line breaks, the space included (placeholders left out). */
+function handwrittenCharacters(): Set<number> {
+  const out = new Set<number>();
+  for (const [file, pattern] of handwrittenTexts) {
+    const match = pattern.exec(readFileSync(join(root, file), 'utf8'));
+    if (!match) throw new Error(`no handwritten text found in ${file}: update scripts/font_faces.ts`);
+    for (const text of match.slice(1)) {
+      for (const ch of text.replace(/\$\{\w+\}/g, '').replace(/\\n/g, '')) {
+        if (ch === ' ' || ch.trim()) out.add(ch.codePointAt(0)!);
+      }
+    }
+  }
+  return out;
+}
+
+// Every face stays a file (\`?no-inline\`): Vite would write the small ones into the stylesheet, which blocks the
+// first paint, as text a screen may never need.
 function rule(family: string, face: Face, path: string): string {
   return `@font-face {
   font-family: '${family}';
   font-style: normal;
   font-weight: ${face.weight};
   font-display: swap;
-  src: url('${path}/${face.file}') format('woff2');
+  src: url('${path}/${face.file}?no-inline') format('woff2');
   unicode-range: ${face.range};
 }`;
 }
@@ -51,6 +103,28 @@ async function main(): Promise<void> {
   const penCss = readFileSync(join(root, 'node_modules/@fontsource/nanum-pen-script/400.css'), 'utf8');
   const pretendard = faces(pretendardCss).filter((f) => pretendardWeights.includes(f.weight));
   const pen = faces(penCss).filter((f) => f.weight === 400);
+  // Each slice holding some of the handwritten characters gives up a cut with just those; the slice keeps the rest.
+  const wanted = handwrittenCharacters();
+  const cutDir = join(root, 'src/theme/fonts');
+  mkdirSync(cutDir, { recursive: true });
+  for (const old of readdirSync(cutDir)) if (old.startsWith('hand-script-')) rmSync(join(cutDir, old));
+  const cuts: Face[] = [];
+  // Some slices overlap (punctuation sits in two): a character goes into one cut and out of every slice.
+  const cut = new Set<number>();
+  for (const face of pen) {
+    const points = codePoints(face.range);
+    const inSlice = [...wanted].filter((c) => points.has(c));
+    for (const c of inSlice) points.delete(c);
+    face.range = rangeOf(points);
+    const mine = inSlice.filter((c) => !cut.has(c));
+    if (!mine.length) continue;
+    for (const c of mine) cut.add(c);
+    const source = readFileSync(join(root, 'node_modules', penPath, face.file));
+    const file = face.file.replace(/^nanum-pen-script-/, 'hand-script-');
+    const text = String.fromCodePoint(...mine);
+    writeFileSync(join(cutDir, file), await subsetFont(source, text, { targetFormat: 'woff2' }));
+    cuts.push({ weight: 400, file, range: rangeOf(mine) });
+  }
   if (pretendard.length !== pretendardWeights.length * 92) {
     throw new Error(`expected 92 Pretendard slices per weight, found ${pretendard.length}`);
   }
@@ -60,6 +134,7 @@ async function main(): Promise<void> {
     ...pretendard.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
     ...pen.map((f) => ({ range: f.range, css: rule('HandScript', f, penPath) })),
   ];
+  const cutRules = cuts.map((f) => rule('HandScript', f, './fonts'));
   const order = [...new Set(rules.map((r) => r.range))];
   rules.sort((a, b) => order.indexOf(a.range) - order.indexOf(b.range));
   const css = [
@@ -69,10 +144,16 @@ async function main(): Promise<void> {
     '   slices (Latin and all 11,172 Hangul syllables): a screen loads only the slices of the text it shows, in the',
     '   weights it uses, and shows that text in the fallback font until they arrive. */',
     ...rules.map((r) => r.css),
+    '',
+    "/* The cuts of the handwriting font for the guide's fixed texts; the slices above leave these characters out. */",
+    ...cutRules,
   ].join('\n');
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
-  console.log(`wrote ${target}: ${pretendard.length} Pretendard and ${pen.length} HandScript faces`);
+  console.log(
+    `wrote ${target}: ${pretendard.length} Pretendard and ${pen.length} HandScript faces, ` +
+      `${cuts.length} cuts for ${wanted.size} handwritten characters`,
+  );
 }
 
 main().catch((e: unknown) => {
