@@ -9,7 +9,14 @@ import type { KakaoVerifier } from './ports/kakao_verifier.js';
 import type { LocalPushChannel, PushSender } from './ports/push_sender.js';
 import type { FaultRegistry } from './services/faults.js';
 import type { Logger, Notifier } from './services/notifier.js';
-import type { Scheduler } from './services/scheduler.js';
+
+/** The time-driven work as the server and tests drive it; the scheduler itself needs the whole context. */
+export interface SchedulerControl {
+  start(intervalMs?: number): void;
+  stop(): void;
+  /** Does everything that is due at the clock's current time. */
+  runDue(): Promise<void>;
+}
 
 /** Everything a route needs; built once per server. */
 export interface Ctx {
@@ -24,7 +31,7 @@ export interface Ctx {
   /** The local channel, when it is the push sender (local mode). */
   localPush: LocalPushChannel | null;
   notifier: Notifier;
-  scheduler: Scheduler;
+  scheduler: SchedulerControl;
   faults: FaultRegistry | null;
   photos: PhotoStore;
   log: Logger;

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Store } from './store.js';
 
 export interface UserRow {
@@ -29,6 +30,18 @@ export interface GroupRow {
 export const userColumns =
   'id, uid, name, birthday, gender, reminder_time, photo_uri, group_id, enable_reminder_push, enable_scheduler_push, enable_diary_push, last_reminder_day, created_at, updated_at';
 const groupColumns = 'id, code, anniversary_at, anniversary_type, created_at, updated_at';
+
+// No 0/O, 1/I/L: codes are read aloud and typed by hand.
+const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A couple invitation code no group holds yet. */
+export async function newGroupCode(store: Store): Promise<string> {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
+    if (!(await store.get('SELECT 1 AS taken FROM groups WHERE code = ?', [code]))) return code;
+  }
+}
 
 export class UsersRepo {
   constructor(private readonly store: Store) {}

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import type { Store } from '../db/store.js';
-import type { UserRow } from '../db/users.js';
+import { newGroupCode, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { reminderDateTime } from '../domain/wire.js';
 import { bearerToken, currentUser, uidOf, verifiedUid } from '../http/auth.js';
@@ -32,17 +30,6 @@ export const eventScheduleTypes = [
   'anniversay',
   'basic',
 ] as const;
-
-// No 0/O, 1/I/L: codes are read aloud and typed by hand.
-const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-
-export async function newGroupCode(store: Store): Promise<string> {
-  for (;;) {
-    let code = '';
-    for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
-    if (!(await store.get('SELECT 1 AS taken FROM groups WHERE code = ?', [code]))) return code;
-  }
-}
 
 export function displayName(body: Record<string, unknown>, key: string): string {
   return text(body, key, '이름', { min: 1, max: 10, trim: true });

@@ -1,4 +1,4 @@
-import type { Ctx } from '../context.js';
+import type { Ctx, SchedulerControl } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
@@ -28,7 +28,7 @@ interface DueReminder {
 }
 
 /** Runs time-driven work: event reminders, daily diary reminders and the purge of withdrawn accounts. */
-export class Scheduler {
+export class Scheduler implements SchedulerControl {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
 

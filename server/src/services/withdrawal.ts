@@ -1,10 +1,9 @@
 import type { PhotoStore } from '../ports/photo_store.js';
 import type { Ctx } from '../context.js';
 import type { Store } from '../db/store.js';
-import { UsersRepo, type UserRow } from '../db/users.js';
+import { newGroupCode, UsersRepo, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { systemClock } from '../ports/clock.js';
-import { newGroupCode } from '../routes/account.js';
 import type { Logger } from './notifier.js';
 import { securityEvent } from './security_log.js';
 
