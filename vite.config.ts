@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import MagicString from 'magic-string';
+import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
@@ -10,6 +12,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Ionic's packages declare no side-effect information; these modules only define components.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];
+
+/**
+ * @ionic/react makes a few components at its top level without marking the calls pure, and its classes extend
+ * `React.Component`, a property read the bundler must assume has effects. So a build kept the tab bar, tab button,
+ * back button, nav and icon elements (the icon with a second copy of the element runtime), about 15 KB gzip the
+ * app never shows. Marking the calls pure and naming the base classes lets them go; nothing else changes.
+ */
+const ionicReactPureCalls: Plugin = {
+  name: 'ionic-react-pure-calls',
+  transform: {
+    filter: { id: /\/node_modules\/@ionic\/react\/dist\/index\.js$/ },
+    handler(code, id) {
+      const out = new MagicString(code);
+      for (const m of code.matchAll(/= (createForwardRef|createReactComponent|React\.memo)\(/g)) {
+        out.appendLeft(m.index + 2, '/*@__PURE__*/ ');
+      }
+      for (const m of code.matchAll(/extends React\.(Component|PureComponent)\b/g)) {
+        out.overwrite(m.index + 'extends '.length, m.index + m[0].length, `_React${m[1]}`);
+      }
+      out.prepend(
+        "import { Component as _ReactComponent, PureComponent as _ReactPureComponent } from 'react';\n",
+      );
+      return { code: out.toString(), map: out.generateMap({ source: id, hires: true }) };
+    },
+  },
+};
 
 export default defineConfig({
   plugins: [
@@ -29,6 +57,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      plugins: [ionicReactPureCalls],
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic/ion_datetime';
 import { DateTime } from '@/core/date_time';
 import { toPickerValue } from '@/utils/date_format';
 import { useAppLocale } from '@/utils/localization';

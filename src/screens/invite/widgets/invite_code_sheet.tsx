@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/widgets/ionic/ion_input';
 import { useState } from 'react';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/widgets/ionic/ion_input';
 import { useEffect, useRef } from 'react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';

@@ -3,12 +3,12 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonRefresher } from '@/widgets/ionic/ion_refresher';
+import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { DiaryDetailModel } from '@/api/models/diary_models';
 import { useCubit } from '@/core/use_cubit';
