@@ -81,7 +81,12 @@ async function closeChromium(c: Chromium): Promise<void> {
     c.child.kill('SIGTERM');
     await exited;
   }
-  rmSync(c.profile, { recursive: true, force: true });
+  // Chromium's helper processes may still be writing into the profile for a moment after it exits.
+  try {
+    rmSync(c.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch {
+    console.warn(`could not remove ${c.profile}; it is a temporary folder and may be removed by hand`);
+  }
 }
 
 const flags = (port: number, keepStorage: boolean): Flags => ({
