@@ -81,6 +81,7 @@ export default tseslint.config(
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src' }] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );
