@@ -76,6 +76,8 @@ export interface StartOptions {
   /** Writes each service's output to `<logDir>/<name>.log` instead of this terminal. */
   logDir?: string;
   backendEnv?: NodeJS.ProcessEnv;
+  /** Extra build settings for the app, e.g. a shorter request time limit for tests. */
+  appEnv?: NodeJS.ProcessEnv;
 }
 
 /** firebase.json as committed, or a copy with other ports when they differ from it. */
@@ -154,13 +156,17 @@ function _buildDir(ports: Ports): string {
 }
 
 /** Builds the app with the local adapters for the given ports. */
-export async function buildApp(ports: Ports = defaultPorts, logFile?: string): Promise<void> {
+export async function buildApp(
+  ports: Ports = defaultPorts,
+  logFile?: string,
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<void> {
   const vite = join(root, 'node_modules/vite/bin/vite.js');
   const child = _spawn(
     'app-build',
     process.execPath,
     [vite, 'build', '--mode', 'development', '--outDir', _buildDir(ports), '--emptyOutDir'],
-    appEnv(ports),
+    { ...appEnv(ports), ...extraEnv },
     logFile,
   );
   const code = await new Promise<number | null>((r) => child.once('exit', r));
@@ -170,7 +176,9 @@ export async function buildApp(ports: Ports = defaultPorts, logFile?: string): P
 /** The app on Vite's dev server, or a fresh build on the preview server. */
 export async function startApp(options: StartOptions & { preview?: boolean } = {}): Promise<string> {
   const ports = options.ports ?? defaultPorts;
-  if (options.preview) await buildApp(ports, options.logDir && join(options.logDir, 'app-build.log'));
+  if (options.preview) {
+    await buildApp(ports, options.logDir && join(options.logDir, 'app-build.log'), options.appEnv);
+  }
   const vite = join(root, 'node_modules/vite/bin/vite.js');
   // Each port has its own build, so test runs side by side never serve each other's files.
   const args = options.preview
@@ -180,7 +188,7 @@ export async function startApp(options: StartOptions & { preview?: boolean } = {
     'app',
     process.execPath,
     [vite, ...args],
-    appEnv(ports),
+    { ...appEnv(ports), ...options.appEnv },
     options.logDir && join(options.logDir, 'app.log'),
   );
   const url = `http://127.0.0.1:${ports.app}/`;

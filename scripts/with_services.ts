@@ -29,6 +29,9 @@ const testPorts: Ports = {
   app: 4173 + offset,
 };
 
+// Short enough that a test can wait out a call that hangs; long enough for a busy machine's slow answers.
+const testAppEnv = { VITE_REQUEST_TIMEOUT_MS: '5000' };
+
 const split = process.argv.indexOf('--');
 const flags = process.argv.slice(2, split < 0 ? undefined : split);
 const command = split < 0 ? [] : process.argv.slice(split + 1);
@@ -48,12 +51,13 @@ async function run(): Promise<number> {
     });
   }
   if (flags.includes('--app')) {
-    await startApp({ ports: testPorts, logDir, preview: true });
+    await startApp({ ports: testPorts, logDir, preview: true, appEnv: testAppEnv });
   }
   const env = {
     ...process.env,
     ...backendEnv(testPorts),
     ...appEnv(testPorts),
+    ...testAppEnv,
     APP_URL: `http://127.0.0.1:${testPorts.app}`,
     BACKEND_URL: `http://127.0.0.1:${testPorts.backend}`,
     SERVICE_LOG_DIR: logDir,
