@@ -31,6 +31,8 @@ interface Load {
   taskMs: number;
   layoutStyleMs: number;
   jsBytes: number;
+  /** Every request of the load and when the page's own milestones came, for the waterfall printed at the end. */
+  timeline: { what: string; start: number; end: number }[];
 }
 
 function median(values: number[]): number {
@@ -119,6 +121,21 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
       drawnAt: w.__homeDrawnAt,
       calls: calls.map((e) => (e ? { start: e.startTime, end: e.responseEnd } : null)),
       jsBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+      timeline: [
+        ...entries.map((e) => {
+          const url = new URL(e.name);
+          return { what: url.pathname + url.search, start: e.startTime, end: e.responseEnd };
+        }),
+        ...performance.getEntriesByType('navigation').map((e) => {
+          const n = e as PerformanceNavigationTiming;
+          return {
+            what: '(document, to DOMContentLoaded end)',
+            start: n.startTime,
+            end: n.domContentLoadedEventEnd,
+          };
+        }),
+        { what: '(diary list drawn)', start: w.__homeDrawnAt, end: w.__homeDrawnAt },
+      ].sort((a, b) => a.start - b.start),
     };
   }, startupPaths);
   await context.close();
@@ -137,6 +154,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
     taskMs: metric('TaskDuration') * 1000,
     layoutStyleMs: (metric('LayoutDuration') + metric('RecalcStyleDuration')) * 1000,
     jsBytes: timings.jsBytes,
+    timeline: timings.timeline,
   };
 }
 
@@ -261,8 +279,11 @@ async function main(): Promise<void> {
     const pick = (f: (l: Load) => number) => runs.map(f);
     const drawn = pick((l) => l.drawnMs);
     const span = median(pick((l) => l.callsSpanMs));
+    // The floor is the three calls alone: their own durations in the page, without the script run between them,
+    // which the traced JavaScript below already holds.
+    const calls = median(pick((l) => l.callsSumMs));
     const js = median(pick((l) => l.traceScriptMs));
-    const floor = span + js;
+    const floor = calls + js;
     console.log('');
     console.log(
       `Cold start, signed-in registered user, ${runs.length} loads, CPU ×${cpuSlowdown}, 390 × 844, no cache`,
@@ -294,8 +315,18 @@ async function main(): Promise<void> {
     console.log(
       `  JavaScript transferred          ${(runs[0].jsBytes / 1024).toFixed(1)} KB (as the preview server sends it)`,
     );
+    const typical = runs.toSorted((x, y) => x.drawnMs - y.drawnMs)[Math.floor(runs.length / 2)];
+    console.log(`\nRequests of the median load (ms from navigation; what starts late waits on something):`);
+    for (const t of typical.timeline) {
+      console.log(
+        `  ${t.start.toFixed(0).padStart(6)} → ${t.end.toFixed(0).padStart(6)}  ${t.what.slice(0, 90)}`,
+      );
+    }
+    console.log('');
+    console.log(`  floor: the three calls alone    median ${ms(calls)} (their durations in the page, added)`);
+    console.log(`  first screen's JS, parse + run  median ${ms(js)} (the trace above)`);
     console.log(
-      `  floor (calls + JS) ${ms(floor)}; drawn median is ${(median(drawn) / floor).toFixed(2)} × that floor (goal ≤ 1.5 ×)`,
+      `  drawn median / (floor + JS)     ${(median(drawn) / floor).toFixed(2)} × of ${ms(floor).trim()} (goal ≤ 1.5 ×)`,
     );
   } finally {
     await browser.close();
