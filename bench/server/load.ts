@@ -6,6 +6,8 @@
 // With BACKEND_STORE=postgres and BACKEND_DATABASE_URL it runs on PostgreSQL, e.g. on a throwaway cluster:
 //   npx tsx scripts/with_postgres.ts -- npx tsx scripts/with_services.ts -- npx tsx bench/server/load.ts
 // and BENCH_INSTANCES=2 then starts two server processes on that database and splits the connections between them.
+// BENCH_ONLY=calendar runs only the requests whose label holds that text.
+// BENCH_PROFILE=1 records a CPU profile of each server process and prints where its time went.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +27,7 @@ const port = 20000 + Math.floor(Math.random() * 20000);
 const bases = Array.from({ length: instances }, (_, i) => `http://127.0.0.1:${port + i}`);
 const base = bases[0];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-bench-'));
+const profileDir = process.env.BENCH_PROFILE === '1' ? path.join(dataDir, 'profiles') : null;
 
 async function api(method: string, urlPath: string, token?: string, body?: unknown) {
   const response = await fetch(base + urlPath, {
@@ -79,20 +82,86 @@ async function waitReady(at: string): Promise<void> {
 }
 
 const servers = bases.map((at, i) =>
-  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      BACKEND_PORT: String(port + i),
-      BACKEND_PUBLIC_URL: at,
-      BACKEND_DATA_DIR: dataDir,
-      FIREBASE_AUTH_EMULATOR_HOST: emulator,
-      BACKEND_MODE: 'local',
+  spawn(
+    process.execPath,
+    [
+      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+      '--import',
+      'tsx',
+      path.join(root, 'server/src/main.ts'),
+    ],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        BACKEND_PORT: String(port + i),
+        BACKEND_PUBLIC_URL: at,
+        BACKEND_DATA_DIR: dataDir,
+        FIREBASE_AUTH_EMULATOR_HOST: emulator,
+        BACKEND_MODE: 'local',
+      },
+      // The request log is part of the cost; it goes nowhere.
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    // The request log is part of the cost; it goes nowhere.
-    stdio: ['ignore', 'ignore', 'inherit'],
-  }),
+  ),
 );
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+// The measured runs, in microseconds of the monotonic clock that the profiles' sample times count too (Linux).
+const measured: Array<[number, number]> = [];
+const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
+
+/** Where a sampled frame lives: a package, Node itself, or one of our files. */
+function placeOf(url: string, name: string): string {
+  if (!url) return name.startsWith('(') ? name : '(native)';
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url);
+  if (pkg) return pkg[1];
+  if (url.startsWith('node:')) return 'node';
+  return path.relative(root, url.replace(/^file:\/\//, ''));
+}
+
+/** Self time of every profile in the directory during the measured runs, by place and by function, idle left out. */
+function printProfileSummary(dir: string): void {
+  const byPlace = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let total = 0;
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.cpuprofile'))) {
+    const profile = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as CpuProfile;
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    let at = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      const us = profile.timeDeltas[i] ?? 0;
+      at += us;
+      const { functionName, url, lineNumber } = (nodes.get(id) as ProfileNode).callFrame;
+      if (functionName === '(idle)' || !measured.some(([from, to]) => at >= from && at <= to)) return;
+      total += us;
+      const place = placeOf(url, functionName);
+      byPlace.set(place, (byPlace.get(place) ?? 0) + us);
+      const fn = `${functionName || '(anonymous)'} ${place}:${lineNumber + 1}`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
+    });
+  }
+  const top = (map: Map<string, number>, n: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([key, us]) => `  ${((100 * us) / total).toFixed(1).padStart(5)} %  ${key}`)
+      .join('\n');
+  console.log(
+    `\nserver CPU time in the measured runs, busy ${(total / 1e6).toFixed(1)} s, by place:\n${top(byPlace, 15)}`,
+  );
+  console.log(`by function (self time):\n${top(byFunction, 25)}`);
+}
 
 try {
   // One after the other: the first applies the migrations.
@@ -154,7 +223,8 @@ try {
     'p99 ms'.padStart(8),
     'non-2xx'.padStart(8),
   );
-  for (const [label, urlPath, write] of runs) {
+  const only = process.env.BENCH_ONLY;
+  for (const [label, urlPath, write] of runs.filter(([label]) => !only || label.includes(only))) {
     const headers: Record<string, string> = { Authorization: `Bearer ${a}` };
     if (write) headers['Content-Type'] = 'application/json';
     const share = Math.max(1, Math.round(connections / instances));
@@ -164,7 +234,9 @@ try {
       );
     // A short warm-up so the first run is not measuring the JIT.
     await load(1);
+    const from = monotonicUs();
     const results = await load(seconds);
+    measured.push([from, monotonicUs()]);
     // Requests add up over the instances; the latencies shown are those of the slowest instance.
     console.log(
       label.padEnd(42),
@@ -182,5 +254,6 @@ try {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
   }
+  if (profileDir) printProfileSummary(profileDir);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -27,7 +27,7 @@ import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
 import { securityEvent } from './services/security_log.js';
 import { HttpError } from './http/errors.js';
-import { verifiedUid } from './http/auth.js';
+import { authenticate } from './http/auth.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerLocalRoutes } from './routes/local.js';
@@ -93,11 +93,53 @@ function holdsNul(value: unknown): boolean {
 /** JSON bodies are small records; only the photo upload needs a large body. */
 const JSON_BODY_LIMIT = 64 * 1024;
 
+/** JSON lines on stdout, written together once per turn of the event loop rather than one write per request. */
+function stdoutLog(): { log: Logger; flush(): void } {
+  let pending = '';
+  const flush = () => {
+    if (pending === '') return;
+    const text = pending;
+    pending = '';
+    process.stdout.write(text);
+  };
+  return {
+    log(line) {
+      if (pending === '') setImmediate(flush);
+      pending += `${JSON.stringify(line)}\n`;
+    },
+    flush,
+  };
+}
+
+/** Fault mode: the faults set through /local/faults answer, delay or garble the requests they match. */
+function registerFaultHooks(app: FastifyInstance, faults: FaultRegistry): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const urlPath = request.url.split('?')[0];
+    if (urlPath.startsWith('/local/')) return;
+    const fault = faults.take(request.method, urlPath, request.routeOptions.url);
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.garble) request.garble = true;
+    if (fault.status !== null) {
+      reply
+        .code(fault.status)
+        .send(fault.body ?? { message: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도해 주세요' });
+      return reply;
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!request.garble) return payload;
+    const textPayload = typeof payload === 'string' ? payload : '{"list": [';
+    return `${textPayload.slice(0, Math.max(1, Math.floor(textPayload.length / 2)))}\u0000\u00ff<garbled`;
+  });
+}
+
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<BackendServer> {
   checkConfig(config);
-  const log: Logger =
-    deps.log ??
-    (config.logRequests ? (line) => process.stdout.write(`${JSON.stringify(line)}\n`) : () => undefined);
+  const stdout = !deps.log && config.logRequests ? stdoutLog() : null;
+  const log: Logger = deps.log ?? stdout?.log ?? (() => undefined);
   const store = await openStore(config);
   const photos =
     config.photoStore === 's3'
@@ -177,6 +219,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   app.decorateRequest('uid', null);
   app.decorateRequest('garble', false);
+  app.decorateRequest('account', null);
 
   // Our own JSON parser: an empty body is no body (the app posts some calls without one), and a bad one is a 400.
   // Fastify's own parser does the parsing, so "__proto__" and "constructor" keys are still refused.
@@ -203,8 +246,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     (_req, body, done) => done(null, body),
   );
 
+  // Hooks that do not wait take a callback: an async one costs every request a promise and a turn.
   const corsAllowed = (origin: string) => local || config.corsOrigins.includes(origin);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string' && corsAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -213,37 +257,19 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language, Accept');
       reply.header('Access-Control-Max-Age', '600');
     }
+    done();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!ctx.faults || request.method === 'OPTIONS') return;
-    const urlPath = request.url.split('?')[0];
-    if (urlPath.startsWith('/local/')) return;
-    const fault = ctx.faults.take(request.method, urlPath, request.routeOptions.url);
-    if (!fault) return;
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.garble) request.garble = true;
-    if (fault.status !== null) {
-      reply
-        .code(fault.status)
-        .send(fault.body ?? { message: '일시적인 오류가 발생했습니다. 잠시 후 다시 시도해 주세요' });
-      return reply;
-    }
-  });
-
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (!request.garble) return payload;
-    const textPayload = typeof payload === 'string' ? payload : '{"list": [';
-    return `${textPayload.slice(0, Math.max(1, Math.floor(textPayload.length / 2)))}\u0000\u00ff<garbled`;
-  });
+  // Fault mode only: without it, no request passes through these two.
+  if (ctx.faults) registerFaultHooks(app, ctx.faults);
 
   app.addHook('preHandler', async (request) => {
     if (request.routeOptions.config?.public) return;
     if (!request.routeOptions.url?.startsWith('/api/app/')) return;
-    request.uid = await verifiedUid(ctx, request);
+    await authenticate(ctx, request);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log({
       time: new Date().toISOString(),
       method: request.method,
@@ -251,6 +277,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       status: reply.statusCode,
       durationMs: Math.round(reply.elapsedTime * 100) / 100,
     });
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -306,12 +333,16 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       return base;
     },
     async close() {
-      scheduler.stop();
-      await app.close();
-      await notifier.flush();
-      await identity.close();
-      await stopRelay?.();
-      await store.close();
+      try {
+        scheduler.stop();
+        await app.close();
+        await notifier.flush();
+        await identity.close();
+        await stopRelay?.();
+        await store.close();
+      } finally {
+        stdout?.flush();
+      }
     },
   };
 }

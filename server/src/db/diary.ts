@@ -16,8 +16,25 @@ export interface DiaryRow {
   updated_at: string;
 }
 
-/** day, author id, emotion level, emotion type, diaryAt */
-export type MarkRow = [string, number, number, string, string];
+/** An entry as the diary list shows it: with its comment count, its first card by a member, its photo count. */
+export interface ListedDiaryRow extends DiaryRow {
+  comment_count: number;
+  media_count: number;
+  card_id: number | null;
+  card_author_id: number | null;
+  card_content: string | null;
+  card_emoji_uri: string | null;
+  card_color: number | null;
+}
+
+export interface MarkRow {
+  day: string;
+  emotion_level: number;
+  emotion_type: string;
+  diary_at: string;
+  /** Members who wrote that day. */
+  authors: number;
+}
 
 export interface MediaRow {
   id: number;
@@ -64,28 +81,46 @@ export class DiaryRepo {
     return this.store.get(`SELECT ${diaryColumns} FROM diaries WHERE id = ?`, [id]);
   }
 
-  inRange(authorIds: number[], firstDay: string, lastDay: string): Promise<DiaryRow[]> {
+  /**
+   * The entries of members in a range, newest first, with what the list shows of their comments and card read
+   * in the same query (one statement instead of three).
+   */
+  listed(memberIds: number[], firstDay: string, lastDay: string): Promise<ListedDiaryRow[]> {
+    const ofMembers = (column: string) =>
+      `${column} IN (SELECT id FROM users WHERE deleted_at IS NULL AND ${this.store.inList('id')})`;
     return this.store.all(
-      `SELECT ${diaryColumns} FROM diaries WHERE ${this.store.inList('author_id')}
-       AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC`,
-      [authorIds, firstDay, lastDay],
+      `SELECT ${diaryColumns
+        .split(', ')
+        .map((column) => `d.${column}`)
+        .join(', ')},
+         (SELECT COUNT(*) FROM comments c WHERE c.diary_id = d.id AND ${ofMembers('c.author_id')}) AS comment_count,
+         (SELECT COUNT(*) FROM diary_media m WHERE m.diary_id = d.id) AS media_count,
+         f.id AS card_id, f.author_id AS card_author_id, f.content AS card_content, f.emoji_uri AS card_emoji_uri,
+         f.card_color AS card_color
+       FROM diaries d
+       LEFT JOIN feedback_cards f ON f.id =
+         (SELECT MIN(k.id) FROM feedback_cards k WHERE k.diary_id = d.id AND ${ofMembers('k.author_id')})
+       WHERE ${this.store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
+       ORDER BY d.day DESC, d.id DESC`,
+      [memberIds, memberIds, memberIds, firstDay, lastDay],
     );
   }
 
-  /** Only what a month mark needs: this one runs for every month the diary home shows. */
-  async marks(authorIds: number[], firstDay: string, lastDay: string): Promise<MarkRow[]> {
-    const rows = await this.store.all<{
-      day: string;
-      author_id: number;
-      emotion_level: number;
-      emotion_type: string;
-      diary_at: string;
-    }>(
-      `SELECT day, author_id, emotion_level, emotion_type, diary_at FROM diaries
-       WHERE ${this.store.inList('author_id')} AND day BETWEEN ? AND ?`,
-      [authorIds, firstDay, lastDay],
+  /**
+   * The month marks, one row per day with an entry, in day order: the user's own entry decides a day's mark, the
+   * partner's shows when the user did not write, with how many members wrote that day. This one runs for every
+   * month the diary home shows, so the choice is made in the query and only the rows shown come back.
+   */
+  marks(memberIds: number[], userId: number, firstDay: string, lastDay: string): Promise<MarkRow[]> {
+    return this.store.all(
+      `SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at,
+         (SELECT COUNT(*) FROM diaries o WHERE o.day = d.day AND ${this.store.inList('o.author_id')}) AS authors
+       FROM diaries d
+       WHERE ${this.store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
+         AND (d.author_id = ? OR NOT EXISTS (SELECT 1 FROM diaries o WHERE o.author_id = ? AND o.day = d.day))
+       ORDER BY d.day, d.id`,
+      [memberIds, memberIds, firstDay, lastDay, userId, userId],
     );
-    return rows.map((r) => [r.day, r.author_id, r.emotion_level, r.emotion_type, r.diary_at]);
   }
 
   async ownOnDay(authorId: number, day: string): Promise<number | undefined> {
@@ -110,18 +145,6 @@ export class DiaryRepo {
       list.push(row);
       map.set(row.diary_id, list);
     }
-    return map;
-  }
-
-  async commentCounts(diaryIds: number[], memberIds: number[]): Promise<Map<number, number>> {
-    const map = new Map<number, number>();
-    if (diaryIds.length === 0) return map;
-    const rows = await this.store.all<{ diary_id: number; n: number }>(
-      `SELECT diary_id, COUNT(*) AS n FROM comments WHERE ${this.store.inList('diary_id')} AND ${this.ofMembers()}
-       GROUP BY diary_id`,
-      [diaryIds, memberIds],
-    );
-    for (const row of rows) map.set(row.diary_id, row.n);
     return map;
   }
 

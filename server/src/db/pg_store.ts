@@ -38,6 +38,8 @@ export class PgStore implements Store {
   readonly dialect = 'postgres' as const;
   // Cleared when the transaction ends, so work it started that outlives it goes back to the pool.
   private readonly inTx = new AsyncLocalStorage<{ client: pg.PoolClient | null }>();
+  // Transactions open now; with none, the scope is switched off, as an enabled one costs every promise.
+  private open = 0;
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -82,6 +84,7 @@ export class PgStore implements Store {
     if (this.inTx.getStore()?.client) return fn();
     const client = await this.pool.connect();
     const scope = { client: client as pg.PoolClient | null };
+    this.open += 1;
     try {
       for (let attempt = 1; ; attempt++) {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
@@ -99,6 +102,8 @@ export class PgStore implements Store {
     } finally {
       scope.client = null;
       client.release();
+      this.open -= 1;
+      if (this.open === 0) this.inTx.disable();
     }
   }
 

@@ -4,33 +4,48 @@ import type { RunResult, SqlValue, Store } from './store.js';
 
 type Statement = Database.Statement<unknown[]>;
 
+/** A prepared statement; one that reads answers arrays, which become rows here, faster than the driver does. */
+interface Prepared {
+  stmt: Statement;
+  columns: string[] | null;
+}
+
+function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+  return row;
+}
+
 /**
  * The embedded adapter over one better-sqlite3 connection. A transaction spans awaits, so while one is open
  * every statement from outside it waits for its end instead of slipping into it.
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   // Cleared when the transaction ends, so work it started that outlives it waits like anyone else.
   private readonly inTx = new AsyncLocalStorage<{ open: boolean }>();
   private open: Promise<void> | null = null;
 
   constructor(readonly raw: Database.Database) {}
 
-  private statement(sql: string): Statement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
+  private statement(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
       // Lists of ids are one JSON parameter, so the set of texts stays small; the bound is a safety net.
       if (this.statements.size >= 500) this.statements.clear();
-      stmt = this.raw.prepare(sql);
-      this.statements.set(sql, stmt);
+      const stmt = this.raw.prepare(sql);
+      const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null;
+      if (columns) stmt.raw(true);
+      prepared = { stmt, columns };
+      this.statements.set(sql, prepared);
     }
-    return stmt;
+    return prepared;
   }
 
   /** Runs `f` once no transaction of another caller is open; the check and `f` happen in one step. */
   private async when<R>(f: () => R): Promise<R> {
-    if (!this.inTx.getStore()?.open) while (this.open) await this.open;
+    while (this.open && !this.inTx.getStore()?.open) await this.open;
     return f();
   }
 
@@ -38,20 +53,28 @@ export class SqliteStore implements Store {
     return params.map((p) => (Array.isArray(p) ? JSON.stringify(p) : p));
   }
 
-  async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    return this.when(() => this.statement(sql).all(...SqliteStore.bind(params)) as T[]);
+  all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.when(() => {
+      const { stmt, columns } = this.statement(sql);
+      const rows = stmt.all(...SqliteStore.bind(params)) as unknown[][];
+      return (columns ? rows.map((values) => rowOf(columns, values)) : rows) as T[];
+    });
   }
 
-  async get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
-    return this.when(() => this.statement(sql).get(...SqliteStore.bind(params)) as T | undefined);
+  get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
+    return this.when(() => {
+      const { stmt, columns } = this.statement(sql);
+      const values = stmt.get(...SqliteStore.bind(params)) as unknown[] | undefined;
+      return (columns && values ? rowOf(columns, values) : values) as T | undefined;
+    });
   }
 
-  async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    return this.when(() => ({ changes: this.statement(sql).run(...SqliteStore.bind(params)).changes }));
+  run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.when(() => ({ changes: this.statement(sql).stmt.run(...SqliteStore.bind(params)).changes }));
   }
 
-  async insert(sql: string, params: SqlValue[] = []): Promise<number> {
-    return this.when(() => Number(this.statement(sql).run(...SqliteStore.bind(params)).lastInsertRowid));
+  insert(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.when(() => Number(this.statement(sql).stmt.run(...SqliteStore.bind(params)).lastInsertRowid));
   }
 
   async tx<T>(fn: () => Promise<T>): Promise<T> {
@@ -74,6 +97,8 @@ export class SqliteStore implements Store {
     } finally {
       scope.open = false;
       this.open = null;
+      // Until the next transaction nothing needs the scope: an enabled one costs every promise of every request.
+      this.inTx.disable();
       done();
     }
   }

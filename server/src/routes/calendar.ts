@@ -11,7 +11,7 @@ import {
   type DateTimeText,
 } from '../domain/dates.js';
 import { particle } from '../domain/korean.js';
-import { currentUser } from '../http/auth.js';
+import { currentCouple, currentUser } from '../http/auth.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import {
   bool,
@@ -26,7 +26,6 @@ import {
   text,
   type JsonObject,
 } from '../http/validate.js';
-import { members } from './diary.js';
 
 export const calendarTypes = [
   'birthday',
@@ -119,9 +118,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/calendar', async (request) => {
-    const user = await currentUser(ctx, request);
+    const { user, couple } = await currentCouple(ctx, request);
     const at = localForm(dateTimeQuery(request.query.at, 'at'), ctx.config.dayTimeZone);
-    const byId = new Map((await members(ctx, user)).map((m) => [m.id, m]));
+    const byId = new Map(couple.map((m) => [m.id, m]));
     const rows = await onDay(user.group_id, at.day);
     return { list: rows.map((r) => listModel(r, byId)) };
   });

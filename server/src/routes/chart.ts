@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { currentUser } from '../http/auth.js';
+import { currentCouple } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
-import { members } from './diary.js';
 import { josa } from '../domain/korean.js';
 
 function intQuery(value: unknown, label: string, min: number, max: number): number {
@@ -16,11 +15,11 @@ export function registerChartRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { userId: string }; Querystring: Record<string, unknown> }>(
     '/api/app/user/:userId/stats/emotions',
     async (request) => {
-      const user = await currentUser(ctx, request);
+      const { couple } = await currentCouple(ctx, request);
       const year = intQuery(request.query.year, '연도', 1970, 9999);
       const month = intQuery(request.query.month, '월', 1, 12);
       // Only the user and their partner; an unknown uid looks the same as a stranger's.
-      const subject = (await members(ctx, user)).find((m) => m.uid === request.params.userId);
+      const subject = couple.find((m) => m.uid === request.params.userId);
       if (!subject) throw forbidden('이 사용자의 감정 기록을 볼 수 없습니다');
       const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
       const rows = await ctx.store.all<{ day: string; emotion_level: number }>(

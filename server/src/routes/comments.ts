@@ -3,10 +3,11 @@ import type { Ctx } from '../context.js';
 import { visibleDiary, type CommentRow, type DiaryRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
-import { currentUser } from '../http/auth.js';
+import { currentCouple } from '../http/auth.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { has, idParam, requireObject, text } from '../http/validate.js';
-import { diaryNotFound, members } from './diary.js';
+import type { NotificationInput } from '../services/notifier.js';
+import { diaryNotFound } from './diary.js';
 
 const commentNotFound = '댓글을 찾을 수 없습니다';
 
@@ -14,8 +15,7 @@ export async function diaryOfRequest(
   ctx: Ctx,
   request: FastifyRequest<{ Params: { id: string } }>,
 ): Promise<{ user: UserRow; couple: UserRow[]; entry: DiaryRow }> {
-  const user = await currentUser(ctx, request);
-  const couple = await members(ctx, user);
+  const { user, couple } = await currentCouple(ctx, request);
   const entry = await visibleDiary(ctx.diary, couple, idParam(request.params.id, '일기 id'));
   if (!entry) throw notFound(diaryNotFound);
   return { user, couple, entry };
@@ -67,21 +67,25 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       ]);
       return { id: String(comment.id) };
     }
-    const id = await store.insert(
-      'INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [entry.id, entry.group_id, user.id, content, now, now],
-    );
-    const partner = await ctx.users.partnerOf(user);
-    if (partner) {
-      await ctx.notifier.notify(partner, {
-        kind: 'comment',
-        sender: user,
-        title: `${user.name}님이 댓글을 남겼어요`,
-        body: content.length > 60 ? `${content.slice(0, 60)}…` : content,
-        path: `/diary/${entry.id}`,
-        imageUri: user.photo_uri,
-      });
-    }
+    const partner = couple.find((m) => m.id !== user.id);
+    const notice: NotificationInput = {
+      kind: 'comment',
+      sender: user,
+      title: `${user.name}님이 댓글을 남겼어요`,
+      body: content.length > 60 ? `${content.slice(0, 60)}…` : content,
+      path: `/diary/${entry.id}`,
+      imageUri: user.photo_uri,
+    };
+    // The comment and the partner's inbox entry commit together: one commit, and never one without the other.
+    const id = await store.tx(async () => {
+      const commentId = await store.insert(
+        'INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [entry.id, entry.group_id, user.id, content, now, now],
+      );
+      if (partner) await ctx.notifier.record(partner, notice);
+      return commentId;
+    });
+    if (partner) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { visibleDiary, type CardRow, type DiaryRow, type MarkRow, type MediaRow } from '../db/diary.js';
+import { visibleDiary, type CardRow, type DiaryRow, type MediaRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
 import { dayNumber, isoNow, monthDays } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
 import { recommendMessages } from '../domain/recommendations.js';
 import { toParticipant, toUserModel } from '../domain/wire.js';
-import { currentUser } from '../http/auth.js';
+import { currentCouple, currentUser } from '../http/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
 import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
@@ -79,20 +79,17 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store, diary } = ctx;
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
-    const user = await currentUser(ctx, request);
+    const { couple } = await currentCouple(ctx, request);
     const startAt = dateTimeQuery(request.query.startAt, 'startAt');
     const endAt = dateTimeQuery(request.query.endAt, 'endAt');
     if (startAt.day > endAt.day) throw badRequest('시작일이 종료일보다 늦을 수 없습니다');
     if (dayNumber(endAt.day) - dayNumber(startAt.day) >= MAX_RANGE_DAYS) {
       throw badRequest('일기는 한 번에 1년까지만 조회할 수 있습니다');
     }
-    const couple = await members(ctx, user);
     const byId = new Map(couple.map((m) => [m.id, m]));
-    const rows = await diary.inRange([...byId.keys()], startAt.day, endAt.day);
-    const ids = rows.map((r) => r.id);
-    const media = await diary.mediaOf(ids);
-    const counts = await diary.commentCounts(ids, [...byId.keys()]);
-    const cards = await diary.cardsOf(ids, [...byId.keys()]);
+    const rows = await diary.listed([...byId.keys()], startAt.day, endAt.day);
+    const withPhotos = rows.filter((r) => r.media_count > 0).map((r) => r.id);
+    const media = await diary.mediaOf(withPhotos);
     const list = rows.map((row) => {
       const model: Record<string, unknown> = baseModel(
         ctx,
@@ -100,16 +97,15 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
         byId.get(row.author_id) as UserRow,
         media.get(row.id),
       );
-      model.countOfComments = counts.get(row.id) ?? 0;
-      const card = cards.get(row.id);
-      const cardAuthor = card ? byId.get(card.author_id) : undefined;
-      if (card && cardAuthor) {
+      model.countOfComments = row.comment_count;
+      const cardAuthor = row.card_author_id === null ? undefined : byId.get(row.card_author_id);
+      if (row.card_id !== null && cardAuthor) {
         model.feedbackCard = {
-          id: String(card.id),
-          emojiMediaUri: card.emoji_uri,
-          content: card.content,
+          id: String(row.card_id),
+          emojiMediaUri: row.card_emoji_uri,
+          content: row.card_content,
           authorId: cardAuthor.uid,
-          cardColor: String(card.card_color),
+          cardColor: String(row.card_color),
         };
       }
       return model;
@@ -118,36 +114,25 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/app/diary/calendar', async (request) => {
-    const user = await currentUser(ctx, request);
+    const { user, couple } = await currentCouple(ctx, request);
     const at = dateTimeQuery(request.query.at, 'at');
     const { first, last } = monthDays(at.day);
-    const rows = await diary.marks(
-      (await members(ctx, user)).map((m) => m.id),
-      first,
-      last,
-    );
-    // Per day: the signed-in user's own entry decides the mark; the partner's shows when they did not write.
-    const byDay = new Map<string, { shown: MarkRow; authors: Set<number> }>();
-    for (const row of rows) {
-      const [day, authorId] = row;
-      const seen = byDay.get(day);
-      if (!seen) byDay.set(day, { shown: row, authors: new Set([authorId]) });
-      else {
-        seen.authors.add(authorId);
-        if (authorId === user.id) seen.shown = row;
-      }
-    }
     const days: Record<
       string,
       { emotionLevel: number; emotionType: string; diaryAt: string; countOfCreatedBy: number }
     > = {};
-    for (const day of [...byDay.keys()].sort()) {
-      const { shown, authors } = byDay.get(day) as { shown: MarkRow; authors: Set<number> };
-      days[day] = {
-        emotionLevel: Math.trunc(shown[2]),
-        emotionType: shown[3],
-        diaryAt: shown[4],
-        countOfCreatedBy: authors.size,
+    for (const row of await diary.marks(
+      couple.map((m) => m.id),
+      user.id,
+      first,
+      last,
+    )) {
+      // A couple has one entry per member and day; should a day come twice, its first row is the mark.
+      days[row.day] ??= {
+        emotionLevel: Math.trunc(row.emotion_level),
+        emotionType: row.emotion_type,
+        diaryAt: row.diary_at,
+        countOfCreatedBy: row.authors,
       };
     }
     return days;
@@ -161,8 +146,7 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id', async (request) => {
-    const user = await currentUser(ctx, request);
-    const couple = await members(ctx, user);
+    const { couple } = await currentCouple(ctx, request);
     const row = await visibleDiary(diary, couple, idParam(request.params.id, '일기 id'));
     if (!row) throw notFound(diaryNotFound);
     const author = couple.find((m) => m.id === row.author_id) as UserRow;
@@ -195,8 +179,8 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/app/diary/:id/recommand-messages', async (request) => {
-    const user = await currentUser(ctx, request);
-    const row = await visibleDiary(diary, await members(ctx, user), idParam(request.params.id, '일기 id'));
+    const { couple } = await currentCouple(ctx, request);
+    const row = await visibleDiary(diary, couple, idParam(request.params.id, '일기 id'));
     if (!row) throw notFound(diaryNotFound);
     return recommendMessages(row.emotion_type, row.feel_ref, row.needs_ref);
   });
@@ -323,9 +307,9 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
-    const user = await currentUser(ctx, request);
+    const { user, couple } = await currentCouple(ctx, request);
     const id = idParam(request.query.id, '일기 id');
-    const row = await visibleDiary(diary, await members(ctx, user), id);
+    const row = await visibleDiary(diary, couple, id);
     if (!row) throw notFound(diaryNotFound);
     if (row.author_id !== user.id) throw forbidden('내가 쓴 일기만 삭제할 수 있어요');
     const keys = await store.tx(async () => {

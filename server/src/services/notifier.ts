@@ -57,6 +57,13 @@ export class Notifier {
 
   /** Adds an inbox entry for `receiver` and pushes it to their devices when their switch allows. */
   async notify(receiver: UserRow, input: NotificationInput): Promise<number> {
+    const id = await this.record(receiver, input);
+    await this.deliver(receiver, input);
+    return id;
+  }
+
+  /** The inbox entry alone, so it can commit with the change it tells of; `deliver` pushes it afterwards. */
+  async record(receiver: UserRow, input: NotificationInput): Promise<number> {
     const now = isoNow(this.clock.now());
     const id = await this.store.insert(
       `INSERT INTO notifications (receiver_id, group_id, sender_id, kind, title, body, noti_path, image_uri, color, read, created_at, updated_at)
@@ -75,9 +82,13 @@ export class Notifier {
         now,
       ],
     );
+    return id;
+  }
+
+  /** The push of an entry `record` added, when the receiver's switch allows; never inside a transaction. */
+  async deliver(receiver: UserRow, input: NotificationInput): Promise<void> {
     const flag = switchOf[input.kind];
     if (flag === null || receiver[flag] === 1) await this.sendToDevices(receiver.uid, input);
-    return id;
   }
 
   /** Push only, without an inbox entry. */
