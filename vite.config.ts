@@ -17,7 +17,7 @@ const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_module
 /**
  * @ionic/react makes a few components at its top level without marking the calls pure, and its classes extend
  * `React.Component`, a property read the bundler must assume has effects. So a build kept the tab bar, tab button,
- * back button, nav and icon elements (the icon with a second copy of the element runtime), about 15 KB gzip the
+ * back button, nav and icon elements (the icon with a second copy of the element runtime), about 20 KB gzip the
  * app never shows. Marking the calls pure and naming the base classes lets them go; nothing else changes.
  */
 const ionicReactPureCalls: Plugin = {
@@ -26,10 +26,12 @@ const ionicReactPureCalls: Plugin = {
     filter: { id: /\/node_modules\/@ionic\/react\/dist\/index\.js$/ },
     handler(code, id) {
       const out = new MagicString(code);
-      for (const m of code.matchAll(/= (createForwardRef|createReactComponent|React\.memo)\(/g)) {
-        out.appendLeft(m.index + 2, '/*@__PURE__*/ ');
-      }
-      for (const m of code.matchAll(/extends React\.(Component|PureComponent)\b/g)) {
+      const calls = [...code.matchAll(/= (createForwardRef|createReactComponent|React\.memo)\(/g)];
+      const bases = [...code.matchAll(/extends React\.(Component|PureComponent)\b/g)];
+      if (calls.length === 0 || bases.length === 0)
+        this.warn('@ionic/react changed shape; its unused parts stay in');
+      for (const m of calls) out.appendLeft(m.index + 2, '/*@__PURE__*/ ');
+      for (const m of bases) {
         out.overwrite(m.index + 'extends '.length, m.index + m[0].length, `_React${m[1]}`);
       }
       out.prepend(
