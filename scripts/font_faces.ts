@@ -1,8 +1,8 @@
 /**
  * Writes src/theme/fonts.css from the font packages' own slicing: every face split by Unicode range, so a screen
  * downloads only the slices its text uses, in the weights it uses, instead of whole font files. The guide's fixed
- * speech texts get small cuts of the handwriting font of their own (src/theme/fonts/), taken out of the slices'
- * ranges, so the account screens load a few kilobytes instead of a dozen slices of 25 KB.
+ * speech texts and the first screen's button get small cuts of their own (src/theme/fonts/), taken out of the
+ * slices' ranges, so the account screens load a few kilobytes instead of a dozen slices of 10 to 30 KB.
  *   tsx scripts/font_faces.ts
  */
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,12 +11,32 @@ import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 import { root } from './services';
 
-/** The texts the account screens show in the handwriting font, read from their sources. */
-const handwrittenTexts: [file: string, pattern: RegExp][] = [
-  ['src/screens/onboarding/onboarding/view/on_boarding_screen.tsx', /const greeting =\s*'([^']+)'/],
-  ['src/screens/login/login/view/login_screen.tsx', /const welcome =\s*'([^']+)'/],
-  ['src/screens/invite/invite/view/invite_screen.tsx', /const invitation =\s*'([^']+)'/],
-  ['src/connect/view/connect_screen.tsx', /const who = name \?\? '([^']+)';\s*return `([^`]+)`/],
+/** A fixed text set in one family and weight, read from its source. */
+interface FixedText {
+  file: string;
+  pattern: RegExp;
+}
+
+/** The texts the account screens show in the handwriting font. */
+const handwrittenTexts: FixedText[] = [
+  {
+    file: 'src/screens/onboarding/onboarding/view/on_boarding_screen.tsx',
+    pattern: /const greeting =\s*'([^']+)'/,
+  },
+  { file: 'src/screens/login/login/view/login_screen.tsx', pattern: /const welcome =\s*'([^']+)'/ },
+  { file: 'src/screens/invite/invite/view/invite_screen.tsx', pattern: /const invitation =\s*'([^']+)'/ },
+  {
+    file: 'src/connect/view/connect_screen.tsx',
+    pattern: /const who = name \?\? '([^']+)';\s*return `([^`]+)`/,
+  },
+];
+
+/** The signed-out first screen's own Pretendard text: its button, in bold. */
+const firstScreenBoldTexts: FixedText[] = [
+  {
+    file: 'src/screens/onboarding/onboarding/view/on_boarding_screen.tsx',
+    pattern: /ContainerThemeButton text="([^"]+)"/,
+  },
 ];
 
 // The weights the app's styles ask for; others would fall back to the nearest of these.
@@ -67,12 +87,12 @@ function rangeOf(points: Iterable<number>): string {
   return parts.join(', ');
 }
 
-/** Every character of the handwritten texts but line breaks, the space included (placeholders left out). */
-function handwrittenCharacters(): Set<number> {
+/** Every character of the texts but line breaks, the space included (placeholders left out). */
+function charactersOf(texts: FixedText[]): Set<number> {
   const out = new Set<number>();
-  for (const [file, pattern] of handwrittenTexts) {
+  for (const { file, pattern } of texts) {
     const match = pattern.exec(readFileSync(join(root, file), 'utf8'));
-    if (!match) throw new Error(`no handwritten text found in ${file}: update scripts/font_faces.ts`);
+    if (!match) throw new Error(`no fixed text found in ${file}: update scripts/font_faces.ts`);
     for (const text of match.slice(1)) {
       for (const ch of text.replace(/\$\{\w+\}/g, '').replace(/\\n/g, '')) {
         if (ch === ' ' || ch.trim()) out.add(ch.codePointAt(0)!);
@@ -80,6 +100,41 @@ function handwrittenCharacters(): Set<number> {
     }
   }
   return out;
+}
+
+const cutDir = join(root, 'src/theme/fonts');
+
+/**
+ * Each slice holding some of the wanted characters gives up a cut of its font file with just those, written to
+ * src/theme/fonts/ as `<prefix><slice>.woff2`; the slice's range keeps the rest. Some slices overlap (punctuation
+ * sits in two): a character goes into one cut and out of every slice.
+ */
+async function cutSlices(
+  slices: Face[],
+  wanted: Set<number>,
+  sourceDir: string,
+  prefix: string,
+): Promise<Face[]> {
+  const cuts: Face[] = [];
+  const cut = new Set<number>();
+  for (const face of slices) {
+    const points = codePoints(face.range);
+    const inSlice = [...wanted].filter((c) => points.has(c));
+    for (const c of inSlice) points.delete(c);
+    face.range = rangeOf(points);
+    const mine = inSlice.filter((c) => !cut.has(c));
+    if (!mine.length) continue;
+    for (const c of mine) cut.add(c);
+    const source = readFileSync(join(root, 'node_modules', sourceDir, face.file));
+    const slice = /[.-](\w+)(?:-400-normal)?\.woff2$/.exec(face.file)?.[1];
+    const file = `${prefix}${slice}.woff2`;
+    writeFileSync(
+      join(cutDir, file),
+      await subsetFont(source, String.fromCodePoint(...mine), { targetFormat: 'woff2' }),
+    );
+    cuts.push({ weight: face.weight, file, range: rangeOf(mine) });
+  }
+  return cuts;
 }
 
 // Every face stays a file (\`?no-inline\`): Vite would write the small ones into the stylesheet, which blocks the
@@ -103,38 +158,30 @@ async function main(): Promise<void> {
   const penCss = readFileSync(join(root, 'node_modules/@fontsource/nanum-pen-script/400.css'), 'utf8');
   const pretendard = faces(pretendardCss).filter((f) => pretendardWeights.includes(f.weight));
   const pen = faces(penCss).filter((f) => f.weight === 400);
-  // Each slice holding some of the handwritten characters gives up a cut with just those; the slice keeps the rest.
-  const wanted = handwrittenCharacters();
-  const cutDir = join(root, 'src/theme/fonts');
-  mkdirSync(cutDir, { recursive: true });
-  for (const old of readdirSync(cutDir)) if (old.startsWith('hand-script-')) rmSync(join(cutDir, old));
-  const cuts: Face[] = [];
-  // Some slices overlap (punctuation sits in two): a character goes into one cut and out of every slice.
-  const cut = new Set<number>();
-  for (const face of pen) {
-    const points = codePoints(face.range);
-    const inSlice = [...wanted].filter((c) => points.has(c));
-    for (const c of inSlice) points.delete(c);
-    face.range = rangeOf(points);
-    const mine = inSlice.filter((c) => !cut.has(c));
-    if (!mine.length) continue;
-    for (const c of mine) cut.add(c);
-    const source = readFileSync(join(root, 'node_modules', penPath, face.file));
-    const file = face.file.replace(/^nanum-pen-script-/, 'hand-script-');
-    const text = String.fromCodePoint(...mine);
-    writeFileSync(join(cutDir, file), await subsetFont(source, text, { targetFormat: 'woff2' }));
-    cuts.push({ weight: 400, file, range: rangeOf(mine) });
-  }
   if (pretendard.length !== pretendardWeights.length * 92) {
     throw new Error(`expected 92 Pretendard slices per weight, found ${pretendard.length}`);
   }
+  mkdirSync(cutDir, { recursive: true });
+  for (const old of readdirSync(cutDir)) if (old.endsWith('.woff2')) rmSync(join(cutDir, old));
+  const handwritten = charactersOf(handwrittenTexts);
+  const bold = charactersOf(firstScreenBoldTexts);
+  const cuts = [
+    ...(await cutSlices(pen, handwritten, penPath, 'hand-script-')).map((f) => ({ family: 'HandScript', f })),
+    ...(
+      await cutSlices(
+        pretendard.filter((f) => f.weight === 700),
+        bold,
+        pretendardPath,
+        'pretendard-bold-',
+      )
+    ).map((f) => ({ family: 'Pretendard', f })),
+  ];
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
   const rules = [
     ...pretendard.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
     ...pen.map((f) => ({ range: f.range, css: rule('HandScript', f, penPath) })),
   ];
-  const cutRules = cuts.map((f) => rule('HandScript', f, './fonts'));
   const order = [...new Set(rules.map((r) => r.range))];
   rules.sort((a, b) => order.indexOf(a.range) - order.indexOf(b.range));
   const css = [
@@ -145,14 +192,15 @@ async function main(): Promise<void> {
     '   weights it uses, and shows that text in the fallback font until they arrive. */',
     ...rules.map((r) => r.css),
     '',
-    "/* The cuts of the handwriting font for the guide's fixed texts; the slices above leave these characters out. */",
-    ...cutRules,
+    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices above leave",
+    '   these characters out. */',
+    ...cuts.map(({ family, f }) => rule(family, f, './fonts')),
   ].join('\n');
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
   console.log(
     `wrote ${target}: ${pretendard.length} Pretendard and ${pen.length} HandScript faces, ` +
-      `${cuts.length} cuts for ${wanted.size} handwritten characters`,
+      `${cuts.length} cuts for ${handwritten.size} handwritten and ${bold.size} bold characters`,
   );
 }
 
