@@ -5,7 +5,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   }
   const packed = precompress(dir);
   console.log(
-    `${packed.files} files compressed in ${relative(process.cwd(), dir) || '.'}: ` +
+    `${packed.files} files compressed in ${dir}: ` +
       `${(packed.bytes / 1024).toFixed(0)} KB → ${(packed.brotliBytes / 1024).toFixed(0)} KB with brotli`,
   );
   await serveDist(dir, port);
