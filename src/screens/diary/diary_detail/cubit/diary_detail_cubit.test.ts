@@ -86,6 +86,7 @@ describe('DiaryDetailCubit', () => {
       );
       await failing.loadData('d1');
       expect(failing.state.diary).toBeUndefined();
+      expect(failing.state.loadFailed).toBe(true);
       expect(log.lines).toEqual(['Error loading data: 없음']);
       const broken = new DiaryDetailCubit(
         () => ({ gerDiary: async () => Promise.reject(new TypeError('bad')) }) as unknown as RestClient,
@@ -94,5 +95,29 @@ describe('DiaryDetailCubit', () => {
     } finally {
       log.restore();
     }
+  });
+
+  it('a load that works after a failed one shows the entry and no longer says it failed', async () => {
+    let fail = true;
+    const client = {
+      gerDiary: async () => {
+        if (fail) throw rejected(503, null);
+        return DiaryDetailModel.fromJson(diaryJson);
+      },
+    };
+    const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+    const log = withLog();
+    try {
+      await cubit.loadData('d1');
+    } finally {
+      log.restore();
+    }
+    expect(cubit.state.loadFailed).toBe(true);
+    fail = false;
+    await cubit.loadData('d1');
+    expect(cubit.state).toMatchObject({
+      loadFailed: false,
+      diary: { id: DiaryDetailModel.fromJson(diaryJson).id },
+    });
   });
 });

@@ -16,7 +16,7 @@ function _body(e: HttpClientError): string {
  */
 export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
   constructor(private readonly client: () => RestClient = () => Api.i) {
-    super(DiaryDetailState.create({ comments: [] }));
+    super(DiaryDetailState.create({ comments: [], loadFailed: false }));
   }
 
   #set(patch: Partial<DiaryDetailState>): void {
@@ -36,10 +36,13 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
   }
 
   async loadData(id: string): Promise<void> {
-    await this.#attempt('Error loading data: ', async () => {
+    // Trying again shows the wait again, not the old failure.
+    if (this.state.loadFailed) this.#set({ loadFailed: false });
+    const loaded = await this.#attempt('Error loading data: ', async () => {
       const diary = await this.client().gerDiary(id);
-      this.#set({ diary });
+      this.#set({ diary, loadFailed: false });
     });
+    if (!loaded) this.#set({ loadFailed: true });
   }
 
   async fetchComments(id: string): Promise<void> {

@@ -4,6 +4,8 @@ import { defineRecord, f, type RecordOf } from '@/core/record';
 export const DiaryDetailState = defineRecord('DiaryDetailState', {
   diary: f.optional(f.record(DiaryDetailModel)),
   comments: f.list(f.record(CommentResponseModel)),
+  /** The entry could not be loaded: the screen says so instead of waiting for it forever. */
+  loadFailed: f.bool(),
 });
 export type DiaryDetailState = RecordOf<typeof DiaryDetailState>;
 

@@ -105,7 +105,7 @@ export interface DiaryDetailScreenProps {
 
 /** One entry in full with its empathy card and comments, and the comment field at the bottom. */
 export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
-  const { diary, comments } = useCubit(cubit);
+  const { diary, comments, loadFailed } = useCubit(cubit);
   const home = useDiaryHomeCubit();
   const uid = platform().identity.currentUser()?.uid;
   const content = useRef<HTMLIonContentElement>(null);
@@ -248,7 +248,22 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} onPointerDown={onPointerDownOutside}>
-        {!diary ? (
+        {!diary && loadFailed ? (
+          <div className="diary-detail__loading" role="status">
+            <img src="/assets/images/empty02.png" alt="" width={120} height={120} style={{ opacity: 0.7 }} />
+            <p className="diary-detail__failed">일기를 불러오지 못했어요</p>
+            <button
+              type="button"
+              className="diary-detail__retry"
+              onClick={() => {
+                void cubit.loadData(id);
+                void cubit.fetchComments(id);
+              }}
+            >
+              다시 시도
+            </button>
+          </div>
+        ) : !diary ? (
           <div className="diary-detail__loading">
             <LoadingWidget />
           </div>
