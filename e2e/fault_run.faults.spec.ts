@@ -16,6 +16,8 @@ const seeds = (process.env.FAULT_SEEDS ?? '5').split(',').map(Number);
 const failed = /잠시 후 다시 시도해/;
 
 type Outcome = 'saved' | 'failed';
+// Each action draws from its own seed, taken from its place here.
+const phases = ['entry', 'event', 'comment', 'card', 'setting', 'open'];
 
 /** Calls to the faulted routes, with when they went out and when they ended, to see how long a hang lasted. */
 function trackCalls(page: Page, routes: RegExp) {
@@ -46,8 +48,8 @@ async function outcome(saved: () => Promise<boolean>, failure: Locator): Promise
   await expect
     .poll(
       async () => {
-        if (await failure.isVisible()) seen = 'failed';
-        else if (await saved()) seen = 'saved';
+        if (await saved()) seen = 'saved';
+        else if (await failure.isVisible()) seen = 'failed';
         return seen;
       },
       // Looked at often, so the time until the message shows is measured closely.
@@ -88,7 +90,7 @@ for (const seed of seeds) {
      */
     const underFaults = async (name: string, act: () => Promise<Outcome>, kept: () => Promise<void>) => {
       await armRandomFaults({
-        seed: seed + Object.keys(results).length,
+        seed: seed + phases.indexOf(name),
         error: 0.25,
         hang: 0.2,
         garble: 0.2,
@@ -177,7 +179,23 @@ for (const seed of seeds) {
 
     // A comments on B's entry.
     const commentText = '나도 그 장면 좋았어';
-    await pageA.goto(`/diary/${partnerEntry}`);
+    // A opens B's entry; when its own load fails the screen says so, and trying again shows it.
+    await pageA.goto('/');
+    const retryOpen = pageA.getByRole('button', { name: '다시 시도' });
+    await underFaults(
+      'open',
+      async () => {
+        if (await retryOpen.isVisible()) await retryOpen.click();
+        else await pageA.goto(`/diary/${partnerEntry}`);
+        return outcome(
+          () => pageA.getByText('서준의 하루').isVisible(),
+          pageA.getByText('일기를 불러오지 못했어요'),
+        );
+      },
+      async () => {
+        await expect(boundary(pageA)).toHaveCount(0);
+      },
+    );
     const commentField = pageA.getByRole('textbox', { name: '답글을 입력해주세요 :)' });
     await commentField.fill(commentText);
     await underFaults(
