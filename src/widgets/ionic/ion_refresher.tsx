@@ -1,16 +1,17 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import type { IonRefresher as IonicRefresher } from '@ionic/react';
+import { loadedRefresherModule, refresherModule } from './ion_refresher_loader';
 
-const _Refresher = lazy(() => import('./ion_refresher_elements').then((m) => ({ default: m.IonRefresher })));
+const _Lazy = lazy(() => refresherModule.then((m) => ({ default: m.IonRefresher })));
 
-/**
- * `IonRefresher`, fetched once the screen that holds it is drawn: nobody pulls before that, and the refresher's
- * code need not hold up the first screen.
- */
+/** `IonRefresher`, kept out of the first chunk: its code comes just after it (see ion_refresher_loader.ts). */
 export function IonRefresher(props: ComponentProps<typeof IonicRefresher>) {
+  // Chosen once, so the refresher is not made afresh when its code arrives while it is on show.
+  const [loaded] = useState(loadedRefresherModule);
+  if (loaded) return <loaded.IonRefresher {...props} />;
   return (
     <Suspense fallback={null}>
-      <_Refresher {...props} />
+      <_Lazy {...props} />
     </Suspense>
   );
 }

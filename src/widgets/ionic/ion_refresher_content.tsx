@@ -1,15 +1,16 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import type { IonRefresherContent as IonicRefresherContent } from '@ionic/react';
+import { loadedRefresherModule, refresherModule } from './ion_refresher_loader';
 
-const _Content = lazy(() =>
-  import('./ion_refresher_elements').then((m) => ({ default: m.IonRefresherContent })),
-);
+const _Lazy = lazy(() => refresherModule.then((m) => ({ default: m.IonRefresherContent })));
 
-/** `IonRefresherContent`, fetched with the refresher it sits in (see ion_refresher.tsx). */
+/** `IonRefresherContent`, with the refresher it sits in (see ion_refresher.tsx). */
 export function IonRefresherContent(props: ComponentProps<typeof IonicRefresherContent>) {
+  const [loaded] = useState(loadedRefresherModule);
+  if (loaded) return <loaded.IonRefresherContent {...props} />;
   return (
     <Suspense fallback={null}>
-      <_Content {...props} />
+      <_Lazy {...props} />
     </Suspense>
   );
 }
