@@ -177,8 +177,6 @@ for (const seed of seeds) {
       },
     );
 
-    // A comments on B's entry.
-    const commentText = '나도 그 장면 좋았어';
     // A opens B's entry; when its own load fails the screen says so, and trying again shows it.
     await pageA.goto('/');
     const retryOpen = pageA.getByRole('button', { name: '다시 시도' });
@@ -196,6 +194,9 @@ for (const seed of seeds) {
         await expect(boundary(pageA)).toHaveCount(0);
       },
     );
+
+    // A comments on it.
+    const commentText = '나도 그 장면 좋았어';
     const commentField = pageA.getByRole('textbox', { name: '답글을 입력해주세요 :)' });
     await commentField.fill(commentText);
     await underFaults(
