@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  type preHandlerAsyncHookHandler,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -263,10 +264,11 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // Fault mode only: without it, no request passes through these two.
   if (ctx.faults) registerFaultHooks(app, ctx.faults);
 
-  app.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config?.public) return;
-    if (!request.routeOptions.url?.startsWith('/api/app/')) return;
-    await authenticate(ctx, request);
+  // The token check leads the preHandlers of every signed-in route, decided once as the route is added.
+  const signIn: preHandlerAsyncHookHandler = (request) => authenticate(ctx, request);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public || !route.url.startsWith('/api/app/')) return;
+    route.preHandler = [signIn, ...(route.preHandler ? [route.preHandler].flat() : [])];
   });
 
   app.addHook('onResponse', (request, reply, done) => {

@@ -71,7 +71,33 @@ const diaryColumns =
  * not withdrawn), so a count and its list always cover the same rows.
  */
 export class DiaryRepo {
-  constructor(private readonly store: Store) {}
+  // The texts of the hot queries, made once: they depend only on the engine.
+  private readonly listedSql: string;
+  private readonly marksSql: string;
+
+  constructor(private readonly store: Store) {
+    const ofMembers = (column: string) =>
+      `${column} IN (SELECT id FROM users WHERE deleted_at IS NULL AND ${store.inList('id')})`;
+    this.listedSql = `SELECT ${diaryColumns
+      .split(', ')
+      .map((column) => `d.${column}`)
+      .join(', ')},
+         (SELECT COUNT(*) FROM comments c WHERE c.diary_id = d.id AND ${ofMembers('c.author_id')}) AS comment_count,
+         (SELECT COUNT(*) FROM diary_media m WHERE m.diary_id = d.id) AS media_count,
+         f.id AS card_id, f.author_id AS card_author_id, f.content AS card_content, f.emoji_uri AS card_emoji_uri,
+         f.card_color AS card_color
+       FROM diaries d
+       LEFT JOIN feedback_cards f ON f.id =
+         (SELECT MIN(k.id) FROM feedback_cards k WHERE k.diary_id = d.id AND ${ofMembers('k.author_id')})
+       WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
+       ORDER BY d.day DESC, d.id DESC`;
+    this.marksSql = `SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at,
+         (SELECT COUNT(*) FROM diaries o WHERE o.day = d.day AND ${store.inList('o.author_id')}) AS authors
+       FROM diaries d
+       WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
+         AND (d.author_id = ? OR NOT EXISTS (SELECT 1 FROM diaries o WHERE o.author_id = ? AND o.day = d.day))
+       ORDER BY d.day, d.id`;
+  }
 
   private ofMembers(): string {
     return `author_id IN (SELECT id FROM users WHERE deleted_at IS NULL AND ${this.store.inList('id')})`;
@@ -86,24 +112,7 @@ export class DiaryRepo {
    * in the same query (one statement instead of three).
    */
   listed(memberIds: number[], firstDay: string, lastDay: string): Promise<ListedDiaryRow[]> {
-    const ofMembers = (column: string) =>
-      `${column} IN (SELECT id FROM users WHERE deleted_at IS NULL AND ${this.store.inList('id')})`;
-    return this.store.all(
-      `SELECT ${diaryColumns
-        .split(', ')
-        .map((column) => `d.${column}`)
-        .join(', ')},
-         (SELECT COUNT(*) FROM comments c WHERE c.diary_id = d.id AND ${ofMembers('c.author_id')}) AS comment_count,
-         (SELECT COUNT(*) FROM diary_media m WHERE m.diary_id = d.id) AS media_count,
-         f.id AS card_id, f.author_id AS card_author_id, f.content AS card_content, f.emoji_uri AS card_emoji_uri,
-         f.card_color AS card_color
-       FROM diaries d
-       LEFT JOIN feedback_cards f ON f.id =
-         (SELECT MIN(k.id) FROM feedback_cards k WHERE k.diary_id = d.id AND ${ofMembers('k.author_id')})
-       WHERE ${this.store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
-       ORDER BY d.day DESC, d.id DESC`,
-      [memberIds, memberIds, memberIds, firstDay, lastDay],
-    );
+    return this.store.all(this.listedSql, [memberIds, memberIds, memberIds, firstDay, lastDay]);
   }
 
   /**
@@ -112,15 +121,7 @@ export class DiaryRepo {
    * month the diary home shows, so the choice is made in the query and only the rows shown come back.
    */
   marks(memberIds: number[], userId: number, firstDay: string, lastDay: string): Promise<MarkRow[]> {
-    return this.store.all(
-      `SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at,
-         (SELECT COUNT(*) FROM diaries o WHERE o.day = d.day AND ${this.store.inList('o.author_id')}) AS authors
-       FROM diaries d
-       WHERE ${this.store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
-         AND (d.author_id = ? OR NOT EXISTS (SELECT 1 FROM diaries o WHERE o.author_id = ? AND o.day = d.day))
-       ORDER BY d.day, d.id`,
-      [memberIds, memberIds, firstDay, lastDay, userId, userId],
-    );
+    return this.store.all(this.marksSql, [memberIds, memberIds, firstDay, lastDay, userId, userId]);
   }
 
   async ownOnDay(authorId: number, day: string): Promise<number | undefined> {

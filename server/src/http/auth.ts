@@ -85,8 +85,8 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<v
   const rows = await ctx.store.all<UserRow & { valid_after_s: number | null }>(accountSql, [verified.uid]);
   const validAfterS = rows[0]?.valid_after_s ?? null;
   if (validAfterS !== null && verified.authTimeS < validAfterS) throw refusal(ctx, request, 'withdrawn');
-  const couple: UserRow[] = [];
-  for (const { valid_after_s: _withdrawal, ...member } of rows) if (member.id !== null) couple.push(member);
+  // A member row keeps the withdrawal column beside its own; rows are only ever read field by field.
+  const couple: UserRow[] = rows.filter((row) => row.id !== null);
   request.uid = verified.uid;
   request.account = { user: couple.find((m) => m.uid === verified.uid), couple };
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
@@ -39,6 +39,12 @@ export interface Identity {
   close(): Promise<void>;
 }
 
+// One call where Node has it (20.12 on): the hash runs for every signed-in request.
+const tokenKey: (token: string) => string =
+  typeof crypto.hash === 'function'
+    ? (token) => crypto.hash('sha256', token, 'base64url')
+    : (token) => crypto.createHash('sha256').update(token).digest('base64url');
+
 let appCounter = 0;
 
 export class FirebaseIdentity implements Identity {
@@ -65,7 +71,7 @@ export class FirebaseIdentity implements Identity {
   }
 
   async verifyIdToken(idToken: string): Promise<VerifiedToken> {
-    const key = createHash('sha256').update(idToken).digest('base64url');
+    const key = tokenKey(idToken);
     const hit = this.cache.get(key);
     const now = this.now();
     if (hit && hit.until > now) return { uid: hit.uid, authTimeS: hit.authTimeS };
