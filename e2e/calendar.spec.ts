@@ -143,7 +143,7 @@ test('partners share a timed event: both see it, only its creator edits and dele
   const row = shown(page).getByRole('button', { name: '영화 데이트' });
   await expect(row).toHaveAccessibleDescription(`${today.dots} 19:30`);
   await expect(dayButton(page)).toHaveAccessibleName(/, 일정 1개$/);
-  await expect(shown(page).getByText('1개')).toBeVisible();
+  await expect(shown(page).getByText('1개', { exact: true })).toBeVisible();
   await shot(page, 'calendar-home-with-event');
   await expectNoSeriousA11yViolations(page);
 

@@ -119,12 +119,16 @@ export function MonthCalendarView({
                   key={key}
                   type="button"
                   className="month-calendar__day"
-                  aria-label={description ? `${name}, ${description}` : name}
                   aria-pressed={isSelected}
                   aria-current={sameDay(d, today) ? 'date' : undefined}
                   onClick={() => tap(d)}
                 >
+                  {/* Named by its content, not a label, so the name holds the number that is drawn. */}
+                  <span className="month-calendar__name">
+                    {description ? `${name}, ${description}` : name}
+                  </span>
                   <span
+                    aria-hidden="true"
                     className="month-calendar__number"
                     style={{
                       background: isSelected ? colors.primary : isToday ? colors.calendarToday : undefined,
@@ -138,7 +142,9 @@ export function MonthCalendarView({
                     {d.day}
                   </span>
                   {renderMarks && (
-                    <span className="month-calendar__marks">{renderMarks(key, isSelected)}</span>
+                    <span className="month-calendar__marks" aria-hidden="true">
+                      {renderMarks(key, isSelected)}
+                    </span>
                   )}
                 </button>
               );
