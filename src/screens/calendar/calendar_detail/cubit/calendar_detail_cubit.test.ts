@@ -46,4 +46,17 @@ describe('CalendarDetailCubit', () => {
       'error {"message":"내가 만든 일정만 삭제할 수 있어요"}',
     ]);
   });
+
+  it('says when the event could not be loaded, and stops saying so once a retry loads it', async () => {
+    const restore = logger.setSink(() => undefined);
+    const client = { gerCalendar: vi.fn().mockRejectedValueOnce(rejected()).mockResolvedValueOnce(event) };
+    const cubit = new CalendarDetailCubit(() => client as unknown as RestClient);
+    await cubit.loadData('3');
+    logger.setSink(restore);
+    expect(cubit.state.calendar).toBeUndefined();
+    expect(cubit.state.loadFailed).toBe(true);
+    await cubit.loadData('3');
+    expect(cubit.state.loadFailed).toBe(false);
+    expect(cubit.state.calendar?.title).toBe('산책');
+  });
 });

@@ -16,12 +16,15 @@ export class CalendarDetailCubit extends Cubit<CalendarDetailState> {
   }
 
   async loadData(id: string): Promise<void> {
+    // Trying again shows the wait again, not the old failure.
+    if (this.state.loadFailed) this.emit(CalendarDetailState.copyWith(this.state, { loadFailed: false }));
     try {
       const calendar = await this.client().gerCalendar(id);
-      this.emit(CalendarDetailState.copyWith(this.state, { calendar }));
+      this.emit(CalendarDetailState.copyWith(this.state, { calendar, loadFailed: false }));
     } catch (e) {
       if (!isHttpClientError(e)) throw e;
       logger.log(`Error loading data: ${_bodyOf(e)}`);
+      this.emit(CalendarDetailState.copyWith(this.state, { loadFailed: true }));
     }
   }
 

@@ -3,7 +3,9 @@ import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _def = defineRecord('CalendarDetailState', {
   calendar: f.optional(f.record(CalendarDetailModel)),
+  /** The event could not be loaded: the screen says so instead of staying empty. */
+  loadFailed: f.bool(),
 });
 
-export const CalendarDetailState = { ..._def, initial: _def.create({}) };
+export const CalendarDetailState = { ..._def, initial: _def.create({ loadFailed: false }) };
 export type CalendarDetailState = RecordOf<typeof _def>;

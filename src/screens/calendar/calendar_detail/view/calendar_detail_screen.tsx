@@ -61,6 +61,7 @@ export interface CalendarDetailScreenProps {
 export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
   const home = useCalendarHomeCubit();
   const calendar = useCubit(cubit, (s) => s.calendar);
+  const loadFailed = useCubit(cubit, (s) => s.loadFailed);
   const uid = platform().identity.currentUser()?.uid;
 
   const reloadHome = async () => {
@@ -113,6 +114,15 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {!calendar && loadFailed && (
+          <div className="calendar-detail__failed" role="status">
+            <img src="/assets/images/empty01.png" alt="" width={120} height={120} />
+            <p>일정을 불러오지 못했어요</p>
+            <button type="button" onClick={() => void cubit.loadData(id)}>
+              다시 시도
+            </button>
+          </div>
+        )}
         {calendar && (
           <main className="calendar-detail__body">
             <EventIconTile id={id} type={calendar.type} color={calendar.color} named />
