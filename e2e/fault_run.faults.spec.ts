@@ -11,13 +11,13 @@ test.afterEach(() => clearFaults());
 /** The app's request time limit in this build (see scripts/with_services.ts). */
 const limitMs = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 15_000);
 // One fixed seed in the suite; FAULT_SEEDS="1,2,3" runs others when looking for new faults.
-const seeds = (process.env.FAULT_SEEDS ?? '5').split(',').map(Number);
+const seeds = (process.env.FAULT_SEEDS ?? '10').split(',').map(Number);
 // The app's own words, or the backend's message when it sent one.
 const failed = /잠시 후 다시 시도해/;
 
 type Outcome = 'saved' | 'failed';
 // Each action draws from its own seed, taken from its place here.
-const phases = ['entry', 'event', 'comment', 'card', 'setting', 'open'];
+const phases = ['entry', 'event', 'comment', 'card', 'setting', 'open', 'openEvent'];
 
 /** Calls to the faulted routes, with when they went out and when they ended, to see how long a hang lasted. */
 function trackCalls(page: Page, routes: RegExp) {
@@ -103,6 +103,7 @@ for (const seed of seeds) {
           '/api/app/diary/:id/comments',
           '/api/app/diary/:id/feedback',
           '/api/app/calendar',
+          '/api/app/calendar/:id',
           '/api/app/user/push-settings',
         ],
       });
@@ -114,7 +115,7 @@ for (const seed of seeds) {
       console.log(`${name} at seed ${seed}: ${results[name]} after ${JSON.stringify(dealt)}`);
       await clearFaults();
       if (results[name] === 'saved') return;
-      const page = name === 'event' || name === 'setting' ? pageB : pageA;
+      const page = ['event', 'openEvent', 'setting'].includes(name) ? pageB : pageA;
       await shot(page, `fault-run-${name}-failed`);
       // A save that hung ends with the message once the app's own limit has passed, not with the backend.
       if (dealt.some((d) => d.kind === 'hang' && d.method !== 'GET')) {
@@ -174,6 +175,31 @@ for (const seed of seeds) {
       async () => {
         await expect(editor.getByRole('textbox', { name: '일정 제목' })).toHaveValue(eventTitle);
         await expect(editor.getByRole('textbox', { name: '메모' })).toHaveValue('팝콘은 내가 살게');
+      },
+    );
+
+    // B opens the event; when its own load fails the screen says so, and trying again shows it.
+    const today = seoulToday().text;
+    const eventsOfToday = () =>
+      api<{ list: { id: string; title: string }[] }>(
+        b.idToken,
+        'GET',
+        `/api/app/calendar?at=${today}T12:00:00.000`,
+      );
+    const eventId = (await eventsOfToday()).list.find((e) => e.title === eventTitle)!.id;
+    const retryEvent = pageB.getByRole('button', { name: '다시 시도' });
+    await underFaults(
+      'openEvent',
+      async () => {
+        if (await retryEvent.isVisible()) await retryEvent.click();
+        else await pageB.goto(`/calendar/${eventId}`);
+        return outcome(
+          () => pageB.getByRole('heading', { name: eventTitle }).isVisible(),
+          pageB.getByText('일정을 불러오지 못했어요'),
+        );
+      },
+      async () => {
+        await expect(boundary(pageB)).toHaveCount(0);
       },
     );
 
@@ -276,7 +302,6 @@ for (const seed of seeds) {
     expect(all.filter((c) => !c.failed && c.ms >= limitMs)).toEqual([]);
 
     // Each thing exists exactly once.
-    const today = seoulToday().text;
     const range = `startAt=${today}T00:00:00.000&endAt=${today}T23:59:59.000`;
     const diaries = await api<{
       list: { id: string; content?: string; feedbackCard?: { content: string } }[];
@@ -289,11 +314,7 @@ for (const seed of seeds) {
       `/api/app/diary/${partnerEntry}/comments`,
     );
     expect(commentList.list.filter((c) => c.content === commentText)).toHaveLength(1);
-    const events = await api<{ list: { title: string }[] }>(
-      b.idToken,
-      'GET',
-      `/api/app/calendar?at=${today}T12:00:00.000`,
-    );
+    const events = await eventsOfToday();
     expect(events.list.filter((e) => e.title === eventTitle)).toHaveLength(1);
     expect(await api(b.idToken, 'GET', '/api/app/user/my-info')).toMatchObject({ enableDiaryPush: false });
 
