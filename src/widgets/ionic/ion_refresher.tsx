@@ -1,17 +1,25 @@
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import type { IonRefresher as IonicRefresher } from '@ionic/react';
-import { loadedRefresherModule, refresherModule } from './ion_refresher_loader';
+import { loadedRefresherModule, loadRefresherModule } from './ion_refresher_loader';
 
-const _Lazy = lazy(() => refresherModule.then((m) => ({ default: m.IonRefresher })));
-
-/** `IonRefresher`, kept out of the first chunk: its code comes just after it (see ion_refresher_loader.ts). */
+/**
+ * `IonRefresher` for the first screens, kept out of the first chunk: its code is fetched once the screen is
+ * drawn, and the refresher appears when it arrives (nobody pulls before the screen is there). If the fetch
+ * fails the screen simply has no pull-to-refresh until it is shown again. Lazy pages import the refresher
+ * straight from ion_refresher_elements.ts instead, so theirs comes with the page.
+ */
 export function IonRefresher(props: ComponentProps<typeof IonicRefresher>) {
-  // Chosen once, so the refresher is not made afresh when its code arrives while it is on show.
-  const [loaded] = useState(loadedRefresherModule);
-  if (loaded) return <loaded.IonRefresher {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <_Lazy {...props} />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState(loadedRefresherModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadRefresherModule().then(
+      (m) => live && setLoaded(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ? <loaded.IonRefresher {...props} /> : null;
 }

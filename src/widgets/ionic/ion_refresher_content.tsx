@@ -1,16 +1,20 @@
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import type { IonRefresherContent as IonicRefresherContent } from '@ionic/react';
-import { loadedRefresherModule, refresherModule } from './ion_refresher_loader';
+import { loadedRefresherModule, loadRefresherModule } from './ion_refresher_loader';
 
-const _Lazy = lazy(() => refresherModule.then((m) => ({ default: m.IonRefresherContent })));
-
-/** `IonRefresherContent`, with the refresher it sits in (see ion_refresher.tsx). */
+/** `IonRefresherContent` for the first screens, fetched with the refresher it sits in (see ion_refresher.tsx). */
 export function IonRefresherContent(props: ComponentProps<typeof IonicRefresherContent>) {
-  const [loaded] = useState(loadedRefresherModule);
-  if (loaded) return <loaded.IonRefresherContent {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <_Lazy {...props} />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState(loadedRefresherModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadRefresherModule().then(
+      (m) => live && setLoaded(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ? <loaded.IonRefresherContent {...props} /> : null;
 }

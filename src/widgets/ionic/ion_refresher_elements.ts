@@ -13,7 +13,8 @@ import {
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 
-// The pull-to-refresh pair, made the way @ionic/react makes them; loaded together once a screen with one is drawn.
+// The pull-to-refresh pair, made the way @ionic/react makes them. Lazy pages import them from here; the first
+// screens take them through ion_refresher.tsx, so they stay out of the first chunk.
 
 export const IonRefresher: typeof IonicRefresher = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher',

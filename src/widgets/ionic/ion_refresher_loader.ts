@@ -1,16 +1,19 @@
 export type RefresherModule = typeof import('./ion_refresher_elements');
 
 let _module: RefresherModule | null = null;
+let _pending: Promise<RefresherModule> | null = null;
 
-/**
- * The pull-to-refresh code, fetched as soon as the app starts, beside the start-up calls rather than in front
- * of them: a screen that shows a refresher then nearly always finds it here, so a pull right after the screen
- * is drawn is not lost.
- */
-export const refresherModule: Promise<RefresherModule> = import('./ion_refresher_elements').then((m) => {
-  _module = m;
-  return m;
-});
+/** Fetches the pull-to-refresh code once; a failed fetch (offline, say) is tried again by the next caller. */
+export function loadRefresherModule(): Promise<RefresherModule> {
+  _pending ??= import('./ion_refresher_elements').then(
+    (m) => (_module = m),
+    (e: unknown) => {
+      _pending = null;
+      throw e;
+    },
+  );
+  return _pending;
+}
 
 /** The module once it has arrived, else null. */
 export function loadedRefresherModule(): RefresherModule | null {

@@ -1,6 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher } from '@/widgets/ionic/ion_refresher';
-import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useEffect } from 'react';
 import type { NotificationResponseModel } from '@/api/models/notification_models';
 import { useCubit } from '@/core/use_cubit';
