@@ -1,6 +1,7 @@
 // @vitest-environment node
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
 import { fileUpload, uuidV4 } from './file_upload';
 import { FileUploadModel, type FileUploadRequestModel } from './models/diary_models';
 import type { RestClient } from './rest_client';
@@ -51,6 +52,7 @@ describe('fileUpload', () => {
     expect(put.method).toBe('put');
     expect(put.url).toBe('https://store/up/k?token=t');
     expect(put.baseURL).toBeUndefined();
+    expect(put.timeout).toBe(config.requestTimeoutMs);
     // Header names are case-insensitive; axios writes its own casing of content-type.
     const headers = Object.fromEntries(
       Object.entries(put.headers.toJSON()).map(([k, v]) => [k.toLowerCase(), v]),

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { compressToWebp } from '@/platform/image_picker/webp_compressor';
 import { FileUploadRequestModel } from './models/diary_models';
@@ -51,7 +52,8 @@ export async function fileUpload(
     }),
   );
   const total = bytes.byteLength;
-  const storage = axios.create();
+  // A hung upload ends at the same limit as every other call, so the editor never spins for good.
+  const storage = axios.create({ timeout: config.requestTimeoutMs });
   // Only the two headers storage expects: not even axios's default Accept.
   delete storage.defaults.headers.common.Accept;
   await storage.put(prepared.uri, new Blob([bytes], { type: 'image/webp' }), {
