@@ -40,6 +40,22 @@ test('a failed send keeps the text and the comment being changed; sending again 
   await context.close();
 });
 
+test('a sent comment whose list then fails to load says so and empties the field', async ({ browser }) => {
+  const { a } = await connectedCouple();
+  const id = await writeEntry(a.idToken);
+  const { context, page } = await phoneOf(browser, a, `/diary/${id}`);
+  await commentField(page).fill('잘 다녀와');
+  await armFault({ method: 'GET', path: `/api/app/diary/${id}/comments`, status: 503, count: 1 });
+  await page.getByRole('button', { name: '댓글 보내기' }).click();
+  await expect(
+    page.getByText('댓글을 보냈지만 목록을 불러오지 못했어요. 당겨서 다시 시도해주세요.'),
+  ).toBeVisible();
+  await expect(commentField(page)).toHaveValue('');
+  const { list } = (await api(a.idToken, 'GET', `/api/app/diary/${id}/comments`)) as { list: unknown[] };
+  expect(list).toHaveLength(1);
+  await context.close();
+});
+
 test('failed deletes of the entry, a comment and a card keep the detail and say so', async ({ browser }) => {
   const { a, b } = await connectedCouple('지민', '서준');
   const id = await writeEntry(a.idToken, { content: '지워지면 안 되는 일기' });

@@ -45,8 +45,9 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
     if (!loaded) this.#set({ loadFailed: true });
   }
 
-  async fetchComments(id: string): Promise<void> {
-    await this.#attempt('Error loading data: ', async () => {
+  /** Gives false when the list could not be loaded; the comments shown stay as they were. */
+  fetchComments(id: string): Promise<boolean> {
+    return this.#attempt('Error loading data: ', async () => {
       const { list } = await this.client().retrieveComments(id);
       this.#set({ comments: list });
     });

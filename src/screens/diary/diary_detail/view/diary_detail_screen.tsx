@@ -26,6 +26,8 @@ import { EmotionCard } from './emotion_card';
 import { FeedbackSection } from './feedback_section';
 
 export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠시 후 다시 시도해주세요.';
+export const commentsReloadFailedMessage =
+  '댓글을 보냈지만 목록을 불러오지 못했어요. 당겨서 다시 시도해주세요.';
 export const deleteFailedMessage = '삭제하지 못했어요. 잠시 후 다시 시도해주세요.';
 const _deleteTitle = '정말 삭제 하시겠습니까?';
 
@@ -133,7 +135,8 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
         showSnackbar(commentSendFailedMessage);
         return;
       }
-      await cubit.fetchComments(id);
+      // Sent: the field empties even when the list behind it could not be brought up to date.
+      if (!(await cubit.fetchComments(id))) showSnackbar(commentsReloadFailedMessage);
       setText('');
       editing.current = undefined;
       void home.loadData();
