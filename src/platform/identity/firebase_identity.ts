@@ -1,7 +1,10 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   GoogleAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
@@ -27,7 +30,10 @@ export class FirebaseIdentity implements IdentityService {
   async initialize(): Promise<void> {
     if (this.#auth) return;
     const app = initializeApp(this.options);
-    const auth = getAuth(app);
+    // The persistence getAuth would pick, without its pop-up and redirect sign-in, which the app never uses.
+    const auth = initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
     if (this.emulatorUrl) connectAuthEmulator(auth, this.emulatorUrl, { disableWarnings: true });
     await auth.authStateReady();
     this.#auth = auth;
