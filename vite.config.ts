@@ -60,6 +60,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: {
     target: 'es2022',
+    // Every browser the app runs in (Android's WebView, current Chromium) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       plugins: [ionicReactPureCalls],
       treeshake: {

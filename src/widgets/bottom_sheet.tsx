@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { interceptBack } from '@/extensions/back_button_extension';
+import { useEffect, type ReactNode } from 'react';
+import { logger } from '@/core/logger';
+import { showSnackbar } from '@/extensions/snackbar_extension';
 import { OverlayStore, useOverlayStore } from './overlay_store';
 
 /** Builds a sheet's content; `close` ends the sheet with a result. */
@@ -13,27 +13,51 @@ export interface BottomSheetOptions {
   readonly label?: string;
 }
 
-interface _Request {
+export interface SheetRequest {
   readonly id: number;
   readonly build: SheetBuilder<unknown>;
   readonly options: BottomSheetOptions;
   readonly resolve: (result: unknown) => void;
 }
 
-const _sheets = new OverlayStore<readonly _Request[]>([]);
+type _SheetModule = typeof import('./bottom_sheet_modal');
+
+const _sheets = new OverlayStore<readonly SheetRequest[]>([]);
 let _next = 0;
+let _module: _SheetModule | null = null;
+let _loading: Promise<_SheetModule> | null = null;
+
+/** The sheet's code, fetched once; a failed fetch is tried again at the next sheet. */
+function _loadSheet(): Promise<_SheetModule> {
+  return (_loading ??= import('./bottom_sheet_modal').then(
+    (m) => (_module = m),
+    (e: unknown) => {
+      _loading = null;
+      throw e;
+    },
+  ));
+}
+
+export const sheetLoadFailedMessage = '화면을 열지 못했어요. 잠시 후 다시 시도해주세요.';
 
 /**
  * Shows a modal bottom sheet above every page: white, top corners rounded, as tall as its content. Resolves
  * with the result handed to `close`, or with undefined when the sheet is dismissed any other way (a tap
- * outside, dragging it down, the back button).
+ * outside, dragging it down, the back button) or could not be shown.
  */
-export function presentBottomSheet<T>(
+export async function presentBottomSheet<T>(
   build: SheetBuilder<T>,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
+  try {
+    await _loadSheet();
+  } catch (e) {
+    logger.log(`Could not load the sheet: ${e instanceof Error ? e.message : String(e)}`);
+    showSnackbar(sheetLoadFailedMessage);
+    return undefined;
+  }
   return new Promise((resolve) => {
-    const request: _Request = {
+    const request: SheetRequest = {
       id: ++_next,
       build: build as SheetBuilder<unknown>,
       options,
@@ -43,67 +67,24 @@ export function presentBottomSheet<T>(
   });
 }
 
-function _remove(request: _Request): void {
+function _remove(request: SheetRequest): void {
   _sheets.set(_sheets.value.filter((r) => r !== request));
-}
-
-function Sheet({ request }: { request: _Request }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const outcome = useRef<{ result: unknown } | null>(null);
-  const settled = useRef(false);
-  const releaseBack = useRef<(() => void) | null>(null);
-
-  const settle = () => {
-    if (settled.current) return;
-    settled.current = true;
-    // A caller that goes back on the result (closing its page) must not have that step taken by this sheet.
-    releaseBack.current?.();
-    request.resolve(outcome.current?.result);
-    // Ionic is still taking the sheet's content out of the page when it reports the dismissal.
-    setTimeout(() => _remove(request), 0);
-  };
-
-  const close = (result: unknown) => {
-    if (outcome.current) return;
-    outcome.current = { result };
-    if (modal.current) void modal.current.dismiss(result, 'select');
-    else settle();
-  };
-
-  // The back button closes the sheet without a value, and never reaches the page below.
-  useEffect(() => {
-    const release = interceptBack(() => void modal.current?.dismiss(undefined, 'back'));
-    releaseBack.current = release;
-    return release;
-  }, []);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="app-bottom-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      aria-label={request.options.label}
-      onDidDismiss={settle}
-    >
-      <div
-        className={['app-bottom-sheet__content', request.options.contentClassName].filter(Boolean).join(' ')}
-      >
-        {request.build(close)}
-      </div>
-    </IonModal>
-  );
 }
 
 /** Renders the open sheets; mounted once under the root component. */
 export function BottomSheetHost() {
   const requests = useOverlayStore(_sheets);
+  // Fetched while the user looks at the first screen, so the first sheet opens at once.
+  useEffect(() => {
+    const id = setTimeout(() => void _loadSheet().catch(() => undefined), 2000);
+    return () => clearTimeout(id);
+  }, []);
+  const Sheet = _module?.Sheet;
+  if (!Sheet) return null;
   return (
     <>
       {requests.map((r) => (
-        <Sheet key={r.id} request={r} />
+        <Sheet key={r.id} request={r} onGone={() => _remove(r)} />
       ))}
     </>
   );
