@@ -124,9 +124,7 @@ export function MonthCalendarView({
                   onClick={() => tap(d)}
                 >
                   {/* Named by its content, not a label, so the name holds the number that is drawn. */}
-                  <span className="month-calendar__name">
-                    {description ? `${name}, ${description}` : name}
-                  </span>
+                  <span className="visually-hidden">{description ? `${name}, ${description}` : name}</span>
                   <span
                     aria-hidden="true"
                     className="month-calendar__number"

@@ -18,10 +18,10 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
   return (
     <button
       type="button"
-      aria-label={`${entry.author.name}의 일기, ${emotion?.title ?? entry.emotionType}`}
       aria-describedby={describedBy}
       onClick={() => void push(`/diary/${entry.id}`)}
       style={{
+        position: 'relative',
         display: 'block',
         width: '100%',
         marginBottom: 24,
@@ -34,7 +34,9 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
         cursor: 'pointer',
       }}
     >
-      <span id={describedBy} style={{ display: 'block' }}>
+      {/* Named by its content, so the name and what is read out come from the same place. */}
+      <span className="visually-hidden">{`${entry.author.name}의 일기, ${emotion?.title ?? entry.emotionType}`}</span>
+      <span id={describedBy} aria-hidden="true" style={{ display: 'block' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <PortraitCircle radius={12} photoUri={entry.author.photoUri} />
           <span style={{ fontSize: 14, fontWeight: 700, color: colors.grey66 }}>{entry.author.name}</span>
