@@ -20,22 +20,25 @@ export interface WheelDateTimePickerProps {
 export function WheelDateTimePicker({ mode, value, onChanged, label, min, max }: WheelDateTimePickerProps) {
   const locale = useAppLocale() === 'ko' ? 'ko-KR' : 'en-US';
   return (
-    <IonDatetime
-      className="wheel-picker"
-      aria-label={label}
-      presentation={mode}
-      preferWheel
-      locale={locale}
-      hourCycle="h12"
-      value={toPickerValue(value)}
-      min={min && toPickerValue(min)}
-      max={max && toPickerValue(max)}
-      onIonChange={(e) => {
-        const text = e.detail.value;
-        if (typeof text !== 'string') return;
-        const picked = DateTime.tryParse(text);
-        if (picked) onChanged(picked.toLocal());
-      }}
-    />
+    // The wheel is drawn 200 high; the window shows its middle, so the picked row sits at the centre.
+    <div className="wheel-picker__window">
+      <IonDatetime
+        className="wheel-picker"
+        aria-label={label}
+        presentation={mode}
+        preferWheel
+        locale={locale}
+        hourCycle="h12"
+        value={toPickerValue(value)}
+        min={min && toPickerValue(min)}
+        max={max && toPickerValue(max)}
+        onIonChange={(e) => {
+          const text = e.detail.value;
+          if (typeof text !== 'string') return;
+          const picked = DateTime.tryParse(text);
+          if (picked) onChanged(picked.toLocal());
+        }}
+      />
+    </div>
   );
 }
