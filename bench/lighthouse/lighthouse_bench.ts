@@ -212,7 +212,7 @@ async function signInProfile(cdpPort: number, appUrl: string, customToken: strin
     await waitForApp(page);
     await page.evaluate((t) => window.__localDebug!.signInWithCustomToken(t), customToken);
     await page.goto(`${appUrl}/`);
-    await page.locator('button[aria-label*="의 일기"]').first().waitFor({ timeout: 60_000 });
+    await page.locator('button[aria-describedby^="diary-entry-"]').first().waitFor({ timeout: 60_000 });
     // A cold load of a signed-in phone: the session stays, the files are fetched again.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');

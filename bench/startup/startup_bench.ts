@@ -78,7 +78,7 @@ const watchForHome = `(() => {
   const shown = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
   const drawn = () => {
     const item =
-      document.querySelector(shown + ' button[aria-label*="의 일기"]') ||
+      document.querySelector(shown + ' button[aria-describedby^="diary-entry-"]') ||
       Array.from(document.querySelectorAll(shown + ' p')).find((p) =>
         (p.textContent || '').startsWith('작성된 일기가 없어요'),
       );
