@@ -10,6 +10,7 @@ import { AppBackButton } from '@/widgets/app_back_button';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { showToast } from '@/widgets/toast';
+import { LoadFailed } from '@/widgets/load_failed';
 import { BuildMenuItemWidget } from '../../widgets/build_menu_item_widget';
 import { EventIconTile } from '../../widgets/event_icon_tile';
 import type { CalendarDetailCubit } from '../cubit/calendar_detail_cubit';
@@ -115,13 +116,11 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
       </IonHeader>
       <IonContent>
         {!calendar && loadFailed && (
-          <div className="calendar-detail__failed" role="status">
-            <img src="/assets/images/empty01.png" alt="" width={120} height={120} />
-            <p>일정을 불러오지 못했어요</p>
-            <button type="button" onClick={() => void cubit.loadData(id)}>
-              다시 시도
-            </button>
-          </div>
+          <LoadFailed
+            picture="/assets/images/empty01.png"
+            text="일정을 불러오지 못했어요"
+            onRetry={() => void cubit.loadData(id)}
+          />
         )}
         {calendar && (
           <main className="calendar-detail__body">

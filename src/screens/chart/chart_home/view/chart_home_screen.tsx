@@ -61,10 +61,10 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
               <div className="chart-home__chart">
                 <EmotionLineChart values={values} daysInMonth={lastDay} />
               </div>
-              <p id="chart-home-axis" className="chart-home__hidden">
+              <p id="chart-home-axis" className="visually-hidden">
                 날짜 눈금: {axisLabels(lastDay).join(', ')}
               </p>
-              <table className="chart-home__hidden">
+              <table className="visually-hidden">
                 <caption>
                   {focused.year}년 {focused.month}월 감정 기록
                 </caption>

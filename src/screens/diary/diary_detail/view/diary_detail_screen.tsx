@@ -13,6 +13,7 @@ import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { PhotoViewer } from '@/widgets/photo_viewer';
+import { LoadFailed } from '@/widgets/load_failed';
 import { feelRefOf, needRefOf } from '@/utils/app_constants';
 import { hexToColor } from '@/utils/colors';
 import { formatDate } from '@/utils/date_format';
@@ -252,20 +253,15 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       </IonHeader>
       <IonContent ref={content} onPointerDown={onPointerDownOutside}>
         {!diary && loadFailed ? (
-          <div className="diary-detail__loading" role="status">
-            <img src="/assets/images/empty02.png" alt="" width={120} height={120} style={{ opacity: 0.7 }} />
-            <p className="diary-detail__failed">일기를 불러오지 못했어요</p>
-            <button
-              type="button"
-              className="diary-detail__retry"
-              onClick={() => {
-                void cubit.loadData(id);
-                void cubit.fetchComments(id);
-              }}
-            >
-              다시 시도
-            </button>
-          </div>
+          <LoadFailed
+            picture="/assets/images/empty02.png"
+            text="일기를 불러오지 못했어요"
+            faded
+            onRetry={() => {
+              void cubit.loadData(id);
+              void cubit.fetchComments(id);
+            }}
+          />
         ) : !diary ? (
           <div className="diary-detail__loading">
             <LoadingWidget />
