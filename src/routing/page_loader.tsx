@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { moduleLoader } from '@/core/module_loader';
 
 /**
  * A page of the route table: the first screens are in the main bundle, every other one is its own chunk,
@@ -14,22 +15,12 @@ export function eagerPage<P extends object>(Page: ComponentType<P>): PageLoader<
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageLoader<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (Page) => {
-        loaded = Page;
-      },
-      (e: unknown) => {
-        // A failed fetch (offline, say) is tried again at the next navigation.
-        pending = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(() => preload().then(() => ({ default: loaded! }))) as unknown as ComponentType<P>;
+  // A failed fetch (offline, say) is tried again at the next navigation.
+  const page = moduleLoader(load);
+  const preload = () => page.load().then(() => undefined);
+  const Lazy = lazy(() => page.load().then((Page) => ({ default: Page })));
   function LoadedPage(props: P) {
-    const Page = loaded;
+    const Page = page.loaded();
     if (Page) return <Page {...props} />;
     return (
       <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { logger } from '@/core/logger';
+import { moduleLoader } from '@/core/module_loader';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { OverlayStore, useOverlayStore } from './overlay_store';
 
@@ -20,23 +21,9 @@ export interface SheetRequest {
   readonly resolve: (result: unknown) => void;
 }
 
-type _SheetModule = typeof import('./bottom_sheet_modal');
-
 const _sheets = new OverlayStore<readonly SheetRequest[]>([]);
 let _next = 0;
-let _module: _SheetModule | null = null;
-let _loading: Promise<_SheetModule> | null = null;
-
-/** The sheet's code, fetched once; a failed fetch is tried again at the next sheet. */
-function _loadSheet(): Promise<_SheetModule> {
-  return (_loading ??= import('./bottom_sheet_modal').then(
-    (m) => (_module = m),
-    (e: unknown) => {
-      _loading = null;
-      throw e;
-    },
-  ));
-}
+const _sheetModule = moduleLoader(() => import('./bottom_sheet_modal'));
 
 export const sheetLoadFailedMessage = '화면을 열지 못했어요. 잠시 후 다시 시도해주세요.';
 
@@ -50,7 +37,7 @@ export async function presentBottomSheet<T>(
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
   try {
-    await _loadSheet();
+    await _sheetModule.load();
   } catch (e) {
     logger.log(`Could not load the sheet: ${e instanceof Error ? e.message : String(e)}`);
     showSnackbar(sheetLoadFailedMessage);
@@ -76,10 +63,10 @@ export function BottomSheetHost() {
   const requests = useOverlayStore(_sheets);
   // Fetched while the user looks at the first screen, so the first sheet opens at once.
   useEffect(() => {
-    const id = setTimeout(() => void _loadSheet().catch(() => undefined), 2000);
+    const id = setTimeout(() => void _sheetModule.load().catch(() => undefined), 2000);
     return () => clearTimeout(id);
   }, []);
-  const Sheet = _module?.Sheet;
+  const Sheet = _sheetModule.loaded()?.Sheet;
   if (!Sheet) return null;
   return (
     <>

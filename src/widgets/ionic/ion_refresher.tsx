@@ -1,6 +1,6 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import type { IonRefresher as IonicRefresher } from '@ionic/react';
-import { loadedRefresherModule, loadRefresherModule } from './ion_refresher_loader';
+import { useRefresherModule } from './ion_refresher_loader';
 
 /**
  * `IonRefresher` for the first screens, kept out of the first chunk: its code is fetched once the screen is
@@ -9,17 +9,6 @@ import { loadedRefresherModule, loadRefresherModule } from './ion_refresher_load
  * straight from ion_refresher_elements.ts instead, so theirs comes with the page.
  */
 export function IonRefresher(props: ComponentProps<typeof IonicRefresher>) {
-  const [loaded, setLoaded] = useState(loadedRefresherModule);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadRefresherModule().then(
-      (m) => live && setLoaded(m),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
+  const loaded = useRefresherModule();
   return loaded ? <loaded.IonRefresher {...props} /> : null;
 }

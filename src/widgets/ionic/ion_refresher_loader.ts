@@ -1,21 +1,29 @@
+import { useEffect, useState } from 'react';
+import { moduleLoader } from '@/core/module_loader';
+
 export type RefresherModule = typeof import('./ion_refresher_elements');
 
-let _module: RefresherModule | null = null;
-let _pending: Promise<RefresherModule> | null = null;
+const _refresher = moduleLoader<RefresherModule>(() => import('./ion_refresher_elements'));
 
 /** Fetches the pull-to-refresh code once; a failed fetch (offline, say) is tried again by the next caller. */
-export function loadRefresherModule(): Promise<RefresherModule> {
-  _pending ??= import('./ion_refresher_elements').then(
-    (m) => (_module = m),
-    (e: unknown) => {
-      _pending = null;
-      throw e;
-    },
-  );
-  return _pending;
-}
+export const loadRefresherModule = _refresher.load;
 
-/** The module once it has arrived, else null. */
-export function loadedRefresherModule(): RefresherModule | null {
-  return _module;
+/**
+ * The pull-to-refresh code for a component being drawn: null until it has arrived, fetched when the component
+ * is shown; a failed fetch leaves it null until the component is shown again.
+ */
+export function useRefresherModule(): RefresherModule | null {
+  const [loaded, setLoaded] = useState(_refresher.loaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    _refresher.load().then(
+      (m) => live && setLoaded(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
