@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { phone } from './e2e/support/phone';
 
 /** Debian's Chromium on PATH, or the one a setting names; never a downloaded browser. */
 function chromiumPath(): string {
@@ -27,12 +28,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     baseURL: process.env.APP_URL ?? 'http://127.0.0.1:4173',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    ...phone,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -3,9 +3,10 @@
 // from navigation to the diary home's list being drawn next to the floor the three sequential start-up calls
 // impose and the time spent running the first screen's JavaScript. Prints only; nothing is asserted.
 // Run: npm run bench:startup (starts its own emulator, backend and built app).
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
+import { phone } from '../../e2e/support/phone';
 import { waitForApp } from '../../e2e/support/shell_session';
 import type { RegisteredUser } from '../../e2e/support/users';
 
@@ -47,14 +48,22 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
+/** Opens the app and waits until the diary home's list (or its empty state) is drawn. */
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript({ content: watchForHome });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
 function newPhone(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
+    ...phone,
     baseURL: appUrl,
     storageState,
   });
@@ -101,15 +110,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await page.addInitScript({ content: watchForHome });
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  await openHome(page);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   const timings = await page.evaluate((paths) => {
@@ -189,15 +190,7 @@ async function compileAndRun(
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] },
   });
-  await page.addInitScript({ content: watchForHome });
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  await openHome(page);
   await cdp.send('Tracing.end');
   await done;
   await context.close();

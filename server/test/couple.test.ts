@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, couple, registeredUser, startBackend, uploadPhoto, type TestBackend } from './harness.js';
+import {
+  call,
+  couple,
+  entry,
+  registeredUser,
+  startBackend,
+  uploadPhoto,
+  type TestBackend,
+} from './harness.js';
 
 let be: TestBackend;
 beforeAll(async () => {
@@ -161,14 +169,7 @@ describe('couple keys', () => {
     const photo = await uploadPhoto(be.base, joiner.token);
     await call(be.base, 'POST', '/api/app/diary', {
       token: joiner.token,
-      body: {
-        emotionLevel: 70,
-        emotionType: 'happy',
-        diaryAt: '2025-05-01T20:00:00.000',
-        feelRef: 'feel-happy-flutter',
-        needsRef: 'need-love-talk',
-        mediaUris: [photo],
-      },
+      body: entry({ mediaUris: [photo] }),
     });
     await call(be.base, 'POST', '/api/app/calendar', {
       token: joiner.token,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, couple, pushesTo, registerDevice, startBackend, type TestBackend } from './harness.js';
+import { call, couple, entry, pushesTo, registerDevice, startBackend, type TestBackend } from './harness.js';
 
 // Several instances share one database only on PostgreSQL; the embedded store is one process's file.
 describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one database', () => {
@@ -83,14 +83,7 @@ describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one d
     await reader.read(); // the "connected" comment
     const comment = await call(one.base, 'POST', '/api/app/diary', {
       token: a.token,
-      body: {
-        emotionLevel: 70,
-        emotionType: 'happy',
-        diaryAt: '2025-05-01T20:00:00.000',
-        feelRef: 'feel-happy-flutter',
-        needsRef: 'need-love-talk',
-        mediaUris: [],
-      },
+      body: entry(),
     });
     expect(comment.status).toBe(200);
     let received = '';

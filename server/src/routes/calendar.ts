@@ -190,6 +190,18 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const now = isoNow(ctx.clock.now());
     const groupId = user.group_id;
+    // The columns an edit and a new event both write, in the order of both statements.
+    const fields = [
+      title,
+      type,
+      eventColor,
+      notes,
+      allday ? 1 : 0,
+      startAt.text,
+      endAt.text,
+      startAt.day,
+      endAt.day,
+    ];
     const id = await store.tx(async () => {
       let eventId: number;
       if (editId !== null) {
@@ -199,19 +211,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
         await store.run(
           `UPDATE events SET title = ?, type = ?, color = ?, notes = ?, allday = ?, start_at = ?, end_at = ?,
            start_day = ?, end_day = ?, updated_at = ? WHERE id = ?`,
-          [
-            title,
-            type,
-            eventColor,
-            notes,
-            allday ? 1 : 0,
-            startAt.text,
-            endAt.text,
-            startAt.day,
-            endAt.day,
-            now,
-            editId,
-          ],
+          [...fields, now, editId],
         );
         await store.run('DELETE FROM event_intervals WHERE event_id = ?', [editId]);
         eventId = editId;
@@ -219,21 +219,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
         eventId = await store.insert(
           `INSERT INTO events (group_id, created_by, title, type, color, notes, allday, start_at, end_at, start_day, end_day, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            groupId,
-            user.id,
-            title,
-            type,
-            eventColor,
-            notes,
-            allday ? 1 : 0,
-            startAt.text,
-            endAt.text,
-            startAt.day,
-            endAt.day,
-            now,
-            now,
-          ],
+          [groupId, user.id, ...fields, now, now],
         );
       }
       for (const [position, i] of intervals.entries()) {
