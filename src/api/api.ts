@@ -1,15 +1,13 @@
-import axios, { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
+import { HttpClient } from './http_client';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { RestClient } from './rest_client';
 
-/** The HTTP client's error: network failures, time-outs and non-2xx answers. */
-export type HttpClientError = AxiosError;
-export const isHttpClientError = (e: unknown): e is HttpClientError => isAxiosError(e);
+export { isHttpClientError, type HttpClientError } from './http_client';
 
 /** The device's primary language, read each time a client is built. */
 export function deviceLanguageCode(): string {
@@ -18,15 +16,19 @@ export function deviceLanguageCode(): string {
 }
 
 /** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
-export function createDioInstance(): AxiosInstance {
-  const client = axios.create({
-    baseURL: config.apiBaseUrl,
-    headers: { 'Content-Type': 'application/json', 'Accept-Language': deviceLanguageCode() },
-    timeout: config.requestTimeoutMs,
+export function createDioInstance(): HttpClient {
+  const client = new HttpClient({
+    baseUrl: config.apiBaseUrl,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Accept-Language': deviceLanguageCode(),
+    },
+    timeoutMs: config.requestTimeoutMs,
   });
-  // Request interceptors run last-added first: the bearer is set before the request is logged.
+  // The bearer is set before the request is logged, so a request that never gets its token is not logged as sent.
+  client.addRequestStep(new FirebaseBearerInterceptor(platform().identity).onRequest);
   addLoggingInterceptor(client);
-  client.interceptors.request.use(new FirebaseBearerInterceptor(platform().identity).onRequest);
   return client;
 }
 

@@ -1,8 +1,9 @@
-import axios from 'axios';
 import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { compressToWebp } from '@/platform/image_picker/webp_compressor';
+import { HttpClient, type Transport } from './http_client';
 import { FileUploadRequestModel } from './models/diary_models';
+import { xhrTransport } from './xhr_transport';
 import type { RestClient } from './rest_client';
 
 export type UploadProgress = (sent: number, total: number) => void;
@@ -28,13 +29,19 @@ export function uuidV4(): string {
 export interface FileUploadDeps {
   compress(blob: Blob): Promise<Uint8Array<ArrayBuffer> | null>;
   newKey(): string;
+  /** Carries the PUT; fetch cannot report upload progress. */
+  transport: Transport;
 }
 
-const _deps: FileUploadDeps = { compress: (blob) => compressToWebp(blob), newKey: uuidV4 };
+const _deps: FileUploadDeps = {
+  compress: (blob) => compressToWebp(blob),
+  newKey: uuidV4,
+  transport: xhrTransport,
+};
 
 /**
  * Compresses the picture to WebP, asks the backend where to put it and puts it there; returns its public
- * address. The PUT goes out on a bare client: no base address, no bearer token, no logging.
+ * address.
  */
 export async function fileUpload(
   client: Pick<RestClient, 'fileUploadPrepare'>,
@@ -52,18 +59,17 @@ export async function fileUpload(
     }),
   );
   const total = bytes.byteLength;
-  // A hung upload ends at the same limit as every other call, so the editor never spins for good.
-  const storage = axios.create({ timeout: config.requestTimeoutMs });
-  // Only the two headers storage expects: not even axios's default Accept.
-  delete storage.defaults.headers.common.Accept;
-  await storage.put(prepared.uri, new Blob([bytes], { type: 'image/webp' }), {
-    // A browser sets content-length itself from the body (and refuses a script that tries); elsewhere we do.
-    headers:
-      typeof XMLHttpRequest === 'undefined'
-        ? { 'content-type': 'image/webp', 'content-length': String(total) }
-        : { 'content-type': 'image/webp' },
-    transformRequest: [(data: unknown) => data],
-    onUploadProgress: (e) => options.onUploadCallback?.(e.loaded, e.total ?? total),
+  // A hung upload ends at the same limit as every other call, so the editor never spins for good. Only the
+  // headers storage expects go out (the browser adds the length): no base address, no bearer token, no logging.
+  const storage = new HttpClient({ timeoutMs: config.requestTimeoutMs, transport: deps.transport });
+  await storage.request({
+    method: 'PUT',
+    url: prepared.uri,
+    headers: { 'content-type': 'image/webp' },
+    body: new Blob([bytes], { type: 'image/webp' }),
+    // Storage answers with a body of its own choosing, or none.
+    lenientJson: true,
+    onUploadProgress: (sent, all) => options.onUploadCallback?.(sent, all || total),
   });
   return prepared.cdnUri;
 }

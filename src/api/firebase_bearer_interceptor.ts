@@ -1,5 +1,5 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import type { IdentityService } from '@/platform/identity/identity_service';
+import { withHeader, type HttpRequest } from './http_client';
 
 /**
  * Adds "Authorization: Bearer <ID token>" of the user signed in at the moment the request starts. With nobody
@@ -8,11 +8,12 @@ import type { IdentityService } from '@/platform/identity/identity_service';
 export class FirebaseBearerInterceptor {
   constructor(private readonly identity: IdentityService) {}
 
-  onRequest = async (options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  onRequest = async (request: HttpRequest): Promise<HttpRequest> => {
     const user = this.identity.currentUser();
-    if (!user) return options;
+    if (!user) return request;
     const token = await this.identity.getIdToken(user);
-    if (token) options.headers.set('Authorization', `Bearer ${token}`);
-    return options;
+    return token
+      ? { ...request, headers: withHeader(request.headers, 'Authorization', `Bearer ${token}`) }
+      : request;
   };
 }

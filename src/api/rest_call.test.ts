@@ -1,6 +1,6 @@
-import axios, { isAxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '@/core/record';
+import { HttpClient, isHttpClientError, type Transport } from './http_client';
 import { ApiInfo } from './models/reference_models';
 import { joinAddress, path, PathSegmentError, readAs, restCall, type Reader } from './rest_call';
 
@@ -64,14 +64,12 @@ describe('readAs', () => {
 
 describe('restCall', () => {
   const answering = (data: string) => {
-    const adapter: AxiosAdapter = async (config) => ({
-      data,
+    const transport: Transport = async () => ({
       status: 200,
-      statusText: 'OK',
       headers: { 'content-type': 'application/json' },
-      config,
+      text: data,
     });
-    return axios.create({ baseURL: 'https://a', adapter });
+    return new HttpClient({ baseUrl: 'https://a', transport });
   };
   const garbled = '{"version": 2, "na\u0000\u00ff<garbled';
 
@@ -81,7 +79,7 @@ describe('restCall', () => {
       const failure = await restCall(answering(garbled), { method: 'GET', path: '/p' }, read).catch(
         (e: unknown) => e,
       );
-      expect(isAxiosError(failure)).toBe(true);
+      expect(isHttpClientError(failure)).toBe(true);
     }
   });
 

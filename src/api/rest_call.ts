@@ -1,5 +1,5 @@
-import type { AxiosInstance, Method } from 'axios';
 import { RecordReadError, type Json, type RecordDef } from '@/core/record';
+import type { HttpClient, HttpMethod } from './http_client';
 
 /** A path parameter that cannot stay one segment of its own endpoint. */
 export class PathSegmentError extends Error {
@@ -117,7 +117,7 @@ export const readAs = {
 };
 
 export interface RestRequest {
-  method: Method;
+  method: HttpMethod;
   /** Built with `path` so that parameters stay one segment each. */
   path: string;
   query?: Record<string, QueryValue>;
@@ -127,20 +127,15 @@ export interface RestRequest {
 }
 
 /** Sends one request on the given client and reads the answer. */
-export async function restCall<T>(client: AxiosInstance, request: RestRequest, read: Reader<T>): Promise<T> {
-  const url = joinAddress(client.defaults.baseURL ?? '', request.path, request.query, request.dropNullQuery);
-  const response = await client.request<unknown>({
+export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
+  const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
+  const response = await client.request({
     method: request.method,
     url,
-    data: request.body === undefined ? undefined : JSON.stringify(request.body),
-    responseType: 'json',
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
     // A body that is not JSON at all fails a read of it like a broken connection would, so callers handle it
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
-    transitional: {
-      ...client.defaults.transitional,
-      silentJSONParsing: read === _raw || read === (_nothing as Reader<unknown>),
-    },
+    lenientJson: read === _raw || read === (_nothing as Reader<unknown>),
   });
-  const body = response.data === '' ? null : response.data;
-  return read(body);
+  return read(response.data);
 }

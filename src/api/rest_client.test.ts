@@ -1,5 +1,4 @@
 // @vitest-environment node
-import axios, { isAxiosError } from 'axios';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +8,7 @@ import { PatchUserBasicInfo, PushTokenReq, UserRegisterModel } from './models/ac
 import { CalendarSaveModel, IntervalNotification } from './models/calendar_models';
 import { DiaryFeedbackSaveModel, DiarySaveModel } from './models/diary_models';
 import { NotificationSettingModel } from './models/notification_models';
+import { HttpClient, isHttpClientError } from './http_client';
 import { diaryJson, quietLog, userJson } from './models/test_fixtures';
 import { PathSegmentError } from './rest_call';
 import { RestClient } from './rest_client';
@@ -62,7 +62,7 @@ beforeEach(() => {
   answer = { status: 200 };
 });
 
-const client = (baseURL = base) => new RestClient(axios.create({ baseURL }));
+const client = (baseUrl = base) => new RestClient(new HttpClient({ baseUrl }));
 
 const groupJson = {
   id: 'g1',
@@ -403,7 +403,7 @@ describe('RestClient', () => {
     const failure = await client()
       .retrieveGroupByCode(code)
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure)).toBe(true);
+    expect(isHttpClientError(failure)).toBe(true);
     expect(arrived.map((a) => a.path)).toEqual([path]);
     expect(arrived[0].query).toEqual({});
   });
@@ -453,7 +453,7 @@ describe('RestClient', () => {
     const httpFailure = await client()
       .me()
       .catch((e: unknown) => e);
-    expect(isAxiosError(httpFailure)).toBe(true);
+    expect(isHttpClientError(httpFailure)).toBe(true);
     expect(httpFailure).not.toBeInstanceOf(RecordReadError);
 
     answer = { status: 200, body: JSON.stringify({ ...userJson, gender: 'female' }) };
@@ -461,7 +461,7 @@ describe('RestClient', () => {
       .retrieveGroupByCode('AB12CD')
       .catch((e: unknown) => e);
     expect(readFailure).toBeInstanceOf(RecordReadError);
-    expect(isAxiosError(readFailure)).toBe(false);
+    expect(isHttpClientError(readFailure)).toBe(false);
 
     answer = {
       status: 200,

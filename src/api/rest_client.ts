@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import type { DateTime } from '@/core/date_time';
 import type { JsonObject } from '@/core/record';
 import {
@@ -39,6 +38,7 @@ import {
 } from './models/diary_models';
 import { ListNotificationResponse, NotificationSettingModel } from './models/notification_models';
 import { ApiInfo, ContextModel } from './models/reference_models';
+import type { HttpClient } from './http_client';
 import { path, readAs, restCall, type QueryValue, type Reader, type RestRequest } from './rest_call';
 
 /** A query record's JSON form as query parameters; its values are all plain texts and numbers. */
@@ -55,7 +55,7 @@ function _query(json: JsonObject): Record<string, QueryValue> {
  * refused path parameter fails the returned promise like any other failure.
  */
 export class RestClient {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async #call<T>(request: RestRequest, read: Reader<T>): Promise<T> {
     return restCall(this.client, request, read);

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { CustomerGroupModel } from '@/api/models/account_models';
 import type { RestClient } from '@/api/rest_client';
 import type { IdentityService } from '@/platform/identity/identity_service';
@@ -26,12 +26,6 @@ const group = (...customers: ReturnType<typeof member>[]) =>
     updatedAt: '2024-01-01T00:00:00.000Z',
     customers,
   });
-
-function rejected(status: number | null, data?: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  const response = status === null ? undefined : { status, data, statusText: '', headers: {}, config };
-  return new AxiosError('failed', 'ERR', config, null, response);
-}
 
 function cubitWith(lookup: () => Promise<CustomerGroupModel>, uid = 'me') {
   const client = { retrieveGroupByCode: vi.fn(lookup), joinCouple: vi.fn(async () => undefined) };
@@ -60,10 +54,10 @@ describe('ConnectCubit', () => {
   it.each([
     [
       'the backend message',
-      rejected(404, { message: '존재하지 않는 코드입니다' }),
+      httpFailure(404, { message: '존재하지 않는 코드입니다' }),
       '존재하지 않는 코드입니다',
     ],
-    ['no message without an answer', rejected(null), undefined],
+    ['no message without an answer', httpFailure(null), undefined],
   ])('keeps the code empty and carries %s when the lookup fails', async (_case, error, message) => {
     const { cubit } = cubitWith(() => Promise.reject(error));
     await vi.waitFor(() => expect(cubit.state.loading).toBe(false));
@@ -76,7 +70,7 @@ describe('ConnectCubit', () => {
     await vi.waitFor(() => expect(cubit.state.code).toBe('ABCD2345'));
     expect(await cubit.join()).toBe(true);
     expect(client.joinCouple.mock.calls[0]).toEqual([expect.objectContaining({ code: 'ABCD2345' })]);
-    client.joinCouple.mockRejectedValueOnce(rejected(409, { message: '이미 연결된 사용자입니다' }));
+    client.joinCouple.mockRejectedValueOnce(httpFailure(409, { message: '이미 연결된 사용자입니다' }));
     expect(await cubit.join()).toBe(false);
   });
 
@@ -85,7 +79,7 @@ describe('ConnectCubit', () => {
     const { cubit, client } = cubitWith(() =>
       answered
         ? Promise.resolve(group(member('me', '나'), member('p', '민지')))
-        : Promise.reject(rejected(null)),
+        : Promise.reject(httpFailure(null)),
     );
     await vi.waitFor(() => expect(cubit.state.loading).toBe(false));
     expect(cubit.state.code).toBe('');

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import type { RestClient } from '@/api/rest_client';
 import { UserCheckModel } from '@/api/models/account_models';
 import type { AuthUser, IdentityService } from '@/platform/identity/identity_service';
@@ -68,7 +68,7 @@ describe('UserProviderCubit', () => {
     const t = setup(true);
     t.firstFrame();
     t.emit(alice);
-    t.checks[0].reject(new AxiosError('Network Error'));
+    t.checks[0].reject(httpFailure(null));
     await Promise.resolve();
     await Promise.resolve();
     expect(t.states).toEqual([]);

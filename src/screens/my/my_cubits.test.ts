@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { MeModel, PatchUserAnniversary, PatchUserBasicInfo } from '@/api/models/account_models';
 import { quietLog } from '@/api/models/test_fixtures';
 import type { RestClient } from '@/api/rest_client';
@@ -11,14 +11,7 @@ import { MyAnniversaryEditCubit } from './my_anniversary_edit/cubit/my_anniversa
 import { MyProfileEditCubit } from './my_profile_edit/cubit/my_profile_edit_cubit';
 
 function refused() {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 400,
-    data: { message: 'no' },
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(400, { message: 'no' });
 }
 
 const meJson = {

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { quietLog } from '@/api/models/test_fixtures';
 import { UnsupportedImageError } from '@/api/file_upload';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
@@ -7,16 +7,7 @@ import { addPhotos, tooManyPhotosMessage, uploadFailedMessage } from './add_phot
 import { ImageWidgetController } from './image_widget_controller';
 
 const file = (name: string): PickedImage => ({ name, blob: new Blob([name]) });
-const httpError = () => {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 500,
-    data: null,
-    statusText: '',
-    headers: {},
-    config,
-  });
-};
+const httpError = () => httpFailure(500, null);
 
 function run(attached: string[], picked: string[], upload: (f: PickedImage) => Promise<string>) {
   const controller = new ImageWidgetController(attached);

@@ -1,19 +1,12 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { CalendarDetailModel } from '@/api/models/calendar_models';
 import type { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
 import { CalendarDetailCubit } from './calendar_detail_cubit';
 
 function rejected() {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 403,
-    data: { message: '내가 만든 일정만 삭제할 수 있어요' },
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(403, { message: '내가 만든 일정만 삭제할 수 있어요' });
 }
 
 const event = CalendarDetailModel.fromJson({

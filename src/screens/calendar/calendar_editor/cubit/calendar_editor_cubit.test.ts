@@ -1,16 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { CalendarDetailModel, CalendarSaveModel } from '@/api/models/calendar_models';
 import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { CalendarEditorCubit, editorBaseMoment, saveFailedMessage } from './calendar_editor_cubit';
-
-function rejected(status: number | null, data?: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  const response = status === null ? undefined : { status, data, statusText: '', headers: {}, config };
-  return new AxiosError('failed', 'ERR', config, null, response);
-}
 
 const detail = (type: string) =>
   CalendarDetailModel.fromJson({
@@ -86,7 +80,7 @@ describe('CalendarEditorCubit', () => {
 
   it('keeps the base values when the event cannot be loaded, so a save creates a new one', async () => {
     const { cubit, saved } = cubitWith({
-      gerCalendar: () => Promise.reject(rejected(404, { message: '없음' })),
+      gerCalendar: () => Promise.reject(httpFailure(404, { message: '없음' })),
     });
     await cubit.fetchCalendar('7');
     expect([cubit.state.calendar, cubit.state.title, cubit.state.isLoading]).toEqual([undefined, '', false]);
@@ -112,10 +106,10 @@ describe('CalendarEditorCubit', () => {
   it.each([
     [
       'the backend message',
-      rejected(400, { message: '일정 제목을 입력해 주세요' }),
+      httpFailure(400, { message: '일정 제목을 입력해 주세요' }),
       '일정 제목을 입력해 주세요',
     ],
-    ['our own words without an answer', rejected(null), saveFailedMessage],
+    ['our own words without an answer', httpFailure(null), saveFailedMessage],
   ])('reports a failed save with %s and keeps every field', async (_case, error, message) => {
     const { cubit } = cubitWith({ saveCalendar: () => Promise.reject(error) });
     cubit.updateTitle('영화');

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import {
   CalendarCalendarModel,
   ListCalendarResponse,
@@ -10,11 +10,6 @@ import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { CalendarHomeCubit } from './calendar_home_cubit';
-
-function rejected(status: number, data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, { status, data, statusText: '', headers: {}, config });
-}
 
 const event = (id: string, title: string) => ({
   id,
@@ -104,8 +99,8 @@ describe('CalendarHomeCubit', () => {
     await Promise.all(load);
 
     load = [cubit.loadData(), cubit.loadCalendarData()];
-    lists[1].reject(rejected(503, { message: '잠시 후' }));
-    marks[1].reject(rejected(503, { message: '잠시 후' }));
+    lists[1].reject(httpFailure(503, { message: '잠시 후' }));
+    marks[1].reject(httpFailure(503, { message: '잠시 후' }));
     await Promise.all(load);
     expect(cubit.state.list).toEqual([]);
     expect(cubit.state.listFailed).toBe(true);

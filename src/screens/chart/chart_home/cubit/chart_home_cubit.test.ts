@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { ChartDataResponseModel, type ChartDataRequestModel } from '@/api/models/calendar_models';
 import type { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
@@ -10,14 +10,7 @@ const identity = (uid: string | null) =>
   ({ currentUser: () => (uid ? { uid, displayName: null } : null) }) as unknown as IdentityService;
 
 function rejected() {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 503,
-    data: { message: '잠시 후' },
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(503, { message: '잠시 후' });
 }
 
 describe('ChartHomeCubit', () => {

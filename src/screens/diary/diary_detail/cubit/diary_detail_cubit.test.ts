@@ -1,15 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { CommentResponseModel, DiaryDetailModel } from '@/api/models/diary_models';
 import { diaryJson } from '@/api/models/test_fixtures';
 import type { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
 import { DiaryDetailCubit } from './diary_detail_cubit';
-
-function rejected(status: number, data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, { status, data, statusText: '', headers: {}, config });
-}
 
 const comment = (id: string) =>
   CommentResponseModel.fromJson({
@@ -57,7 +52,9 @@ describe('DiaryDetailCubit', () => {
   ] as const)(
     '%s reports a refused call as false, logs the body and keeps the state',
     async (_n, run, method, prefix) => {
-      const client = { [method]: vi.fn(async () => Promise.reject(rejected(500, { message: '안 돼요' }))) };
+      const client = {
+        [method]: vi.fn(async () => Promise.reject(httpFailure(500, { message: '안 돼요' }))),
+      };
       const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
       const before = cubit.state;
       const log = withLog();
@@ -82,7 +79,7 @@ describe('DiaryDetailCubit', () => {
     const log = withLog();
     try {
       const failing = new DiaryDetailCubit(
-        () => ({ gerDiary: async () => Promise.reject(rejected(404, '없음')) }) as unknown as RestClient,
+        () => ({ gerDiary: async () => Promise.reject(httpFailure(404, '없음')) }) as unknown as RestClient,
       );
       await failing.loadData('d1');
       expect(failing.state.diary).toBeUndefined();
@@ -101,7 +98,7 @@ describe('DiaryDetailCubit', () => {
     let fail = true;
     const client = {
       gerDiary: async () => {
-        if (fail) throw rejected(503, null);
+        if (fail) throw httpFailure(503, null);
         return DiaryDetailModel.fromJson(diaryJson);
       },
     };

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { Api } from '@/api/api';
 import { ContextModel } from '@/api/models/reference_models';
 import { DiaryDetailModel, DiarySaveModel } from '@/api/models/diary_models';
@@ -11,14 +11,7 @@ import { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
 import { DiaryEditorCubit, saveFailedMessage } from './diary_editor_cubit';
 
 function failed(data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 409,
-    data,
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(409, data);
 }
 
 const context = ContextModel.fromJson({

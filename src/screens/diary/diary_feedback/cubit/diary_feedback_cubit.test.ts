@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { DiaryDetailModel, DiaryFeedbackSaveModel } from '@/api/models/diary_models';
 import { EmojiMedia } from '@/api/models/reference_models';
 import { diaryJson, userJson } from '@/api/models/test_fixtures';
@@ -10,11 +10,6 @@ import { DiaryFeedbackCubit, defaultEmojiUri, saveFailedMessage } from './diary_
 
 const emoji = (n: number) => EmojiMedia.fromJson({ id: `e${n}`, uri: `http://x/e${n}.png`, orders: n });
 const context = (emojis: EmojiMedia[]) => ({ state: { emojis } }) as unknown as AppContextCubit;
-
-function rejected(status: number, data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, { status, data, statusText: '', headers: {}, config });
-}
 
 const withCard = DiaryDetailModel.fromJson({
   ...diaryJson,
@@ -96,7 +91,7 @@ describe('DiaryFeedbackCubit', () => {
   ])('a refused save keeps every value and gives %s', async (_c, data, message) => {
     const client = {
       gerDiary: async () => DiaryDetailModel.fromJson(diaryJson),
-      saveDiaryFeedback: async () => Promise.reject(rejected(409, data)),
+      saveDiaryFeedback: async () => Promise.reject(httpFailure(409, data)),
     };
     const cubit = new DiaryFeedbackCubit(
       context([emoji(1), emoji(2)]),
@@ -112,7 +107,7 @@ describe('DiaryFeedbackCubit', () => {
 
   it('clears the loading flag after failed loads and keeps the recommendations of a good one', async () => {
     const client = {
-      gerDiary: async () => Promise.reject(rejected(500, 'x')),
+      gerDiary: async () => Promise.reject(httpFailure(500, 'x')),
       retrieveFeedbackRecommendMessage: async () => ['고마워요', '사랑해요'],
     };
     const cubit = new DiaryFeedbackCubit(context([]), () => client as unknown as RestClient);

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { Api } from '@/api/api';
 import {
   DiaryCalendarModel,
@@ -12,11 +12,6 @@ import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { userJson } from '@/api/models/test_fixtures';
 import { DiaryHomeCubit } from './diary_home_cubit';
-
-function failed(status: number, data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, { status, data, statusText: '', headers: {}, config });
-}
 
 const listWith = (...contents: string[]) =>
   ListDiaryResponse.fromJson({
@@ -106,8 +101,8 @@ describe('DiaryHomeCubit', () => {
 
     const list = cubit.loadData();
     const marks = cubit.loadCalendarData();
-    t.lists[0].reject(failed(500, { message: '잠시 후' }));
-    t.marks[1].reject(failed(503, null));
+    t.lists[0].reject(httpFailure(500, { message: '잠시 후' }));
+    t.marks[1].reject(httpFailure(503, null));
     await Promise.all([list, marks]);
     expect(cubit.state).toMatchObject({ diary: [], isLoadFailed: true });
     expect(cubit.state.diaryCalendar?.['2024-05-01']).toEqual(mark);

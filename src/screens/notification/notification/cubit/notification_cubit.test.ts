@@ -1,19 +1,12 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { ListNotificationResponse } from '@/api/models/notification_models';
 import type { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
 import { NotificationCubit } from './notification_cubit';
 
 function refused() {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 503,
-    data: { message: 'down' },
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(503, { message: 'down' });
 }
 
 const list = (...titles: string[]) =>

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import type { IdentityService } from '@/platform/identity/identity_service';
@@ -22,14 +22,7 @@ function filled(register: (body: unknown) => Promise<void>) {
 }
 
 function refused(data: unknown) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 409,
-    data,
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(409, data);
 }
 
 describe('RegisterCubit.saveAllData', () => {

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '@/api/http_fixtures';
 import { MeModel } from '@/api/models/account_models';
 import type { NotificationSettingModel } from '@/api/models/notification_models';
 import { NotificationSettingModel as Setting } from '@/api/models/notification_models';
@@ -9,14 +9,7 @@ import { DateTime } from '@/core/date_time';
 import { SettingNotificationCubit } from './setting_notification_cubit';
 
 function refused() {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR', config, null, {
-    status: 500,
-    data: { message: 'no' },
-    statusText: '',
-    headers: {},
-    config,
-  });
+  return httpFailure(500, { message: 'no' });
 }
 
 const me = MeModel.fromJson({ id: 'u', name: '지민', reminderTime: '21:30', enableDiaryPush: false });
