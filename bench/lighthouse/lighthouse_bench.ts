@@ -7,12 +7,15 @@
 //   LIGHTHOUSE_RUNS=n   runs per page (default 3)
 //   LIGHTHOUSE_DIST=dir serve a build made earlier for the same ports instead of building
 //   LIGHTHOUSE_PLAIN=1  serve without compression, as Vite's preview server does
+//   LIGHTHOUSE_LANTERN=1 also print, per run, the simulated timeline behind FCP and LCP: which requests and main
+//                        thread tasks the estimate waits on, with their simulated start and end (ms)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { chromium } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
@@ -22,6 +25,7 @@ import { precompress, serveDist } from '../../scripts/serve_dist';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const plain = process.env.LIGHTHOUSE_PLAIN === '1';
+const lanternTimeline = process.env.LIGHTHOUSE_LANTERN === '1';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** The ports of the stack `scripts/with_services.ts` started, read back from what it passes on. */
@@ -187,6 +191,40 @@ function printMedians(title: string, all: Summary[]): void {
 
 const reportDir = join(root, 'test-results', 'lighthouse');
 
+// The simulations whose timelines explain the two paint metrics; the pessimistic ones add a few nodes more.
+const simulations = ['optimisticFirstContentfulPaint', 'optimisticLargestContentfulPaint'];
+
+/**
+ * The report names a metric's value but not what it waited for. Lighthouse keeps every simulation of the last
+ * run: its requests, and its main-thread tasks of 20 ms or more, in simulated order.
+ */
+function printLanternTimelines(name: string): void {
+  const all = Lantern.Simulation.Simulator.allNodeTimings;
+  for (const label of simulations) {
+    const timings = all.get(label);
+    if (!timings) continue;
+    console.log(`  ${name} ${label}, simulated ms:`);
+    const rows = [...timings].sort((a, b) => a[1].startTime - b[1].startTime);
+    for (const [node, t] of rows) {
+      const span = `${t.startTime.toFixed(0).padStart(6)} ${t.endTime.toFixed(0).padStart(6)}`;
+      if (node.type === 'network') {
+        const r = node.request;
+        const path = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+        console.log(`    ${span}  ${r.resourceType} ${r.priority} ${kb(r.transferSize)} ${path}`);
+      } else if (t.endTime - t.startTime >= 20) {
+        const scripts = new Set(
+          node.childEvents
+            .map((e) => (e.args as { data?: { url?: string } } | undefined)?.data?.url)
+            .filter((u): u is string => !!u && /\.js$/.test(u))
+            .map((u) => u.split('/').pop()),
+        );
+        console.log(`    ${span}  task ${(t.endTime - t.startTime).toFixed(0)} ms ${[...scripts].join(' ')}`);
+      }
+    }
+  }
+  all.clear();
+}
+
 /** Runs Lighthouse once and keeps the whole report (`<name>.json`, for the audits' details) under test-results. */
 async function lighthouseRun(
   url: string,
@@ -199,6 +237,7 @@ async function lighthouseRun(
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   mkdirSync(reportDir, { recursive: true });
   writeFileSync(join(reportDir, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+  if (lanternTimeline) printLanternTimelines(name);
   return summarise(result.lhr);
 }
 
