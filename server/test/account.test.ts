@@ -1,3 +1,5 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -29,6 +31,43 @@ describe('start-up endpoints', () => {
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/png');
   });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0', undefined],
+    [undefined, undefined],
+  ])(
+    'sends the reference seed to Accept-Encoding %j as %s, the same text either way',
+    async (accept, encoding) => {
+      const raw = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          const req = http.get(
+            `${be.base}/api/app/context`,
+            { headers: accept ? { 'accept-encoding': accept } : {} },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            },
+          );
+          req.on('error', reject);
+        },
+      );
+      expect(raw.headers['content-encoding']).toBe(encoding);
+      expect(raw.headers.vary).toMatch(/accept-encoding/i);
+      const text =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(raw.body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(raw.body)
+            : raw.body;
+      expect(JSON.parse(text.toString('utf8'))).toEqual(
+        (await call(be.base, 'GET', '/api/app/context')).body,
+      );
+    },
+  );
 
   it('answers check-registered without a token, and 401 for a bad one', async () => {
     expect((await call(be.base, 'GET', '/api/app/user/check-registered')).body).toEqual({
