@@ -41,6 +41,10 @@ const firstScreenBoldTexts: FixedText[] = [
 
 // The weights the app's styles ask for; others would fall back to the nearest of these.
 const pretendardWeights = [400, 500, 600, 700, 800];
+// Extra-bold sets only the emotion card's temperature, a number: its slices without digits would be hundreds of
+// rules that every page start has to read and no text ever uses.
+const digitsOnlyWeights = [800];
+const digits = [...'0123456789'].map((c) => c.codePointAt(0)!);
 const pretendardPath = 'pretendard/dist/web/static/woff2-dynamic-subset';
 const penPath = '@fontsource/nanum-pen-script/files';
 
@@ -161,6 +165,9 @@ async function main(): Promise<void> {
   if (pretendard.length !== pretendardWeights.length * 92) {
     throw new Error(`expected 92 Pretendard slices per weight, found ${pretendard.length}`);
   }
+  const used = pretendard.filter(
+    (f) => !digitsOnlyWeights.includes(f.weight) || digits.some((c) => codePoints(f.range).has(c)),
+  );
   mkdirSync(cutDir, { recursive: true });
   for (const old of readdirSync(cutDir)) if (old.endsWith('.woff2')) rmSync(join(cutDir, old));
   const handwritten = charactersOf(handwrittenTexts);
@@ -179,7 +186,7 @@ async function main(): Promise<void> {
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
   const rules = [
-    ...pretendard.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
+    ...used.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
     ...pen.map((f) => ({ range: f.range, css: rule('HandScript', f, penPath) })),
   ];
   const order = [...new Set(rules.map((r) => r.range))];
@@ -189,7 +196,8 @@ async function main(): Promise<void> {
     '   Written by scripts/font_faces.ts: change that script, not this file.',
     "   Pretendard (weights 400 to 800) and HandScript, the handwriting display font, in the packages' Unicode-range",
     '   slices (Latin and all 11,172 Hangul syllables): a screen loads only the slices of the text it shows, in the',
-    '   weights it uses, and shows that text in the fallback font until they arrive. */',
+    '   weights it uses, and shows that text in the fallback font until they arrive. Extra-bold (800) keeps only',
+    '   its slice with the digits. */',
     ...rules.map((r) => r.css),
     '',
     "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices above leave",
@@ -199,7 +207,7 @@ async function main(): Promise<void> {
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
   console.log(
-    `wrote ${target}: ${pretendard.length} Pretendard and ${pen.length} HandScript faces, ` +
+    `wrote ${target}: ${used.length} Pretendard and ${pen.length} HandScript faces, ` +
       `${cuts.length} cuts for ${handwritten.size} handwritten and ${bold.size} bold characters`,
   );
 }
