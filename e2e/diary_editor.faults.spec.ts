@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
-import { next, openEditor, setLevel, shownPage } from './support/diary_editor_steps';
+import { next, openEditor, pickThenNext, setLevel, shownPage } from './support/diary_editor_steps';
 import { shot } from './support/screenshot';
 
 test.afterEach(() => clearFaults());
@@ -15,10 +15,7 @@ test('a failed save keeps the editor open with every input, and trying again sav
   await page.getByRole('button', { name: '불쾌해', exact: true }).click();
   await setLevel(page, 30);
   await next(page);
-  await page.getByRole('button', { name: '서운함', exact: true }).click();
-  await next(page);
-  await page.getByRole('button', { name: '존중', exact: true }).click();
-  await next(page);
+  await pickThenNext(page, '서운함', '존중');
   const text = page.getByRole('textbox', { name: '내용(선택)' });
   await text.fill('약속에 늦어서 서운했어');
   await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();

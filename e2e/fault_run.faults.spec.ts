@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { armRandomFaults, clearFaults, drawnFaults, type DrawnFault } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
-import { next, openEditor, seoulToday, shownPage } from './support/diary_editor_steps';
+import { openEditor, pickThenNext, seoulToday, shownPage } from './support/diary_editor_steps';
 import { shot } from './support/screenshot';
 import { api } from './support/users';
 
@@ -57,6 +57,19 @@ async function outcome(saved: () => Promise<boolean>, failure: Locator): Promise
     )
     .not.toBe('pending');
   return seen as Outcome;
+}
+
+/** Opens a detail at its address, or, when its failed load offers "다시 시도", tries that instead. */
+async function openOrRetry(
+  page: Page,
+  address: string,
+  shown: () => Promise<boolean>,
+  failedText: string,
+): Promise<Outcome> {
+  const retry = page.getByRole('button', { name: '다시 시도' });
+  if (await retry.isVisible()) await retry.click();
+  else await page.goto(address);
+  return outcome(shown, page.getByText(failedText));
 }
 
 const at = (page: Page, pathname: string) => async () => new URL(page.url()).pathname === pathname;
@@ -132,12 +145,7 @@ for (const seed of seeds) {
     // A writes today's entry.
     const entryText = '같이 본 영화가 오래 남았어';
     await openEditor(pageA);
-    await pageA.getByRole('button', { name: '불쾌해', exact: true }).click();
-    await next(pageA);
-    await pageA.getByRole('button', { name: '서운함', exact: true }).click();
-    await next(pageA);
-    await pageA.getByRole('button', { name: '존중', exact: true }).click();
-    await next(pageA);
+    await pickThenNext(pageA, '불쾌해', '서운함', '존중');
     const entryField = pageA.getByRole('textbox', { name: '내용(선택)' });
     await entryField.fill(entryText);
     await pageA.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
@@ -187,17 +195,15 @@ for (const seed of seeds) {
         `/api/app/calendar?at=${today}T12:00:00.000`,
       );
     const eventId = (await eventsOfToday()).list.find((e) => e.title === eventTitle)!.id;
-    const retryEvent = pageB.getByRole('button', { name: '다시 시도' });
     await underFaults(
       'openEvent',
-      async () => {
-        if (await retryEvent.isVisible()) await retryEvent.click();
-        else await pageB.goto(`/calendar/${eventId}`);
-        return outcome(
+      () =>
+        openOrRetry(
+          pageB,
+          `/calendar/${eventId}`,
           () => pageB.getByRole('heading', { name: eventTitle }).isVisible(),
-          pageB.getByText('일정을 불러오지 못했어요'),
-        );
-      },
+          '일정을 불러오지 못했어요',
+        ),
       async () => {
         await expect(boundary(pageB)).toHaveCount(0);
       },
@@ -205,17 +211,15 @@ for (const seed of seeds) {
 
     // A opens B's entry; when its own load fails the screen says so, and trying again shows it.
     await pageA.goto('/');
-    const retryOpen = pageA.getByRole('button', { name: '다시 시도' });
     await underFaults(
       'open',
-      async () => {
-        if (await retryOpen.isVisible()) await retryOpen.click();
-        else await pageA.goto(`/diary/${partnerEntry}`);
-        return outcome(
+      () =>
+        openOrRetry(
+          pageA,
+          `/diary/${partnerEntry}`,
           () => pageA.getByText('서준의 하루').isVisible(),
-          pageA.getByText('일기를 불러오지 못했어요'),
-        );
-      },
+          '일기를 불러오지 못했어요',
+        ),
       async () => {
         await expect(boundary(pageA)).toHaveCount(0);
       },

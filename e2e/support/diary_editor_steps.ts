@@ -31,6 +31,14 @@ export async function next(page: Page) {
   await page.getByRole('button', { name: '다음', exact: true }).click();
 }
 
+/** Picks each named choice on its own step and goes on to the next step after it. */
+export async function pickThenNext(page: Page, ...choices: string[]) {
+  for (const name of choices) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await next(page);
+  }
+}
+
 /** Picks files in the photo picker that the add tile opens. */
 export async function pickPhotos(page: Page, files: string[]) {
   const chooser = page.waitForEvent('filechooser');

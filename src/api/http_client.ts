@@ -38,6 +38,10 @@ export class HttpClientError extends Error {
   }
 }
 
+/** A request that got no whole answer within its limit. */
+export const timeoutError = (request: HttpRequest) =>
+  new HttpClientError(`timeout of ${request.timeoutMs}ms exceeded`, 'timeout', request);
+
 export const isHttpClientError = (e: unknown): e is HttpClientError => e instanceof HttpClientError;
 
 /** An answer as it arrived: status, headers and the body's text. */
@@ -77,7 +81,7 @@ export const fetchTransport: Transport = async (request) => {
     const text = await answer.text();
     return { status: answer.status, headers: _headersOf(answer.headers), text };
   } catch (e) {
-    if (timedOut) throw new HttpClientError(`timeout of ${request.timeoutMs}ms exceeded`, 'timeout', request);
+    if (timedOut) throw timeoutError(request);
     throw new HttpClientError(e instanceof Error ? e.message : 'Network Error', 'network', request);
   } finally {
     clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { HttpClientError, type Transport } from './http_client';
+import { HttpClientError, timeoutError, type Transport } from './http_client';
 
 function _headersOf(all: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -26,8 +26,7 @@ export const xhrTransport: Transport = (request) =>
         headers: _headersOf(xhr.getAllResponseHeaders()),
         text: xhr.responseText,
       });
-    xhr.ontimeout = () =>
-      reject(new HttpClientError(`timeout of ${request.timeoutMs}ms exceeded`, 'timeout', request));
+    xhr.ontimeout = () => reject(timeoutError(request));
     xhr.onerror = () => reject(new HttpClientError('Network Error', 'network', request));
     xhr.onabort = () => reject(new HttpClientError('Request aborted', 'network', request));
     xhr.send(request.body ?? null);
