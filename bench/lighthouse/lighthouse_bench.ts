@@ -9,6 +9,8 @@
 //   LIGHTHOUSE_PLAIN=1  serve without compression, as Vite's preview server does
 //   LIGHTHOUSE_LANTERN=1 also print, per run, the simulated timeline behind FCP and LCP: which requests and main
 //                        thread tasks the estimate waits on, with their simulated start and end (ms)
+//   LIGHTHOUSE_TRACE=1  also keep each run's trace (`<name>.trace.json`, unthrottled, as recorded) next to its
+//                        report, for a performance panel or a script to read the tasks the estimate scaled
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,7 @@ import { precompress, serveDist } from '../../scripts/serve_dist';
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const plain = process.env.LIGHTHOUSE_PLAIN === '1';
 const lanternTimeline = process.env.LIGHTHOUSE_LANTERN === '1';
+const keepTrace = process.env.LIGHTHOUSE_TRACE === '1';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** The ports of the stack `scripts/with_services.ts` started, read back from what it passes on. */
@@ -237,6 +240,7 @@ async function lighthouseRun(
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   mkdirSync(reportDir, { recursive: true });
   writeFileSync(join(reportDir, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+  if (keepTrace) writeFileSync(join(reportDir, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
   if (lanternTimeline) printLanternTimelines(name);
   return summarise(result.lhr);
 }
