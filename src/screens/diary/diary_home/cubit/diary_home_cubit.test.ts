@@ -80,6 +80,7 @@ describe('DiaryHomeCubit', () => {
     select(cubit, DateTime.utc(2024, 5, 1));
     const list = cubit.loadData();
     const marks = cubit.loadCalendarData();
+    expect(cubit.state.isLoaded).toBe(false);
     expect(t.lists[0].q.startAt.toIso8601String()).toBe('2024-05-01T00:00:00.000');
     expect(t.lists[0].q.endAt.toIso8601String()).toBe('2024-05-01T23:59:59.000');
     expect(t.marks[0].q.at.toIso8601String()).toBe('2024-05-01T00:00:00.000Z');
@@ -89,7 +90,7 @@ describe('DiaryHomeCubit', () => {
     expect(cubit.state.diary.map((d) => d.content)).toEqual(['비 오는 날']);
     expect(cubit.state.participants.map((p) => p.name)).toEqual(['지민']);
     expect(cubit.state.diaryCalendar?.['2024-05-01']).toEqual(mark);
-    expect(cubit.state.isLoadFailed).toBe(false);
+    expect(cubit.state).toMatchObject({ isLoadFailed: false, isLoaded: true });
   });
 
   it('says the list could not be read instead of showing an empty day, and keeps the old marks', async () => {
@@ -104,7 +105,7 @@ describe('DiaryHomeCubit', () => {
     t.lists[0].reject(httpFailure(500, { message: '잠시 후' }));
     t.marks[1].reject(httpFailure(503, null));
     await Promise.all([list, marks]);
-    expect(cubit.state).toMatchObject({ diary: [], isLoadFailed: true });
+    expect(cubit.state).toMatchObject({ diary: [], isLoadFailed: true, isLoaded: true });
     expect(cubit.state.diaryCalendar?.['2024-05-01']).toEqual(mark);
     expect(lines).toEqual(['Error loading data: {"message":"잠시 후"}', 'Error loading data: null']);
 

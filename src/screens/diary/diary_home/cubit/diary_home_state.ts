@@ -11,6 +11,8 @@ const _DiaryHomeState = defineRecord('DiaryHomeState', {
   at: f.optional(f.dateTime()),
   // The last list load failed: the list's place says so instead of claiming there is nothing.
   isLoadFailed: f.bool(),
+  // The list has had its first answer: until then its place stays blank rather than say nobody wrote.
+  isLoaded: f.bool(),
 });
 
 export const DiaryHomeState = {
@@ -22,6 +24,7 @@ export const DiaryHomeState = {
       startAt: now,
       endAt: now,
       isLoadFailed: false,
+      isLoaded: false,
     });
   },
 };

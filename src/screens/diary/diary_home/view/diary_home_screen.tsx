@@ -106,7 +106,7 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
             </span>
           </div>
           <div style={{ padding: '0 20px' }}>
-            {state.isLoadFailed ? (
+            {!state.isLoaded ? null : state.isLoadFailed ? (
               <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
             ) : state.diary.length === 0 ? (
               <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
