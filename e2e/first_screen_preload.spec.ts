@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { connectedCouple, phoneOf } from './support/couple';
+import { writeEntry } from './support/diary_detail_setup';
 
 const picture = '/assets/images/onboarding_img.png';
 
@@ -27,4 +29,50 @@ test('the onboarding page fetches its guide picture once, together with its scri
   await other.goto('/login');
   await expect(other.getByText('회원가입과 커플연결을 도와드릴게요!', { exact: false })).toBeVisible();
   expect(elsewhere).toHaveLength(0);
+});
+
+test("a signed-in start has the home's fixed-text faces ready before the home is first drawn, and fetches no copy of them", async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('등대', '짝꿍');
+  await writeEntry(a.idToken, { content: '첫 화면' });
+  const { page, context } = await phoneOf(browser, a, '/');
+  await expect(page.getByRole('heading', { name: '마음일기' })).toBeVisible();
+  // Which Pretendard faces are loaded the moment the title enters the page, before it is laid out.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === '마음일기')) return;
+      seen.disconnect();
+      const loaded: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded' && f.family.replace(/["']/g, '') === 'Pretendard') {
+          loaded.push(`${f.weight} ${f.unicodeRange.toUpperCase()}`);
+        }
+      });
+      (window as unknown as { loadedAtTitle: string[] }).loadedAtTitle = loaded;
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const loadedAtTitle = () =>
+    page.evaluate(() => (window as unknown as { loadedAtTitle?: string[] }).loadedAtTitle ?? null);
+
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/pretendard-home-/.test(r.url())) fetched.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '마음일기' })).toBeVisible();
+  const faces = (await loadedAtTitle())!;
+  // The title's 마 in bold, the weekday row's 월 in regular, the counter's 명 in semi-bold.
+  for (const [weight, point] of [
+    ['700', 'U+B9C8'],
+    ['400', 'U+C6D4'],
+    ['600', 'U+BA85'],
+  ]) {
+    expect(faces.some((f) => f.startsWith(`${weight} `) && f.includes(point))).toBe(true);
+  }
+  // The style sheet's copies of those faces, there for a browser that cannot add faces itself, stay unfetched.
+  await expect(page.getByText('0개의 댓글')).toBeVisible();
+  expect(fetched).toEqual([]);
+  await context.close();
 });

@@ -39,6 +39,88 @@ const firstScreenBoldTexts: FixedText[] = [
   },
 ];
 
+/** A fixed text of the signed-in first screen, in the weight it is drawn in; it must still stand in its file. */
+interface HomeText {
+  weight: number;
+  file: string;
+  text: string;
+}
+
+const home = 'src/screens/diary/diary_home/view/diary_home_screen.tsx';
+const entryList = 'src/screens/diary/widgets/diary_entry_list.tsx';
+const monthGrid = 'src/widgets/month_calendar/month_calendar_view.tsx';
+
+/**
+ * What the diary home draws on every start, whatever the data: its title, the month switcher, the weekday row,
+ * the day names of the hidden day labels, the list's heading and counters. Digits, the space and the date's dot
+ * come with them. These get one small face per weight, which the app adds from its own script before anything is
+ * laid out (src/theme/fonts/first_screen_faces.ts carries them), so the home never waits for a slice to draw
+ * them; fonts.css declares the same faces for a browser that cannot add faces from a script.
+ */
+const homeTexts: HomeText[] = [
+  { weight: 700, file: home, text: '마음일기' },
+  { weight: 700, file: 'src/widgets/month_calendar/calendar_header.tsx', text: '년 {focusedDay.month}월' },
+  {
+    weight: 700,
+    file: 'src/utils/date_format.ts',
+    text: "'일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'",
+  },
+  { weight: 400, file: monthGrid, text: "'월', '화', '수', '목', '금', '토', '일'" },
+  { weight: 400, file: monthGrid, text: '년 ${d.month}월 ${d.day}일' },
+  { weight: 400, file: home, text: '</b>의 일기' },
+  { weight: 400, file: entryList, text: '공감 대기중' },
+  { weight: 400, file: entryList, text: '</b>의 댓글' },
+  {
+    weight: 400,
+    file: 'src/screens/diary/widgets/diary_calendar_view.tsx',
+    text: "'두 사람 모두 작성' : '한 사람 작성'",
+  },
+  { weight: 600, file: home, text: '{count}명' },
+  { weight: 600, file: entryList, text: '{entry.countOfComments}개' },
+];
+const homeExtras = '0123456789 .,';
+const staticNames: Record<number, string> = { 400: 'Regular', 600: 'SemiBold', 700: 'Bold' };
+
+/** The Hangul syllables of the texts (the code around them left out), by weight, with the extras. */
+function homeCharacters(): Map<number, Set<number>> {
+  const out = new Map<number, Set<number>>();
+  for (const { weight, file, text } of homeTexts) {
+    if (!readFileSync(join(root, file), 'utf8').includes(text)) {
+      throw new Error(`"${text}" no longer stands in ${file}: update scripts/font_faces.ts`);
+    }
+    const chars = out.get(weight) ?? new Set([...homeExtras].map((c) => c.codePointAt(0)!));
+    for (const ch of text) if (ch >= '\uac00' && ch <= '\ud7a3') chars.add(ch.codePointAt(0)!);
+    out.set(weight, chars);
+  }
+  return out;
+}
+
+/**
+ * Takes the home's characters out of each weight's slices and cuts them from the whole font into one file per
+ * weight, `pretendard-home-<weight>.woff2` in src/theme/fonts/.
+ */
+async function homeCuts(slices: Face[]): Promise<Face[]> {
+  const cuts: Face[] = [];
+  for (const [weight, chars] of homeCharacters()) {
+    for (const face of slices.filter((f) => f.weight === weight)) {
+      const points = codePoints(face.range);
+      for (const c of chars) points.delete(c);
+      face.range = rangeOf(points);
+    }
+    const source = readFileSync(
+      join(root, 'node_modules/pretendard/dist/web/static/woff2', `Pretendard-${staticNames[weight]}.woff2`),
+    );
+    // Without the alternates that layout features could reach (the digits' would treble the size): the app
+    // turns no font feature on. The package's types predate the option.
+    const options = { targetFormat: 'woff2' as const, noLayoutClosure: true };
+    const cut = await subsetFont(source, String.fromCodePoint(...chars), options);
+    const file = `pretendard-home-${weight}.woff2`;
+    writeFileSync(join(cutDir, file), cut);
+    cuts.push({ weight, file, range: rangeOf(chars) });
+  }
+  return cuts;
+}
+
 // The weights the app's styles ask for; others would fall back to the nearest of these.
 const pretendardWeights = [400, 500, 600, 700, 800];
 // Extra-bold sets only the emotion card's temperature, a number: its slices without digits would be hundreds of
@@ -165,11 +247,14 @@ async function main(): Promise<void> {
   if (pretendard.length !== pretendardWeights.length * 92) {
     throw new Error(`expected 92 Pretendard slices per weight, found ${pretendard.length}`);
   }
-  const used = pretendard.filter(
-    (f) => !digitsOnlyWeights.includes(f.weight) || digits.some((c) => codePoints(f.range).has(c)),
-  );
   mkdirSync(cutDir, { recursive: true });
   for (const old of readdirSync(cutDir)) if (old.endsWith('.woff2')) rmSync(join(cutDir, old));
+  const homeFaces = await homeCuts(pretendard);
+  const used = pretendard.filter(
+    (f) =>
+      codePoints(f.range).size > 0 &&
+      (!digitsOnlyWeights.includes(f.weight) || digits.some((c) => codePoints(f.range).has(c))),
+  );
   const handwritten = charactersOf(handwrittenTexts);
   const bold = charactersOf(firstScreenBoldTexts);
   const cuts = [
@@ -182,6 +267,7 @@ async function main(): Promise<void> {
         'pretendard-bold-',
       )
     ).map((f) => ({ family: 'Pretendard', f })),
+    ...homeFaces.map((f) => ({ family: 'Pretendard', f })),
   ];
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
@@ -200,12 +286,28 @@ async function main(): Promise<void> {
     '   its slice with the digits. */',
     ...rules.map((r) => r.css),
     '',
-    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices above leave",
-    '   these characters out. */',
+    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button, the diary home's labels);",
+    '   the slices above leave these characters out. */',
     ...cuts.map(({ family, f }) => rule(family, f, './fonts')),
   ].join('\n');
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
+  const module = [
+    '// Written by scripts/font_faces.ts: change that script, not this file.',
+    "// The diary home's fixed texts, one Pretendard face per weight, as fonts.css also declares them.",
+    'export const firstScreenFaces: readonly { weight: string; unicodeRange: string; woff2: string }[] = [',
+    ...homeFaces.map(
+      (f) =>
+        `  { weight: '${f.weight}', unicodeRange: '${f.range}', woff2: '${readFileSync(join(cutDir, f.file)).toString('base64')}' },`,
+    ),
+    '];',
+    '',
+  ].join('\n');
+  const moduleTarget = join(cutDir, 'first_screen_faces.ts');
+  writeFileSync(
+    moduleTarget,
+    await format(module, { ...(await resolveConfig(moduleTarget)), filepath: moduleTarget }),
+  );
   console.log(
     `wrote ${target}: ${used.length} Pretendard and ${pen.length} HandScript faces, ` +
       `${cuts.length} cuts for ${handwritten.size} handwritten and ${bold.size} bold characters`,

@@ -22,6 +22,7 @@ import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } f
 import { AfManger } from '@/utils/af_manger';
 import { initializeNotificationConfig, setupBackgroundFirebaseMessage } from '@/utils/local_notifications';
 import { registerKoreanRelativeTime } from '@/utils/time_ago';
+import { addFirstScreenFonts } from '@/theme/first_screen_fonts';
 import '@/theme/fonts.css';
 import '@/theme/app.css';
 
@@ -111,6 +112,7 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  addFirstScreenFonts();
   setPlatform(createPlatform(config));
   await _runFrom(0, { locale: 'ko' });
 }
