@@ -93,3 +93,27 @@ async function pullToRefresh(page: Page) {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 30);
   await page.mouse.up();
 }
+
+test('while the first list answer is on its way the home says nothing about the day, then shows its entries', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('하늘', '바다');
+  await writeEntry(a.idToken, 'sad', '기다리는 중');
+  const { page, context } = await phoneOf(browser, a, '/');
+  await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/api\/app\/diary\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '마음일기' })).toBeVisible();
+  await expect(page.getByText(/^\d{4}\.\d{2}\.\d{2} .요일$/)).toBeVisible();
+  await expect(page.getByText('작성된 일기가 없어요')).toHaveCount(0);
+  release();
+  await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
+  await expect(page.getByText('작성된 일기가 없어요')).toHaveCount(0);
+  await context.close();
+});
