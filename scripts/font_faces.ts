@@ -99,8 +99,8 @@ function homeCharacters(): Map<number, Set<number>> {
  * Takes the home's characters out of each weight's slices and cuts them from the whole font into one file per
  * weight, `pretendard-home-<weight>.woff2` in src/theme/fonts/.
  */
-async function homeCuts(slices: Face[]): Promise<Face[]> {
-  const cuts: Face[] = [];
+async function homeCuts(slices: Face[]): Promise<(Face & { bytes: Uint8Array })[]> {
+  const cuts: (Face & { bytes: Uint8Array })[] = [];
   for (const [weight, chars] of homeCharacters()) {
     for (const face of slices.filter((f) => f.weight === weight)) {
       const points = codePoints(face.range);
@@ -116,7 +116,7 @@ async function homeCuts(slices: Face[]): Promise<Face[]> {
     const cut = await subsetFont(source, String.fromCodePoint(...chars), options);
     const file = `pretendard-home-${weight}.woff2`;
     writeFileSync(join(cutDir, file), cut);
-    cuts.push({ weight, file, range: rangeOf(chars) });
+    cuts.push({ weight, file, range: rangeOf(chars), bytes: cut });
   }
   return cuts;
 }
@@ -267,7 +267,7 @@ async function main(): Promise<void> {
         'pretendard-bold-',
       )
     ).map((f) => ({ family: 'Pretendard', f })),
-    ...homeFaces.map((f) => ({ family: 'Pretendard', f })),
+    ...homeFaces.map(({ weight, file, range }) => ({ family: 'Pretendard', f: { weight, file, range } })),
   ];
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
@@ -298,7 +298,7 @@ async function main(): Promise<void> {
     'export const firstScreenFaces: readonly { weight: string; unicodeRange: string; woff2: string }[] = [',
     ...homeFaces.map(
       (f) =>
-        `  { weight: '${f.weight}', unicodeRange: '${f.range}', woff2: '${readFileSync(join(cutDir, f.file)).toString('base64')}' },`,
+        `  { weight: '${f.weight}', unicodeRange: '${f.range}', woff2: '${Buffer.from(f.bytes).toString('base64')}' },`,
     ),
     '];',
     '',

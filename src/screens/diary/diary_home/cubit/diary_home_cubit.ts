@@ -58,11 +58,7 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
     const list = await this.#fetch();
     // An answer for a day that is no longer selected is dropped; the newer request will answer.
     if (!_sameMoment(startAt, this.state.startAt) || !_sameMoment(endAt, this.state.endAt)) return;
-    this.#patch(
-      list === null
-        ? { diary: [], isLoadFailed: true, isLoaded: true }
-        : { diary: list, isLoadFailed: false, isLoaded: true },
-    );
+    this.#patch({ diary: list ?? [], isLoadFailed: list === null, isLoaded: true });
   }
 
   async loadCalendarData(): Promise<void> {
