@@ -1,6 +1,6 @@
 import { IonContent, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -24,8 +24,6 @@ async function freshScreen() {
 }
 
 describe('the first screens’ pull-to-refresh', () => {
-  afterEach(() => vi.doUnmock('./ion_refresher_elements'));
-
   it('appears once its code has arrived, with its content inside', async () => {
     const { Screen } = await freshScreen();
     const { container } = render(<Screen />);
@@ -35,6 +33,8 @@ describe('the first screens’ pull-to-refresh', () => {
     );
   });
 
+  // The mock is queued alone and dropped inside the case: a mock and an unmock queued together can be settled
+  // out of order by concurrent imports, and the real module then slips through.
   it('leaves the screen as it is when its code cannot be fetched, and is fetched again on the next showing', async () => {
     vi.doMock('./ion_refresher_elements', () => {
       throw new Error('Failed to fetch dynamically imported module');
