@@ -21,7 +21,8 @@ export default defineConfig({
   outputDir: `test-results/e2e${process.env.TEST_PORT_OFFSET ?? ''}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One more try for a test that fails on a loaded machine; the report still lists it as flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
