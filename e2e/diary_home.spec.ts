@@ -94,13 +94,31 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-test('while the first list answer is on its way the home says nothing about the day, then shows its entries', async ({
+test('while the first list answer is on its way the home says nothing about the day, then shows its entries in their faces', async ({
   browser,
 }) => {
   const { a } = await connectedCouple('하늘', '바다');
   await writeEntry(a.idToken, 'sad', '기다리는 중');
   const { page, context } = await phoneOf(browser, a, '/');
   await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
+  // What the page held when the list first entered it, and whether the empty state ever did.
+  await page.addInitScript(() => {
+    const seen = { emptyState: false, facesAtList: null as boolean[] | null };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes('작성된 일기가 없어요')) seen.emptyState = true;
+      if (seen.facesAtList || !document.querySelector('button[aria-describedby^="diary-entry-"]')) return;
+      seen.facesAtList = [
+        document.fonts.check('700 16px Pretendard', '하늘'),
+        document.fonts.check('400 16px Pretendard', '기다리는 중'),
+      ];
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { seen: { emptyState: boolean; facesAtList: boolean[] | null } }).seen,
+    );
 
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -114,6 +132,7 @@ test('while the first list answer is on its way the home says nothing about the 
   await expect(page.getByText('작성된 일기가 없어요')).toHaveCount(0);
   release();
   await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
-  await expect(page.getByText('작성된 일기가 없어요')).toHaveCount(0);
+  // Laid out once its faces were in, and never the empty state on the way.
+  expect(await seen()).toEqual({ emptyState: false, facesAtList: [true, true] });
   await context.close();
 });

@@ -52,10 +52,10 @@ const monthGrid = 'src/widgets/month_calendar/month_calendar_view.tsx';
 
 /**
  * What the diary home draws on every start, whatever the data: its title, the month switcher, the weekday row,
- * the day names of the hidden day labels, the list's heading and counters. Digits, the space and the date's dot
- * come with them. These get one small face per weight, which the app adds from its own script before anything is
- * laid out (src/theme/fonts/first_screen_faces.ts carries them), so the home never waits for a slice to draw
- * them; fonts.css declares the same faces for a browser that cannot add faces from a script.
+ * the day names of the hidden day labels, the list's heading and counters, with the digits and the punctuation
+ * each weight sets around them. These get one small face per weight, which the app adds from its own script
+ * before anything is laid out (src/theme/fonts/first_screen_faces.ts carries them), so the home never waits for
+ * a slice to draw them.
  */
 const homeTexts: HomeText[] = [
   { weight: 700, file: home, text: '마음일기' },
@@ -78,7 +78,8 @@ const homeTexts: HomeText[] = [
   { weight: 600, file: home, text: '{count}명' },
   { weight: 600, file: entryList, text: '{entry.countOfComments}개' },
 ];
-const homeExtras = '0123456789 .,';
+// The date heading's dots, the hidden day labels' commas, the spaces between words; the counters only digits.
+const homeExtras: Record<number, string> = { 700: '0123456789 .', 400: '0123456789 ,', 600: '0123456789' };
 const staticNames: Record<number, string> = { 400: 'Regular', 600: 'SemiBold', 700: 'Bold' };
 
 /** The Hangul syllables of the texts (the code around them left out), by weight, with the extras. */
@@ -88,7 +89,7 @@ function homeCharacters(): Map<number, Set<number>> {
     if (!readFileSync(join(root, file), 'utf8').includes(text)) {
       throw new Error(`"${text}" no longer stands in ${file}: update scripts/font_faces.ts`);
     }
-    const chars = out.get(weight) ?? new Set([...homeExtras].map((c) => c.codePointAt(0)!));
+    const chars = out.get(weight) ?? new Set([...homeExtras[weight]].map((c) => c.codePointAt(0)!));
     for (const ch of text) if (ch >= '\uac00' && ch <= '\ud7a3') chars.add(ch.codePointAt(0)!);
     out.set(weight, chars);
   }
@@ -96,11 +97,12 @@ function homeCharacters(): Map<number, Set<number>> {
 }
 
 /**
- * Takes the home's characters out of each weight's slices and cuts them from the whole font into one file per
- * weight, `pretendard-home-<weight>.woff2` in src/theme/fonts/.
+ * Takes the home's characters out of each weight's slices and cuts them from the whole font, one face per
+ * weight. The style sheet does not declare them: a second, never-loaded face for the same characters would keep
+ * `document.fonts.check` false for them and make `document.fonts.load` fetch it.
  */
-async function homeCuts(slices: Face[]): Promise<(Face & { bytes: Uint8Array })[]> {
-  const cuts: (Face & { bytes: Uint8Array })[] = [];
+async function homeCuts(slices: Face[]): Promise<{ weight: number; range: string; bytes: Uint8Array }[]> {
+  const cuts: { weight: number; range: string; bytes: Uint8Array }[] = [];
   for (const [weight, chars] of homeCharacters()) {
     for (const face of slices.filter((f) => f.weight === weight)) {
       const points = codePoints(face.range);
@@ -114,9 +116,7 @@ async function homeCuts(slices: Face[]): Promise<(Face & { bytes: Uint8Array })[
     // turns no font feature on. The package's types predate the option.
     const options = { targetFormat: 'woff2' as const, noLayoutClosure: true };
     const cut = await subsetFont(source, String.fromCodePoint(...chars), options);
-    const file = `pretendard-home-${weight}.woff2`;
-    writeFileSync(join(cutDir, file), cut);
-    cuts.push({ weight, file, range: rangeOf(chars), bytes: cut });
+    cuts.push({ weight, range: rangeOf(chars), bytes: cut });
   }
   return cuts;
 }
@@ -267,7 +267,6 @@ async function main(): Promise<void> {
         'pretendard-bold-',
       )
     ).map((f) => ({ family: 'Pretendard', f })),
-    ...homeFaces.map(({ weight, file, range }) => ({ family: 'Pretendard', f: { weight, file, range } })),
   ];
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
@@ -286,15 +285,15 @@ async function main(): Promise<void> {
     '   its slice with the digits. */',
     ...rules.map((r) => r.css),
     '',
-    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button, the diary home's labels);",
-    '   the slices above leave these characters out. */',
+    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices above leave",
+    "   these characters out, and those of the diary home's labels, which the first script adds itself. */",
     ...cuts.map(({ family, f }) => rule(family, f, './fonts')),
   ].join('\n');
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
   const module = [
     '// Written by scripts/font_faces.ts: change that script, not this file.',
-    "// The diary home's fixed texts, one Pretendard face per weight, as fonts.css also declares them.",
+    "// The diary home's fixed texts, one Pretendard face per weight; fonts.css leaves their characters out.",
     'export const firstScreenFaces: readonly { weight: string; unicodeRange: string; woff2: string }[] = [',
     ...homeFaces.map(
       (f) =>

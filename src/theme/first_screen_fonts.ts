@@ -7,8 +7,8 @@ import { firstScreenFaces } from './fonts/first_screen_faces';
  * Until it arrives every glyph of that text goes through the system's fallback search on every layout, which
  * is slow wherever the system has no font for the script (without a Hangul font, about a millisecond per
  * character), and the text is drawn twice. These few kilobytes travel inside the script instead, so the home is
- * laid out with them from its first frame. A face added to the document takes precedence over the style
- * sheet's for the same text; the style sheet's stays for a browser that cannot read these.
+ * laid out with them from its first frame. The style sheet leaves these characters out of its own faces, so
+ * where a face cannot be added they are drawn in a system font.
  */
 export function addFirstScreenFonts(): void {
   if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;

@@ -1,5 +1,6 @@
 import type { DiaryCalendarModel } from '@/api/models/diary_models';
 import type { DateTime } from '@/core/date_time';
+import type { WeightedText } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
 import { emotionOf } from '@/utils/app_constants';
 import { MonthCalendarView } from '@/widgets/month_calendar/month_calendar_view';
@@ -14,6 +15,12 @@ function _markOf(marks: DiaryCalendarViewProps['marks'], dayKey: string) {
   if (!mark || mark.countOfCreatedBy < 1) return null;
   const emotion = emotionOf(mark.emotionType);
   return emotion ? { emotion, both: mark.countOfCreatedBy > 1 } : null;
+}
+
+/** What the marks add to the days' spoken labels, so their faces can be fetched before the grid is laid out. */
+export function diaryMarkTexts(marks: DiaryCalendarViewProps['marks']): WeightedText[] {
+  const titles = Object.values(marks ?? {}).map((m) => emotionOf(m.emotionType)?.title ?? '');
+  return [{ weight: 400, text: titles.join('') }];
 }
 
 /** The month grid with each written day's emotion and a full heart (both wrote) or a half one. */

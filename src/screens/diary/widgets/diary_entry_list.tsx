@@ -1,5 +1,6 @@
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { push } from '@/extensions/router_extension';
+import type { WeightedText } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
 import { emotionOf, feelRefOf, needRefOf } from '@/utils/app_constants';
 import { PortraitCircle } from '@/widgets/portrait_circle';
@@ -114,6 +115,19 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
       </span>
     </button>
   );
+}
+
+/** What the entries draw, by weight, so their faces can be fetched before the list is laid out. */
+export function diaryEntryTexts(list: readonly DiaryResponseModel[]): WeightedText[] {
+  const join = (f: (e: DiaryResponseModel) => string) => list.map(f).join('');
+  return [
+    { weight: 700, text: join((e) => e.author.name) },
+    { weight: 600, text: join((e) => `${e.feels[0]?.label ?? ''}${e.needs[0]?.label ?? ''}`) },
+    {
+      weight: 400,
+      text: join((e) => `${e.author.name}${emotionOf(e.emotionType)?.title ?? e.emotionType}${e.content}`),
+    },
+  ];
 }
 
 /** The selected day's entries of both partners; a tap opens the entry. */

@@ -10,17 +10,20 @@ import {
 import { IonRefresher } from '@/widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
+import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
+import { useValueWithFonts } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_format';
 import { AppBarActions } from '@/widgets/app_bar_actions';
 import { OverLappedCircleAvatars } from '@/widgets/over_lapped_circle_avatars';
-import { DiaryCalendarView } from '../../widgets/diary_calendar_view';
-import { BuildEventList } from '../../widgets/diary_entry_list';
+import { DiaryCalendarView, diaryMarkTexts } from '../../widgets/diary_calendar_view';
+import { BuildEventList, diaryEntryTexts } from '../../widgets/diary_entry_list';
 import type { DiaryHomeCubit } from '../cubit/diary_home_cubit';
 
 const _quiet = (p: Promise<void>) => p.catch(() => undefined);
+const _listTexts = (list: readonly DiaryResponseModel[] | null) => (list ? diaryEntryTexts(list) : []);
 
 const _centredText = {
   margin: '12px 0 0',
@@ -69,6 +72,9 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
   };
 
   const count = state.participants.length;
+  // The list and the marks appear once their text's faces are in, so each is laid out once, in its face.
+  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
+  const marks = useValueWithFonts(state.diaryCalendar, diaryMarkTexts);
   return (
     <IonPage>
       <IonHeader>
@@ -87,7 +93,7 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
         </IonRefresher>
         <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 100 }}>
           <div style={{ padding: '0 10px' }}>
-            <DiaryCalendarView onDaySelected={onDaySelected} marks={state.diaryCalendar} />
+            <DiaryCalendarView onDaySelected={onDaySelected} marks={marks} />
           </div>
           <div
             style={{
@@ -106,12 +112,12 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
             </span>
           </div>
           <div style={{ padding: '0 20px' }}>
-            {!state.isLoaded ? null : state.isLoadFailed ? (
+            {!diary ? null : state.isLoadFailed ? (
               <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
-            ) : state.diary.length === 0 ? (
+            ) : diary.length === 0 ? (
               <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
             ) : (
-              <BuildEventList list={state.diary} />
+              <BuildEventList list={diary} />
             )}
           </div>
         </div>

@@ -1,0 +1,79 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useValueWithFonts, type WeightedText } from './text_fonts';
+
+/** A document font set in which the listed characters arrive when `arrive` is called, or never. */
+function fakeFonts(pending: string) {
+  const missing = new Set(pending);
+  const waiting: (() => void)[] = [];
+  const fonts = {
+    check: (_font: string, text: string) => ![...text].some((c) => missing.has(c)),
+    load: vi.fn(
+      (_font: string, text: string) =>
+        new Promise<void>((resolve) => {
+          if (![...text].some((c) => missing.has(c))) resolve();
+          else waiting.push(resolve);
+        }),
+    ),
+  };
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  return {
+    fonts,
+    arrive() {
+      missing.clear();
+      for (const r of waiting.splice(0)) r();
+    },
+  };
+}
+
+const textsOf = (names: readonly string[] | null): WeightedText[] => [
+  { weight: 700, text: (names ?? []).join('') },
+];
+
+describe('a value shown once the faces of its text are in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it('is shown at once when its faces are in, and only after they arrive when not', async () => {
+    const set = fakeFonts('슬');
+    const { result, rerender } = renderHook(({ v }) => useValueWithFonts(v, textsOf), {
+      initialProps: { v: null as readonly string[] | null },
+    });
+    expect(result.current).toBeNull();
+
+    const ready = ['하늘'];
+    rerender({ v: ready });
+    expect(result.current).toBe(ready);
+
+    // Until the new text's faces arrive the last value stays, never a blank or an earlier one.
+    const later = ['슬기'];
+    rerender({ v: later });
+    expect(result.current).toBe(ready);
+    expect(set.fonts.load).toHaveBeenCalledWith('700 16px Pretendard', '슬기');
+    await act(async () => set.arrive());
+    expect(result.current).toBe(later);
+  });
+
+  it('is shown without its faces when they take too long, and a superseded value never comes back', async () => {
+    fakeFonts('슬바');
+    const { result, rerender } = renderHook(({ v }) => useValueWithFonts(v, textsOf), {
+      initialProps: { v: null as readonly string[] | null },
+    });
+    const first = ['슬기'];
+    rerender({ v: first });
+    expect(result.current).toBeNull();
+    const second = ['바다'];
+    rerender({ v: second });
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(result.current).toBe(second);
+  });
+
+  it('is shown as it is where the browser has no font set', () => {
+    const value = ['하늘'];
+    const { result } = renderHook(() => useValueWithFonts(value, textsOf));
+    expect(result.current).toBe(value);
+  });
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** Text drawn at one weight of the app's typeface. */
+export interface WeightedText {
+  readonly weight: number;
+  readonly text: string;
+}
+
+const _family = 'Pretendard';
+// Long enough for a slice over a slow connection; past it the text is drawn with what is there.
+const _waitMs = 800;
+
+const _font = (weight: number) => `${weight} 16px ${_family}`;
+
+function _fontSet(): FontFaceSet | null {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+}
+
+/** Whether every face the texts need is in; true where the browser cannot tell. */
+export function fontsInFor(texts: readonly WeightedText[]): boolean {
+  const fonts = _fontSet();
+  if (!fonts) return true;
+  try {
+    return texts.every((t) => t.text === '' || fonts.check(_font(t.weight), t.text));
+  } catch {
+    return true;
+  }
+}
+
+/** Fetches the faces the texts need; settles once they are in or failed, or after `waitMs`. */
+export function loadFontsFor(texts: readonly WeightedText[], waitMs = _waitMs): Promise<void> {
+  const fonts = _fontSet();
+  if (!fonts) return Promise.resolve();
+  const done = () => undefined;
+  const loads = texts
+    .filter((t) => t.text !== '')
+    .map((t) => fonts.load(_font(t.weight), t.text).then(done, done));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  return Promise.race([Promise.all(loads).then(done), late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * `value` once the faces its text needs are in (or have taken too long), else the last value that was shown,
+ * else undefined. Laid out before its faces arrive, text is drawn twice, and every glyph still on its way
+ * goes through the system's fallback search on each layout, which is slow where the system has no font for
+ * the script; fetched first, the text is laid out once, in its own face.
+ */
+export function useValueWithFonts<T>(
+  value: T,
+  textsOf: (value: T) => readonly WeightedText[],
+): T | undefined {
+  const shown = useRef<{ value: T } | null>(null);
+  const [, setArrived] = useState(0);
+  const ready = shown.current?.value === value || fontsInFor(textsOf(value));
+  if (ready) shown.current = { value };
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadFontsFor(textsOf(value)).then(() => {
+      if (!live) return;
+      shown.current = { value };
+      setArrived((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [value, ready, textsOf]);
+  return shown.current?.value;
+}
