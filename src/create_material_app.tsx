@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { createDioInstance } from '@/api/api';
 import { PushTokenReq } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
@@ -120,7 +120,9 @@ export function CreateMaterialApp() {
   useEffect(() => {
     let live = true;
     void prepareInitialLocation(redirectStateOf(userProvider)).then(() => {
-      if (live) setReady(true);
+      // Rendered as a transition, the first screen's mount yields to the browser every few milliseconds
+      // instead of holding the main thread for its whole length.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
@@ -129,13 +131,20 @@ export function CreateMaterialApp() {
 
   useEffect(() => {
     if (!ready) return;
+    // A frame callback runs before that frame is painted; a task queued from it runs once it has been.
+    let after: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      markFirstFrameDrawn();
-      bootstrap().catch((e: unknown) => {
-        logger.log(`bootstrap: ${e instanceof Error ? e.message : String(e)}`);
-      });
+      after = setTimeout(() => {
+        markFirstFrameDrawn();
+        bootstrap().catch((e: unknown) => {
+          logger.log(`bootstrap: ${e instanceof Error ? e.message : String(e)}`);
+        });
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
   }, [ready]);
 
   return (
