@@ -10,9 +10,9 @@ import {
 import { IonRefresher } from '@/widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
-import { useNextTask } from '@/core/next_task';
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { DateTime } from '@/core/date_time';
+import { useNextTask } from '@/core/next_task';
 import { useCubit } from '@/core/use_cubit';
 import { useValueWithFonts } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
@@ -73,6 +73,7 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
   };
 
   const count = state.participants.length;
+  // The bar first; the month and the list in the next task.
   const body = useNextTask();
   // The list and the marks appear once their text's faces are in, so each is laid out once, in its face.
   const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
