@@ -199,6 +199,8 @@ test('partners share a timed event: both see it, only its creator edits and dele
   await expect(edit.getByRole('button', { name: /^종료/ })).toContainText('오후 10:00');
   await tapSave(page, edit);
   await expect(page).toHaveURL(new RegExp(`/calendar/${id}$`));
+  // The editor is still sliding away for a moment, with its own 오후 09:00.
+  await expect(page.getByRole('textbox', { name: '일정 제목' })).toHaveCount(0);
   await expect(shown(page).getByText(/오후 09:00$/)).toBeVisible();
   await expect(shown(page).getByText(/오후 10:00$/)).toBeVisible();
 
