@@ -126,6 +126,11 @@ test('while the first list answer is on its way the home says nothing about the 
     await held;
     await route.continue();
   });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/app/diary')) asked.push(path);
+  });
   await page.reload();
   await expect(page.getByRole('heading', { name: '마음일기' })).toBeVisible();
   await expect(page.getByText(/^\d{4}\.\d{2}\.\d{2} .요일$/)).toBeVisible();
@@ -134,5 +139,7 @@ test('while the first list answer is on its way the home says nothing about the 
   await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
   // Laid out once its faces were in, and never the empty state on the way.
   expect(await seen()).toEqual({ emptyState: false, facesAtList: [true, true] });
+  // Asked for once each, ahead of the screen, which took the answers over.
+  expect(asked.sort()).toEqual(['/api/app/diary', '/api/app/diary/calendar']);
   await context.close();
 });

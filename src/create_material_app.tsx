@@ -9,7 +9,7 @@ import { installBackButtonGuard, interceptBack } from '@/extensions/back_button_
 import { loadingOverlay } from '@/extensions/loading_extension';
 import { platform } from '@/platform/platform';
 import type { RemoteMessage } from '@/platform/push/push_service';
-import { useUserProviderCubit } from '@/provider/app_holders';
+import { useAppHolders } from '@/provider/app_holders';
 import { redirectStateOf } from '@/routing/navigation';
 import { prepareInitialLocation } from '@/routing/route_table';
 import { AppRoutes } from './router';
@@ -105,7 +105,8 @@ function LoadingOverlay() {
 
 /** The root component: theme, routes, the loading overlay and the app-wide listeners. */
 export function CreateMaterialApp() {
-  const userProvider = useUserProviderCubit();
+  const holders = useAppHolders();
+  const { userProvider } = holders;
   const [ready, setReady] = useState(false);
   const loadingShown = useOverlayStore(loadingOverlay) !== null;
   // The same element every time, so switching the overlay does not re-render every page.
@@ -119,7 +120,7 @@ export function CreateMaterialApp() {
 
   useEffect(() => {
     let live = true;
-    void prepareInitialLocation(redirectStateOf(userProvider)).then(() => {
+    void prepareInitialLocation(redirectStateOf(userProvider), holders).then(() => {
       // Rendered as a transition, the first screen's mount yields to the browser every few milliseconds
       // instead of holding the main thread for its whole length.
       if (live) startTransition(() => setReady(true));
@@ -127,7 +128,7 @@ export function CreateMaterialApp() {
     return () => {
       live = false;
     };
-  }, [userProvider]);
+  }, [userProvider, holders]);
 
   useEffect(() => {
     if (!ready) return;

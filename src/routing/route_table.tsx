@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import type { Params } from 'react-router-dom';
 import { logger } from '@/core/logger';
 import type { RedirectState } from '@/extensions/router_extension';
+import type { AppHolders } from '@/provider/app_holders';
 import { CalendarHomePage } from '@/screens/calendar/calendar_home/calendar_home_page';
 import { DiaryHomePage } from '@/screens/diary/diary_home/diary_home_page';
+import { preloadDiaryHome } from '@/screens/diary/diary_home/diary_home_preload';
 import { OnBoardingScreen } from '@/screens/onboarding/onboarding/onboarding_page';
 import { locationTable, matchLocation, type AppPath, type LocationSpec } from './locations';
 import { settleLocation } from './navigation';
@@ -57,26 +59,31 @@ const _notification = lazyPage(() =>
 
 interface _Page {
   preload(): Promise<void>;
+  /** Starts the loads of the page's data, for the page the app opens on. */
+  preloadData?(holders: AppHolders): void;
   render(params: Params, query: URLSearchParams): ReactElement;
 }
 
 function _page<P extends object>(
   loader: PageLoader<P>,
   props: (params: Params, query: URLSearchParams) => P,
+  preloadData?: _Page['preloadData'],
 ): _Page {
   const Page = loader.Component;
   return {
     preload: () => loader.preload(),
+    preloadData,
     render: (params, query) => <Page {...props(params, query)} />,
   };
 }
 
 const _noProps = () => ({});
+const _diaryHomeData = (holders: AppHolders) => preloadDiaryHome(holders.diaryHome);
 
 /** The page each location draws, with the props it takes from the location. */
 const _pages: Record<AppPath, _Page> = {
-  '/': _page(diaryHomePage, _noProps),
-  '/diary': _page(diaryHomePage, _noProps),
+  '/': _page(diaryHomePage, _noProps, _diaryHomeData),
+  '/diary': _page(diaryHomePage, _noProps, _diaryHomeData),
   '/diary/:id': _page(_diaryDetail, (p) => ({ id: p.id! })),
   '/diary/:id/feedback': _page(_diaryFeedback, (p, q) => ({
     id: p.id!,
@@ -123,11 +130,13 @@ export async function preloadLocation(location: string): Promise<void> {
 
 /**
  * Before the router starts: follows the redirects of the location the app was opened on, so the first page
- * drawn is the right one, and fetches that page.
+ * drawn is the right one, starts that page's data loads and fetches the page.
  */
-export async function prepareInitialLocation(state: RedirectState): Promise<void> {
+export async function prepareInitialLocation(state: RedirectState, holders: AppHolders): Promise<void> {
   const here = window.location.pathname + window.location.search;
   const target = settleLocation(here, state);
   if (target !== null && target !== here) window.history.replaceState(window.history.state, '', target);
+  const match = matchLocation(window.location.pathname);
+  if (match) _pages[match.spec.path].preloadData?.(holders);
   await preloadLocation(window.location.pathname);
 }

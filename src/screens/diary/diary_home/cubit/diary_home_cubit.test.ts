@@ -134,6 +134,32 @@ describe('DiaryHomeCubit', () => {
     expect(cubit.state.diaryCalendar).toEqual({});
   });
 
+  it('lets the screen take over the loads started ahead of it, once, and only for the same day', async () => {
+    const t = controlledClient();
+    const cubit = new DiaryHomeCubit();
+    const early = cubit.preload();
+    const list = cubit.loadData();
+    const marks = cubit.loadCalendarData();
+    expect([t.lists.length, t.marks.length]).toEqual([1, 1]);
+    t.lists[0].resolve(listWith('먼저 온 일기'));
+    t.marks[0].resolve({ '2024-05-01': mark });
+    await Promise.all([early.list, early.marks, list, marks]);
+    expect(cubit.state.diary.map((d) => d.content)).toEqual(['먼저 온 일기']);
+
+    // A later load (a refresh) asks again.
+    void cubit.loadData();
+    expect(t.lists.length).toBe(2);
+
+    // Another day chosen before the screen asked: the early answer is for the wrong day.
+    const other = new DiaryHomeCubit();
+    other.preload();
+    select(other, DateTime.utc(2024, 6, 2));
+    void other.loadData();
+    void other.loadCalendarData();
+    expect(t.lists.map((l) => l.q.startAt.toIso8601String()).slice(3)).toEqual(['2024-06-02T00:00:00.000']);
+    expect(t.marks.length).toBe(3);
+  });
+
   it('lets an unreadable answer through as the error it is', async () => {
     const t = controlledClient();
     const cubit = new DiaryHomeCubit();

@@ -19,6 +19,9 @@ const _sameMoment = (a: DateTime | undefined, b: DateTime | undefined) =>
 
 /** The diary home's day list and month marks; app-wide, so other screens can ask it to reload. */
 export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
+  // Loads started before the screen was there; the screen's first load of the same day takes each over.
+  #early: { list?: Promise<void>; marks?: Promise<void> } = {};
+
   constructor(now: DateTime = DateTime.now()) {
     super(DiaryHomeState.initial(now));
   }
@@ -53,7 +56,26 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
     return (await this.#fetch()) ?? [];
   }
 
-  async loadData(): Promise<void> {
+  /** Starts the list's and the month's first loads ahead of the screen, which takes them over. */
+  preload(): { list: Promise<void>; marks: Promise<void> } {
+    const early = { list: this.#loadData(), marks: this.#loadCalendarData() };
+    this.#early = { ...early };
+    return early;
+  }
+
+  loadData(): Promise<void> {
+    const early = this.#early.list;
+    this.#early.list = undefined;
+    return early ?? this.#loadData();
+  }
+
+  loadCalendarData(): Promise<void> {
+    const early = this.#early.marks;
+    this.#early.marks = undefined;
+    return early ?? this.#loadCalendarData();
+  }
+
+  async #loadData(): Promise<void> {
     const { startAt, endAt } = this.state;
     const list = await this.#fetch();
     // An answer for a day that is no longer selected is dropped; the newer request will answer.
@@ -61,7 +83,7 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
     this.#patch({ diary: list ?? [], isLoadFailed: list === null, isLoaded: true });
   }
 
-  async loadCalendarData(): Promise<void> {
+  async #loadCalendarData(): Promise<void> {
     const asked = this.state.at;
     try {
       const marks = await Api.i.retrieveDiaryCalendar(
@@ -76,14 +98,17 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
   }
 
   updateStartAt(startAt: DateTime): void {
+    this.#early = {};
     this.#patch({ startAt });
   }
 
   updateEndAt(endAt: DateTime): void {
+    this.#early = {};
     this.#patch({ endAt });
   }
 
   updateAt(at: DateTime): void {
+    this.#early = {};
     this.#patch({ at });
   }
 }
