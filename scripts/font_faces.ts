@@ -80,7 +80,13 @@ const homeTexts: HomeText[] = [
 ];
 // The date heading's dots, the hidden day labels' commas, the spaces between words; the counters only digits.
 const homeExtras: Record<number, string> = { 700: '0123456789 .', 400: '0123456789 ,', 600: '0123456789' };
-const staticNames: Record<number, string> = { 400: 'Regular', 600: 'SemiBold', 700: 'Bold' };
+const staticNames: Record<number, string> = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold' };
+
+/** A weight's whole font file, which the cuts and the merged slices are taken from. */
+const staticFont = (weight: number) =>
+  readFileSync(
+    join(root, 'node_modules/pretendard/dist/web/static/woff2', `Pretendard-${staticNames[weight]}.woff2`),
+  );
 
 /** The Hangul syllables of the texts (the code around them left out), by weight, with the extras. */
 function homeCharacters(): Map<number, Set<number>> {
@@ -96,6 +102,10 @@ function homeCharacters(): Map<number, Set<number>> {
   return out;
 }
 
+// Without the alternates that layout features could reach (the digits' would treble the size): the app turns no
+// font feature on. The package's types predate the option.
+const _cutOptions = { targetFormat: 'woff2' as const, noLayoutClosure: true };
+
 /**
  * Takes the home's characters out of each weight's slices and cuts them from the whole font, one face per
  * weight. The style sheet does not declare them: a second, never-loaded face for the same characters would keep
@@ -109,13 +119,8 @@ async function homeCuts(slices: Face[]): Promise<{ weight: number; range: string
       for (const c of chars) points.delete(c);
       face.range = rangeOf(points);
     }
-    const source = readFileSync(
-      join(root, 'node_modules/pretendard/dist/web/static/woff2', `Pretendard-${staticNames[weight]}.woff2`),
-    );
-    // Without the alternates that layout features could reach (the digits' would treble the size): the app
-    // turns no font feature on. The package's types predate the option.
-    const options = { targetFormat: 'woff2' as const, noLayoutClosure: true };
-    const cut = await subsetFont(source, String.fromCodePoint(...chars), options);
+    const source = staticFont(weight);
+    const cut = await subsetFont(source, String.fromCodePoint(...chars), _cutOptions);
     cuts.push({ weight, range: rangeOf(chars), bytes: cut });
   }
   return cuts;
@@ -134,6 +139,40 @@ interface Face {
   weight: number;
   file: string;
   range: string;
+}
+
+// Slices 0 to 71 hold the rarely written syllables and symbols. Every declared face costs each page start its
+// share of a style pass, and each new text size a lookup through all of a weight's faces; so these stand in groups
+// of eight: fewer faces, and a rare character costs one larger file instead of one small one.
+const rareSlices = 72;
+const rareGroup = 8;
+const sliceOf = (face: Face) => Number(/subset\.(\d+)\.woff2$/.exec(face.file)?.[1] ?? NaN);
+
+/** Replaces each weight's rare slices with merged faces cut from the whole font, written to the cut folder. */
+async function mergeRareSlices(slices: Face[]): Promise<Face[]> {
+  const out: Face[] = [];
+  const groups = new Map<string, { weight: number; group: number; points: Set<number> }>();
+  for (const face of slices) {
+    const slice = sliceOf(face);
+    if (!(slice < rareSlices) || !staticNames[face.weight]) {
+      out.push(face);
+      continue;
+    }
+    const group = Math.floor(slice / rareGroup);
+    const key = `${face.weight}-${group}`;
+    const entry = groups.get(key) ?? { weight: face.weight, group, points: new Set<number>() };
+    for (const c of codePoints(face.range)) entry.points.add(c);
+    groups.set(key, entry);
+  }
+  for (const { weight, group, points } of groups.values()) {
+    const file = `pretendard-${weight}-rare-${group}.woff2`;
+    writeFileSync(
+      join(cutDir, file),
+      await subsetFont(staticFont(weight), String.fromCodePoint(...points), _cutOptions),
+    );
+    out.push({ weight, file, range: rangeOf(points) });
+  }
+  return out;
 }
 
 /** The woff2 faces of a package's CSS, with their weight, file name and Unicode range. */
@@ -268,27 +307,40 @@ async function main(): Promise<void> {
       )
     ).map((f) => ({ family: 'Pretendard', f })),
   ];
+  const slices = await mergeRareSlices(used);
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
-  const rules = [
-    ...used.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
-    ...pen.map((f) => ({ range: f.range, css: rule('HandScript', f, penPath) })),
-  ];
+  const rules = slices.map((f) => ({
+    range: f.range,
+    css: rule('Pretendard', f, f.file.startsWith('pretendard-') ? './fonts' : pretendardPath),
+  }));
   const order = [...new Set(rules.map((r) => r.range))];
   rules.sort((a, b) => order.indexOf(a.range) - order.indexOf(b.range));
   const css = [
     '/* App fonts, bundled from installed packages so nothing is fetched at run time.',
     '   Written by scripts/font_faces.ts: change that script, not this file.',
-    "   Pretendard (weights 400 to 800) and HandScript, the handwriting display font, in the packages' Unicode-range",
-    '   slices (Latin and all 11,172 Hangul syllables): a screen loads only the slices of the text it shows, in the',
-    '   weights it uses, and shows that text in the fallback font until they arrive. Extra-bold (800) keeps only',
-    '   its slice with the digits. */',
+    "   Pretendard (weights 400 to 800) in the package's Unicode-range slices (Latin and all 11,172 Hangul",
+    '   syllables): a screen loads only the slices of the text it shows, in the weights it uses, and shows that text',
+    '   in the fallback font until they arrive. The rarely written syllables stand in merged slices of eight',
+    "   (./fonts); extra-bold (800) keeps only its slice with the digits. The handwriting font's slices are in",
+    '   hand_script_faces.css, with the screens that write more than their fixed texts in it. */',
     ...rules.map((r) => r.css),
     '',
-    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices above leave",
-    "   these characters out, and those of the diary home's labels, which the first script adds itself. */",
+    "/* Cuts for fixed texts of the first screens (the guide's speech, the first button); the slices leave these",
+    "   characters out, and those of the diary home's labels, which the first script adds itself. */",
     ...cuts.map(({ family, f }) => rule(family, f, './fonts')),
   ].join('\n');
+  const handTarget = join(root, 'src/theme/hand_script_faces.css');
+  const handCss = [
+    '/* HandScript, the handwriting display font, in its Unicode-range slices: for screens that write names or',
+    "   codes in it. Written by scripts/font_faces.ts: change that script, not this file. The guide's fixed",
+    '   speech texts have cuts of their own in fonts.css, which these slices leave out. */',
+    ...pen.map((f) => rule('HandScript', f, penPath)),
+  ].join('\n');
+  writeFileSync(
+    handTarget,
+    await format(handCss, { ...(await resolveConfig(handTarget)), filepath: handTarget }),
+  );
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
   const module = [
@@ -308,7 +360,8 @@ async function main(): Promise<void> {
     await format(module, { ...(await resolveConfig(moduleTarget)), filepath: moduleTarget }),
   );
   console.log(
-    `wrote ${target}: ${used.length} Pretendard and ${pen.length} HandScript faces, ` +
+    `wrote ${target}: ${slices.length} Pretendard faces (${used.length} slices); ${handTarget}: ` +
+      `${pen.length} HandScript faces; ` +
       `${cuts.length} cuts for ${handwritten.size} handwritten and ${bold.size} bold characters`,
   );
 }

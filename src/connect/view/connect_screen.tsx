@@ -5,6 +5,8 @@ import { go, pop, push } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { GuidePage, GuideSpeechText } from '@/widgets/guide_speech_box';
 import { PortraitCircle } from '@/widgets/portrait_circle';
+// The partner's name is written in the handwriting font, beyond its cut for the fixed texts.
+import '@/theme/hand_script_faces.css';
 import type { ConnectCubit } from '../cubit/connect_cubit';
 
 export const uncheckedCodeMessage = '코드를 확인하지 못했어요. 잠시 후 다시 시도해주세요.';

@@ -17,6 +17,8 @@ import { showToast } from '@/widgets/toast';
 import { InviteCodeSheet, TextController } from '../../widgets/invite_code_sheet';
 import type { InviteCubit } from '../cubit/invite_cubit';
 import './invite_screen.css';
+// The code is written in the handwriting font, beyond its cut for the fixed texts.
+import '@/theme/hand_script_faces.css';
 
 const invitation = '상대방을 초대해볼까요?\n\n무니무가 당신이 사랑하는 사람을\n여기로 데려올게요!';
 
