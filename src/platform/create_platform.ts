@@ -17,7 +17,7 @@ import { BrowserLocalNotifier } from './local_notifications/local_notifier';
 import type { Platform } from './platform';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
-import { CapacitorShare } from './share/capacitor_share';
+import { lazyShare } from './share/lazy_share';
 import { deviceSystemBars } from './system_bars/device_system_bars';
 import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
@@ -38,7 +38,7 @@ export function createPlatform(config: AppConfig): Platform {
       : new DeviceAttribution(config.attribution.linkTemplateId),
     kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
-    share: new CapacitorShare(),
+    share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: deviceNotifier ?? new BrowserLocalNotifier(),
     launchScreen: local ? domLaunchScreen : deviceLaunchScreen(),
