@@ -12,7 +12,6 @@ import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { DateTime } from '@/core/date_time';
-import { useNextTask } from '@/core/next_task';
 import { useCubit } from '@/core/use_cubit';
 import { useValueWithFonts } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
@@ -73,8 +72,6 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
   };
 
   const count = state.participants.length;
-  // The bar first; the month and the list in the next task.
-  const body = useNextTask();
   // The list and the marks appear once their text's faces are in, so each is laid out once, in its face.
   const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
   const marks = useValueWithFonts(state.diaryCalendar, diaryMarkTexts);
@@ -94,38 +91,36 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
-        {body && (
-          <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 100 }}>
-            <div style={{ padding: '0 10px' }}>
-              <DiaryCalendarView onDaySelected={onDaySelected} marks={marks} />
-            </div>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '20px 20px 16px',
-              }}
-            >
-              <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>
-                {formatDate(selectedDay, 'yyyy.MM.dd EEEE')}
-              </h2>
-              <OverLappedCircleAvatars participants={state.participants} />
-              <span style={{ fontSize: 12, color: colors.grey66 }}>
-                <b style={{ fontWeight: 600 }}>{count}명</b>의 일기
-              </span>
-            </div>
-            <div style={{ padding: '0 20px' }}>
-              {!diary ? null : state.isLoadFailed ? (
-                <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
-              ) : diary.length === 0 ? (
-                <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
-              ) : (
-                <BuildEventList list={diary} />
-              )}
-            </div>
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 100 }}>
+          <div style={{ padding: '0 10px' }}>
+            <DiaryCalendarView onDaySelected={onDaySelected} marks={marks} />
           </div>
-        )}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '20px 20px 16px',
+            }}
+          >
+            <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>
+              {formatDate(selectedDay, 'yyyy.MM.dd EEEE')}
+            </h2>
+            <OverLappedCircleAvatars participants={state.participants} />
+            <span style={{ fontSize: 12, color: colors.grey66 }}>
+              <b style={{ fontWeight: 600 }}>{count}명</b>의 일기
+            </span>
+          </div>
+          <div style={{ padding: '0 20px' }}>
+            {!diary ? null : state.isLoadFailed ? (
+              <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
+            ) : diary.length === 0 ? (
+              <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
+            ) : (
+              <BuildEventList list={diary} />
+            )}
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );
