@@ -27,6 +27,8 @@ interface Load {
   scriptMs: number;
   /** From a traced load: the main thread compiling and evaluating the app's modules. */
   compileAndEvaluateMs: number;
+  /** From a traced load: promise continuations, the code after each `await`. */
+  microtaskMs: number;
   /** From a traced load: all JavaScript on the main thread until the home is drawn. */
   traceScriptMs: number;
   taskMs: number;
@@ -151,6 +153,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
     // Seconds in the metrics.
     scriptMs: metric('ScriptDuration') * 1000,
     compileAndEvaluateMs: traced.compileAndEvaluateMs,
+    microtaskMs: traced.microtaskMs,
     traceScriptMs: traced.allScriptMs,
     taskMs: metric('TaskDuration') * 1000,
     layoutStyleMs: (metric('LayoutDuration') + metric('RecalcStyleDuration')) * 1000,
@@ -176,7 +179,7 @@ interface TraceEvent {
 async function compileAndRun(
   browser: Browser,
   state: StorageState,
-): Promise<{ compileAndEvaluateMs: number; allScriptMs: number }> {
+): Promise<{ compileAndEvaluateMs: number; microtaskMs: number; allScriptMs: number }> {
   const context = await newPhone(browser, state);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -188,7 +191,10 @@ async function compileAndRun(
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] },
+    // `v8.execute` carries RunMicrotasks: the code after every `await` runs there, and without it is not counted.
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+    },
   });
   await openHome(page);
   await cdp.send('Tracing.end');
@@ -196,11 +202,12 @@ async function compileAndRun(
   await context.close();
   // The renderer's main thread is the one that compiled the app's modules.
   const compile = events.find((e) => e.name === 'v8.compileModule' && e.args?.data?.url?.startsWith(appUrl));
-  if (!compile) return { compileAndEvaluateMs: NaN, allScriptMs: NaN };
+  if (!compile) return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN };
   const onMain = events.filter((e) => e.pid === compile.pid && e.tid === compile.tid && e.ph === 'X');
   const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
   return {
     compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
+    microtaskMs: sum(['RunMicrotasks']),
     allScriptMs: sum([
       'v8.compileModule',
       'v8.evaluateModule',
@@ -297,6 +304,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `    of which compile + evaluate    median ${ms(median(pick((l) => l.compileAndEvaluateMs)))} (modules' top level)`,
+    );
+    console.log(
+      `    of which after an await        median ${ms(median(pick((l) => l.microtaskMs)))} (RunMicrotasks, some inside the above)`,
     );
     console.log(
       `  script time (Performance)       median ${ms(median(pick((l) => l.scriptMs)))} (ScriptDuration)`,
