@@ -27,7 +27,7 @@ interface Load {
   scriptMs: number;
   /** From a traced load: the main thread compiling and evaluating the app's modules. */
   compileAndEvaluateMs: number;
-  /** From a traced load: promise continuations, the code after each `await`. */
+  /** From a traced load: what runs only as promise continuations (the code after each `await`), outside calls. */
   microtaskMs: number;
   /** From a traced load: all JavaScript on the main thread until the home is drawn. */
   traceScriptMs: number;
@@ -205,22 +205,23 @@ async function compileAndRun(
   if (!compile) return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN };
   const onMain = events.filter((e) => e.pid === compile.pid && e.tid === compile.tid && e.ph === 'X');
   const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
+  const called = [
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'EvaluateScript',
+    'FunctionCall',
+    'v8.callFunction',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'XHRLoad',
+    'XHRReadyStateChange',
+  ];
+  const allScriptMs = sum([...called, 'RunMicrotasks']);
   return {
     compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
-    microtaskMs: sum(['RunMicrotasks']),
-    allScriptMs: sum([
-      'v8.compileModule',
-      'v8.evaluateModule',
-      'EvaluateScript',
-      'FunctionCall',
-      'v8.callFunction',
-      'TimerFire',
-      'FireAnimationFrame',
-      'EventDispatch',
-      'XHRLoad',
-      'XHRReadyStateChange',
-      'RunMicrotasks',
-    ]),
+    microtaskMs: allScriptMs - sum(called),
+    allScriptMs,
   };
 }
 
@@ -306,7 +307,7 @@ async function main(): Promise<void> {
       `    of which compile + evaluate    median ${ms(median(pick((l) => l.compileAndEvaluateMs)))} (modules' top level)`,
     );
     console.log(
-      `    of which after an await        median ${ms(median(pick((l) => l.microtaskMs)))} (RunMicrotasks, some inside the above)`,
+      `    of which after an await        median ${ms(median(pick((l) => l.microtaskMs)))} (microtasks run outside any call above)`,
     );
     console.log(
       `  script time (Performance)       median ${ms(median(pick((l) => l.scriptMs)))} (ScriptDuration)`,
