@@ -10,17 +10,20 @@ vi.mock('@/routing/navigation', () => ({
   redirectStateOf: () => ({ hasUser: false, isInitializeUser: false }),
 }));
 
-function _platform(over: { subscribeFails?: boolean } = {}) {
+function _platform(over: { subscribeFails?: boolean; signedIn?: boolean } = {}) {
   const release = vi.fn(async () => {});
   const setDarkIconOverlay = vi.fn(async () => {});
-  const subscribe = vi.fn(() => {
+  const getToken = vi.fn(async () => null);
+  // A signed-in start: each feed tells its listener about the user as soon as it is subscribed to.
+  const subscribe = vi.fn((listener: (user: unknown) => void) => {
     if (over.subscribeFails) throw new Error('identity not ready');
+    if (over.signedIn) listener({ uid: 'kakao:1' });
     return () => {};
   });
   const p = {
     identity: { currentUser: () => null, onAuthStateChanged: subscribe, onIdTokenChanged: subscribe },
     push: {
-      getToken: async () => null,
+      getToken,
       onTokenRefresh: () => () => {},
       requestPermission: async () => {},
       onMessage: () => () => {},
@@ -31,7 +34,7 @@ function _platform(over: { subscribeFails?: boolean } = {}) {
     launchScreen: { hold: vi.fn(), release },
     systemBars: { setDarkIconOverlay },
   } as unknown as Platform;
-  return { p, release, setDarkIconOverlay };
+  return { p, release, setDarkIconOverlay, getToken };
 }
 
 async function _renderApp(p: Platform) {
@@ -66,6 +69,15 @@ describe('CreateMaterialApp', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
     expect(p.launchScreen.hold).not.toHaveBeenCalled();
     expect(setDarkIconOverlay).toHaveBeenCalledOnce();
+  });
+
+  it('asks for the push token once when both sign-in feeds report the user together', async () => {
+    const { p, release, getToken } = _platform({ signedIn: true });
+    await _renderApp(p);
+    await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(getToken).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(getToken).toHaveBeenCalledOnce();
   });
 
   it('releases the launch screen even when subscribing to the sign-in feeds fails', async () => {

@@ -42,10 +42,25 @@ export async function updateFcmToken(token?: string | null): Promise<void> {
   new RestClient(createDioInstance()).saveToken(body).catch(() => undefined);
 }
 
+let _queuedToken: { token?: string | null } | null = null;
+
+/**
+ * Registers the token in a task of its own. A sign-in fires the auth and the token feed together, at start-up
+ * right after the first paint: calls made in the same task share one registration, with the newest token given.
+ */
 function _updateFcmTokenQuietly(token?: string | null): void {
-  updateFcmToken(token).catch((e: unknown) => {
-    logger.log(`updateFcmToken: ${e instanceof Error ? e.message : String(e)}`);
-  });
+  if (_queuedToken) {
+    _queuedToken.token = token ?? _queuedToken.token;
+    return;
+  }
+  const queued: { token?: string | null } = { token };
+  _queuedToken = queued;
+  setTimeout(() => {
+    _queuedToken = null;
+    updateFcmToken(queued.token).catch((e: unknown) => {
+      logger.log(`updateFcmToken: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }, 0);
 }
 
 /** Every sign-in, sign-out and token change registers the device's push token again. */
@@ -83,7 +98,8 @@ async function bootstrap(): Promise<void> {
   try {
     _listenAuthChange();
     platform().localNotifier.onTap(onDidReceiveNotificationResponse);
-    void _listenFirebaseMessaging();
+    // A task of its own: the permission request and the push feeds are the larger half of this start-up work.
+    setTimeout(() => void _listenFirebaseMessaging(), 0);
   } finally {
     // Whatever failed above, the app must not stay hidden behind the launch screen.
     await platform().launchScreen.release();
