@@ -148,14 +148,18 @@ const rareSlices = 72;
 const rareGroup = 8;
 const sliceOf = (face: Face) => Number(/subset\.(\d+)\.woff2$/.exec(face.file)?.[1] ?? NaN);
 
-/** Replaces each weight's rare slices with merged faces cut from the whole font, written to the cut folder. */
-async function mergeRareSlices(slices: Face[]): Promise<Face[]> {
-  const out: Face[] = [];
+/**
+ * Each weight's rare slices merged into faces cut from the whole font and written to the cut folder; the other
+ * slices kept as they are.
+ */
+async function mergeRareSlices(slices: Face[]): Promise<{ kept: Face[]; merged: Face[] }> {
+  const kept: Face[] = [];
+  const merged: Face[] = [];
   const groups = new Map<string, { weight: number; group: number; points: Set<number> }>();
   for (const face of slices) {
     const slice = sliceOf(face);
     if (!(slice < rareSlices) || !staticNames[face.weight]) {
-      out.push(face);
+      kept.push(face);
       continue;
     }
     const group = Math.floor(slice / rareGroup);
@@ -170,9 +174,9 @@ async function mergeRareSlices(slices: Face[]): Promise<Face[]> {
       join(cutDir, file),
       await subsetFont(staticFont(weight), String.fromCodePoint(...points), _cutOptions),
     );
-    out.push({ weight, file, range: rangeOf(points) });
+    merged.push({ weight, file, range: rangeOf(points) });
   }
-  return out;
+  return { kept, merged };
 }
 
 /** The woff2 faces of a package's CSS, with their weight, file name and Unicode range. */
@@ -307,13 +311,13 @@ async function main(): Promise<void> {
       )
     ).map((f) => ({ family: 'Pretendard', f })),
   ];
-  const slices = await mergeRareSlices(used);
+  const { kept, merged } = await mergeRareSlices(used);
   // The faces of one Unicode range stand together: gzip only finds a repeated range within its 32 KB window, and
   // the stylesheet blocks the first paint.
-  const rules = slices.map((f) => ({
-    range: f.range,
-    css: rule('Pretendard', f, f.file.startsWith('pretendard-') ? './fonts' : pretendardPath),
-  }));
+  const rules = [
+    ...kept.map((f) => ({ range: f.range, css: rule('Pretendard', f, pretendardPath) })),
+    ...merged.map((f) => ({ range: f.range, css: rule('Pretendard', f, './fonts') })),
+  ];
   const order = [...new Set(rules.map((r) => r.range))];
   rules.sort((a, b) => order.indexOf(a.range) - order.indexOf(b.range));
   const css = [
@@ -360,7 +364,7 @@ async function main(): Promise<void> {
     await format(module, { ...(await resolveConfig(moduleTarget)), filepath: moduleTarget }),
   );
   console.log(
-    `wrote ${target}: ${slices.length} Pretendard faces (${used.length} slices); ${handTarget}: ` +
+    `wrote ${target}: ${rules.length} Pretendard faces (${used.length} slices); ${handTarget}: ` +
       `${pen.length} HandScript faces; ` +
       `${cuts.length} cuts for ${handwritten.size} handwritten and ${bold.size} bold characters`,
   );
