@@ -23,8 +23,17 @@ const phases = ['entry', 'event', 'comment', 'card', 'setting', 'open', 'openEve
 function trackCalls(page: Page, routes: RegExp) {
   const calls: { url: string; method: string; ms: number; failed: boolean }[] = [];
   const started = new Map<object, number>();
+  // Calls cut short by leaving the page did not end by themselves. Leaving begins with the new page's request;
+  // until the new page is in, the old one may still send calls, which the browser then cancels.
+  let leaving = false;
   page.on('request', (r) => {
-    if (routes.test(new URL(r.url()).pathname)) started.set(r, Date.now());
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
+      leaving = true;
+      started.clear();
+    } else if (!leaving && routes.test(new URL(r.url()).pathname)) started.set(r, Date.now());
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) leaving = false;
   });
   const end = (failedCall: boolean) => (r: Request) => {
     const at = started.get(r);
@@ -32,10 +41,6 @@ function trackCalls(page: Page, routes: RegExp) {
     started.delete(r);
     calls.push({ url: r.url(), method: r.method(), ms: Date.now() - at, failed: failedCall });
   };
-  // Calls cut short by leaving the page did not end by themselves.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) started.clear();
-  });
   page.on('requestfinished', end(false));
   page.on('requestfailed', end(true));
   return calls;
