@@ -9,102 +9,23 @@
 // BENCH_ONLY=calendar runs only the requests whose label holds that text.
 // BENCH_PROFILE=1 records a CPU profile of each server process and prints where its time went.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { apiAt, root, signUp, startBackends } from '../support/backend';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const instances = Number(process.env.BENCH_INSTANCES ?? 1);
-if (instances > 1 && process.env.BACKEND_STORE !== 'postgres') {
-  throw new Error('several instances share a database only with BACKEND_STORE=postgres');
-}
-const port = 20000 + Math.floor(Math.random() * 20000);
-const bases = Array.from({ length: instances }, (_, i) => `http://127.0.0.1:${port + i}`);
-const base = bases[0];
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-bench-'));
-const profileDir = process.env.BENCH_PROFILE === '1' ? path.join(dataDir, 'profiles') : null;
+const profileDir =
+  process.env.BENCH_PROFILE === '1' ? fs.mkdtempSync(path.join(os.tmpdir(), 'backend-profiles-')) : null;
 
-async function api(method: string, urlPath: string, token?: string, body?: unknown) {
-  const response = await fetch(base + urlPath, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${urlPath}: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-async function signUp(name: string): Promise<string> {
-  const login = await api('POST', '/local/kakao/login', undefined, { nickname: name });
-  const minted = await api('POST', '/api/app/create-custom-token', undefined, {
-    uid: `kakao:${login.id}`,
-    accessToken: login.accessToken,
-  });
-  const response = await fetch(
-    `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=any`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: minted.customToken, returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await response.json()) as { idToken: string };
-  await api('POST', '/api/app/user/register', idToken, {
-    displayName: name,
-    birthday: '1995-03-14T00:00:00.000',
-    gender: 'FEMALE',
-    type: 'firstMetting',
-    eventAt: '2023-06-01T00:00:00.000',
-    reminderTime: '21:30',
-  });
-  return idToken;
-}
-
-async function waitReady(at: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${at}/api/app/info`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('backend did not start');
-}
-
-const servers = bases.map((at, i) =>
-  spawn(
-    process.execPath,
-    [
-      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/main.ts'),
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        BACKEND_PORT: String(port + i),
-        BACKEND_PUBLIC_URL: at,
-        BACKEND_DATA_DIR: dataDir,
-        FIREBASE_AUTH_EMULATOR_HOST: emulator,
-        BACKEND_MODE: 'local',
-      },
-      // The request log is part of the cost; it goes nowhere.
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  ),
-);
+const backends = await startBackends({
+  instances,
+  nodeArgs: () => (profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+});
+const { bases } = backends;
+const api = apiAt(bases[0]);
 
 interface ProfileNode {
   id: number;
@@ -164,14 +85,15 @@ function printProfileSummary(dir: string): void {
 }
 
 try {
-  // One after the other: the first applies the migrations.
-  for (const at of bases) await waitReady(at);
-  const a = await signUp('하늘');
-  const b = await signUp('바다');
-  const { code } = await api('GET', '/api/app/user/group-code', a);
+  const a = await signUp(api, '하늘');
+  const b = await signUp(api, '바다');
+  const { code } = (await api('GET', '/api/app/user/group-code', a)) as { code: string };
   await api('POST', '/api/app/couple/join', b, { code });
 
-  const context = await api('GET', '/api/app/context');
+  const context = (await api('GET', '/api/app/context')) as {
+    feels: Array<{ id: string }>;
+    needs: Array<{ id: string }>;
+  };
   const types = ['happy', 'unrest', 'angry', 'discomfort', 'sad'];
   const start = Date.parse('2024-01-01T00:00:00.000Z');
   const days = 730;
@@ -198,8 +120,10 @@ try {
   );
 
   const [commented] = (
-    await api('GET', '/api/app/diary?startAt=2025-06-15T00:00:00.000&endAt=2025-06-15T23:59:59.000', a)
-  ).list as Array<{ id: string }>;
+    (await api('GET', '/api/app/diary?startAt=2025-06-15T00:00:00.000&endAt=2025-06-15T23:59:59.000', a)) as {
+      list: Array<{ id: string }>;
+    }
+  ).list;
   const runs: Array<[string, string, { method: string; body: string }?]> = [
     [
       'GET /api/app/diary (one day)',
@@ -250,10 +174,9 @@ try {
     );
   }
 } finally {
-  for (const server of servers) {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+  await backends.stop();
+  if (profileDir) {
+    printProfileSummary(profileDir);
+    fs.rmSync(profileDir, { recursive: true, force: true });
   }
-  if (profileDir) printProfileSummary(profileDir);
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
