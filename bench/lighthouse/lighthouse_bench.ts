@@ -67,7 +67,8 @@ async function launchChromium(): Promise<Chromium> {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(chromiumPath, args, { stdio: 'ignore' });
+  // The entry it writes is for Seoul's day: the page must see the same day, whatever the machine's zone.
+  const child = spawn(chromiumPath, args, { stdio: 'ignore', env: { ...process.env, TZ: 'Asia/Seoul' } });
   const portFile = join(profile, 'DevToolsActivePort');
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
