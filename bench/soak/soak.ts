@@ -7,6 +7,9 @@
 //   npx tsx scripts/with_postgres.ts -- npx tsx scripts/with_services.ts -- env BENCH_INSTANCES=2 npx tsx bench/soak/soak.ts
 // SOAK_COUPLES (default 50), SOAK_SECONDS (default 90), BENCH_INSTANCES (default 1; more only on PostgreSQL).
 // Each user sends one request at a time, with no pause between them. It exits 1 when an invariant fails.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { ApiError, apiAt, signUp, startBackends, type Api } from '../support/backend';
 
 const couples = Number(process.env.SOAK_COUPLES ?? 50);
@@ -221,7 +224,8 @@ async function verify(all: Couple[]): Promise<string[]> {
   let entries = 0;
   let comments = 0;
   let events = 0;
-  for (const couple of all) {
+  // Couples one at a time would take minutes for a long run; each couple's reads still go one after the other.
+  const checkCouple = async (couple: Couple) => {
     const reader = couple.members[0];
     const byDay = new Map<string, Entry[]>();
     for (const member of couple.members) {
@@ -288,13 +292,25 @@ async function verify(all: Couple[]): Promise<string[]> {
         if (!listed.has(id)) failures.push(`event ${id} of ${day} was acknowledged but is not listed`);
       }
     }
-  }
+  };
+  await Promise.all(all.map(checkCouple));
   console.log(`checked ${entries} entries, ${comments} comments and ${events} events read back`);
   return failures;
 }
 
+/** The servers' own account of their failures: the error lines of their logs. */
+function printServerErrors(dir: string): void {
+  for (const file of fs.readdirSync(dir)) {
+    const lines = fs.readFileSync(path.join(dir, file), 'utf8').split('\n');
+    const errors = lines.filter((line) => line.includes('unhandled error'));
+    for (const line of errors.slice(0, 5)) console.log(`  ${file}: ${line.slice(0, 1500)}`);
+  }
+}
+
+const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-logs-'));
 const backends = await startBackends({
   instances,
+  logDir,
   // One address signs everybody in here.
   env: { BACKEND_SIGNIN_RATE_LIMIT: '1000000' },
 });
@@ -368,6 +384,7 @@ try {
       `${tally.unexpected4xx} other 4xx, ${tally.server5xx} 5xx, ${tally.network} network errors`,
   );
   for (const line of unexpected) console.log(`  ${line}`);
+  if (tally.server5xx > 0) printServerErrors(logDir);
 
   const lost = await verify(all);
   const checks: Array<[string, string[]]> = [
@@ -386,5 +403,6 @@ try {
   }
 } finally {
   await backends.stop();
+  fs.rmSync(logDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -95,6 +95,8 @@ export async function startBackends(options: {
   instances: number;
   nodeArgs?: (dataDir: string) => string[];
   env?: Record<string, string>;
+  /** Keeps each process's request log in this folder, as `server-<n>.log`, instead of dropping it. */
+  logDir?: string;
 }): Promise<Backends> {
   const { instances } = options;
   if (instances > 1 && process.env.BACKEND_STORE !== 'postgres') {
@@ -118,8 +120,12 @@ export async function startBackends(options: {
           BACKEND_MODE: 'local',
           ...options.env,
         },
-        // The request log is part of the cost; it goes nowhere.
-        stdio: ['ignore', 'ignore', 'inherit'],
+        // The request log is part of the cost; it goes nowhere unless asked for.
+        stdio: [
+          'ignore',
+          options.logDir ? fs.openSync(path.join(options.logDir, `server-${i}.log`), 'w') : 'ignore',
+          'inherit',
+        ],
       },
     ),
   );
