@@ -5,6 +5,7 @@ import type { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
 import type { IdentityService } from '@/platform/identity/identity_service';
 import { ChartHomeCubit } from './chart_home_cubit';
+import { ChartHomeState } from './chart_home_state';
 
 const identity = (uid: string | null) =>
   ({ currentUser: () => (uid ? { uid, displayName: null } : null) }) as unknown as IdentityService;
@@ -14,7 +15,7 @@ function rejected() {
 }
 
 describe('ChartHomeCubit', () => {
-  it('asks for the month of the signed-in user and keeps the answer; a failure keeps the old points', async () => {
+  it('asks for the month of the signed-in user and keeps the answer; a failed month shows no old points', async () => {
     const get = vi.fn(async (_q: ChartDataRequestModel, _uid: string) =>
       ChartDataResponseModel.fromJson({ values: { '2024-12-10': 80 } }),
     );
@@ -24,15 +25,41 @@ describe('ChartHomeCubit', () => {
     );
     await cubit.loadData(12, 2024);
     expect(get.mock.calls.map(([q, uid]) => [q.year, q.month, uid])).toEqual([[2024, 12, 'kakao:7']]);
-    expect(cubit.state.values.values).toEqual({ '2024-12-10': 80 });
+    expect(cubit.state).toMatchObject({ values: { values: { '2024-12-10': 80 } }, isLoaded: true });
 
     const lines: string[] = [];
     const restore = logger.setSink((l) => lines.push(l));
     get.mockRejectedValueOnce(rejected());
     await cubit.loadData(11, 2024);
+    // An answer that does not read (a value that is no number) fails the month the same way.
+    get.mockImplementationOnce(async () =>
+      ChartDataResponseModel.fromJson({ values: { '2024-10-01': 'x' } }),
+    );
+    await cubit.loadData(10, 2024);
     logger.setSink(restore);
-    expect(cubit.state.values.values).toEqual({ '2024-12-10': 80 });
-    expect(lines).toEqual(['error : {"message":"잠시 후"}']);
+    expect(cubit.state).toEqual(ChartHomeState.copyWith(ChartHomeState.initial, { isLoadFailed: true }));
+    expect(lines).toEqual([
+      'error : {"message":"잠시 후"}',
+      expect.stringMatching(/^error : unreadable answer at /),
+    ]);
+  });
+
+  it('empties the line as soon as another month is asked for', async () => {
+    let answer: (v: ChartDataResponseModel) => void = () => undefined;
+    const get = vi
+      .fn()
+      .mockResolvedValueOnce(ChartDataResponseModel.fromJson({ values: { '2024-12-10': 80 } }))
+      .mockImplementationOnce(() => new Promise<ChartDataResponseModel>((r) => (answer = r)));
+    const cubit = new ChartHomeCubit(
+      identity('kakao:7'),
+      () => ({ getEmotionChart: get }) as unknown as RestClient,
+    );
+    await cubit.loadData(12, 2024);
+    const november = cubit.loadData(11, 2024);
+    expect(cubit.state).toEqual(ChartHomeState.initial);
+    answer(ChartDataResponseModel.fromJson({ values: { '2024-11-02': 60 } }));
+    await november;
+    expect(cubit.state).toMatchObject({ values: { values: { '2024-11-02': 60 } }, isLoaded: true });
   });
 
   it('keeps only the answer for the month on show when months are switched quickly', async () => {

@@ -3,10 +3,17 @@ import { defineRecord, f, type RecordOf } from '@/core/record';
 
 const _def = defineRecord('ChartHomeState', {
   values: f.record(ChartDataResponseModel),
+  // `values` belong to the month last asked for only once it has answered; until then they are empty.
+  isLoaded: f.bool(),
+  // The last month asked for got no usable answer: the chart says so instead of drawing an empty month.
+  isLoadFailed: f.bool(),
 });
+
+const _empty = ChartDataResponseModel.create({ values: Object.freeze({}) });
 
 export const ChartHomeState = {
   ..._def,
-  initial: _def.create({ values: ChartDataResponseModel.create({ values: Object.freeze({}) }) }),
+  /** Also the state of a month asked for and not yet answered: nothing of another month stays on show. */
+  initial: _def.create({ values: _empty, isLoaded: false, isLoadFailed: false }),
 };
 export type ChartHomeState = RecordOf<typeof _def>;

@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { useEffect, useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadFailed } from '@/widgets/load_failed';
 import { CalendarHeader } from '@/widgets/month_calendar/calendar_header';
 import { DateTime } from '@/core/date_time';
 import type { ChartHomeCubit } from '../cubit/chart_home_cubit';
@@ -9,9 +10,13 @@ import { axisLabels, chartPoints, daysInMonth, shiftMonth } from './chart_axes';
 import { EmotionLineChart } from './emotion_line_chart';
 import './chart_home_screen.css';
 
+export const chartFailedText = '감정 기록을 불러오지 못했어요';
+
 /** The signed-in user's emotion line of one month, month by month. */
 export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
   const values = useCubit(cubit, (s) => s.values.values);
+  const isLoaded = useCubit(cubit, (s) => s.isLoaded);
+  const isLoadFailed = useCubit(cubit, (s) => s.isLoadFailed);
   const [focused, setFocused] = useState(() => {
     const now = DateTime.now();
     return { year: now.year, month: now.month };
@@ -58,8 +63,16 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
               onNext={() => show(1)}
             />
             <figure className="chart-home__figure" aria-label="감정 차트" aria-describedby="chart-home-axis">
-              <div className="chart-home__chart">
+              <div className="chart-home__chart" aria-busy={!isLoaded && !isLoadFailed}>
                 <EmotionLineChart values={values} daysInMonth={lastDay} />
+                {isLoadFailed && (
+                  <div className="chart-home__failed">
+                    <LoadFailed
+                      text={chartFailedText}
+                      onRetry={() => void cubit.loadData(focused.month, focused.year)}
+                    />
+                  </div>
+                )}
               </div>
               <p id="chart-home-axis" className="visually-hidden">
                 날짜 눈금: {axisLabels(lastDay).join(', ')}
