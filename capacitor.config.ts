@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.couple.diary',
@@ -11,6 +12,9 @@ const config: CapacitorConfig = {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
     // The launcher icon, as a drawable: the plugin would otherwise show a system icon.
     LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#FFA62D' },
+    // The keyboard shrinks the whole web view, so the bars above it stay in sight and the viewport tells of it;
+    // the status bar overlays the web view, which needs the full-screen variant of the resize.
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
 };
 

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, phoneOf } from './support/couple';
 import { shot } from './support/screenshot';
+import { softKeyboard } from './support/soft_keyboard';
 import { api } from './support/users';
 
 /** The day in Seoul, as the app's clock sees it. */
@@ -278,6 +279,7 @@ test('the editor checks the title and the end, offers each reminder once and ask
   await tapSave(page, editor);
   await expect(toast(page, '필수 항목을 작성해주세요!')).toBeVisible();
   // While the keyboard is up the save bar steps aside.
+  await softKeyboard(page);
   await editor.getByRole('textbox', { name: '일정 제목' }).focus();
   await expect(editor.getByRole('button', { name: '저장' })).toHaveCount(0);
   await shot(page, 'calendar-editor-title-toast', { settleMs: 200 });

@@ -13,6 +13,7 @@ import {
   shownPage,
 } from './support/diary_editor_steps';
 import { shot } from './support/screenshot';
+import { softKeyboard } from './support/soft_keyboard';
 import { api } from './support/users';
 
 interface ListAnswer {
@@ -93,11 +94,13 @@ test('writing an entry through the four steps with two photos shows it on the ho
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }
   const text = page.getByRole('textbox', { name: '내용(선택)' });
+  const keyboard = await softKeyboard(page);
   await text.fill('비 오는 날 혼자 걸었어.\n네 생각이 많이 났어.');
-  // While typing, the keyboard covers the bar; a tap beside the field closes it and the bar comes back.
+  // While typing, the keyboard takes the bar's place; a tap beside the field closes it and the bar comes back.
   await expect(page.getByRole('button', { name: '저장', exact: true })).toHaveCount(0);
   await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
   await expect(page.getByRole('button', { name: '저장', exact: true })).toBeVisible();
+  expect(keyboard.isOpen).toBe(false);
   await shot(page, 'editor-step4');
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '저장', exact: true }).click();

@@ -10,6 +10,8 @@ import { DeviceImagePicker } from './image_picker/device_image_picker';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
+import { deviceKeyboard } from './keyboard/device_keyboard';
+import { viewportKeyboard } from './keyboard/viewport_keyboard';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
@@ -47,5 +49,6 @@ export function createPlatform(config: AppConfig): Platform {
       ? browserDevice(config.appVersion, config.appBuildNumber)
       : deviceInfo(config.appVersion, config.appBuildNumber),
     imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
+    keyboard: local ? viewportKeyboard() : deviceKeyboard(),
   };
 }

@@ -4,6 +4,7 @@ import type { GoogleSignIn } from './google/google_sign_in';
 import type { IdentityService } from './identity/identity_service';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { KakaoService } from './kakao/kakao_service';
+import type { KeyboardService } from './keyboard/keyboard_service';
 import type { LaunchScreen } from './launch_screen/launch_screen';
 import type { LocalNotificationService } from './local_notifications/local_notification_service';
 import type { LocalNotifier } from './local_notifications/local_notifier';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly device: DeviceInfo;
   readonly imagePicker: ImagePicker;
+  readonly keyboard: KeyboardService;
 }
 
 let _current: Platform | null = null;
