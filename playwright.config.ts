@@ -1,19 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { phone } from './e2e/support/phone';
-
-/** Debian's Chromium on PATH, or the one a setting names; never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/binaries';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +20,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // The runner says which Chromium it uses; its workers load this file again and keep quiet.
+      executablePath: chromiumPath({ quiet: process.env.TEST_WORKER_INDEX !== undefined }),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -22,6 +22,7 @@ import { chromium } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
 import { waitForApp } from '../../e2e/support/shell_session';
+import { chromiumPath as findChromium } from '../../scripts/binaries';
 import { buildApp, defaultPorts, root, type Ports } from '../../scripts/services';
 import { precompress, serveDist } from '../../scripts/serve_dist';
 
@@ -29,7 +30,7 @@ const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const plain = process.env.LIGHTHOUSE_PLAIN === '1';
 const lanternTimeline = process.env.LIGHTHOUSE_LANTERN === '1';
 const keepTrace = process.env.LIGHTHOUSE_TRACE === '1';
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromiumPath = findChromium();
 
 /** The ports of the stack `scripts/with_services.ts` started, read back from what it passes on. */
 function stackPorts(): Ports {

@@ -3,7 +3,7 @@
  * tests' photo fixtures and for the compression benchmark's large photo.
  */
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../../scripts/binaries';
 
 export interface PhotoSpec {
   width: number;
@@ -11,11 +11,6 @@ export interface PhotoSpec {
   /** Picks the palette and the layout, so pictures differ. */
   seed: number;
   quality?: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const _draw = `async ({ width, height, seed, quality }) => {

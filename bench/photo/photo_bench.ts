@@ -6,12 +6,12 @@
  */
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registeredUser } from '../../e2e/support/users';
+import { chromiumPath } from '../../scripts/binaries';
 import { drawPhotos } from './draw_photo';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -81,9 +81,7 @@ function serve(script: string): Promise<{ url: string; close(): void }> {
 const names = await photos();
 const input = fs.statSync(path.join(cache, names[0])).size;
 const site = await serve(await bundle());
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
   await page.goto(site.url);

@@ -9,6 +9,7 @@ import { writeEntry } from '../../e2e/support/diary_detail_setup';
 import { phone } from '../../e2e/support/phone';
 import { waitForApp } from '../../e2e/support/shell_session';
 import type { RegisteredUser } from '../../e2e/support/users';
+import { chromiumPath } from '../../scripts/binaries';
 
 const appUrl = process.env.APP_URL ?? 'http://127.0.0.1:4173';
 const backendUrl = process.env.BACKEND_URL ?? 'http://127.0.0.1:8797';
@@ -45,10 +46,6 @@ function median(values: number[]): number {
 }
 
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 /** Opens the app and waits until the diary home's list (or its empty state) is drawn. */
 async function openHome(page: Page): Promise<void> {
