@@ -38,6 +38,7 @@ export function RouterBridge({ userProvider }: { userProvider: UserProviderCubit
   useLayoutEffect(() => {
     const here = () => window.location.pathname + window.location.search;
     const settle = (location: string) => settleLocation(location, redirectStateOf(userProvider));
+    let starting: { target: string; closed: Promise<unknown> } | null = null;
     const finish = (from: number) => {
       for (const p of pending.current.splice(from).reverse()) p.resolve(p.result);
     };
@@ -53,10 +54,20 @@ export function RouterBridge({ userProvider }: { userProvider: UserProviderCubit
       push(location) {
         const target = settle(location);
         if (target === null || target === here()) return Promise.resolve(undefined);
-        return new Promise((resolve) => {
+        // A second tap while the page's code loads would stack the page twice: it waits with the first.
+        if (starting?.target === target) return starting.closed;
+        const closed = new Promise((resolve) => {
           pending.current.push({ path: pathOf(target), result: undefined, resolve });
-          void preloadLocation(target).then(() => ionRef.current.push(target, 'forward', 'push'));
+          void preloadLocation(target).then(
+            () => {
+              starting = null;
+              ionRef.current.push(target, 'forward', 'push');
+            },
+            () => (starting = null),
+          );
         });
+        starting = { target, closed };
+        return closed;
       },
       pop(result) {
         const current = pathOf(here());

@@ -11,6 +11,8 @@ export interface CustomContainerButtonProps {
   onPressed: () => void;
   text: string;
   textColor?: string;
+  /** Its action runs: the button says so and takes no press until it ends. */
+  busy?: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export function CustomContainerButton({
   onPressed,
   text,
   textColor = colors.white,
+  busy = false,
 }: CustomContainerButtonProps) {
   const style: CSSProperties = {
     display: 'block',
@@ -40,10 +43,18 @@ export function CustomContainerButton({
     fontFamily: 'inherit',
     fontSize: 14,
     fontWeight: 700,
-    cursor: 'pointer',
+    cursor: busy ? 'progress' : 'pointer',
+    opacity: busy ? 0.6 : 1,
   };
   return (
-    <button type="button" style={style} onClick={onPressed}>
+    <button
+      type="button"
+      style={style}
+      aria-busy={busy}
+      aria-disabled={busy}
+      onClick={busy ? undefined : onPressed}
+    >
+      {busy && <span className="app-button-spinner" aria-hidden="true" />}
       {text}
     </button>
   );

@@ -1,7 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CalendarDetailModel } from '@/api/models/calendar_models';
 import { useCubit } from '@/core/use_cubit';
-import { pop, push } from '@/extensions/router_extension';
+import { push } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
 import { platform } from '@/platform/platform';
 import { useCalendarHomeCubit } from '@/provider/app_holders';
 import { formatDate } from '@/utils/date_format';
@@ -61,6 +62,7 @@ export interface CalendarDetailScreenProps {
 /** One event, read-only; its creator gets the menu to change or delete it. */
 export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
   const home = useCalendarHomeCubit();
+  const closer = useScreenCloser();
   const calendar = useCubit(cubit, (s) => s.calendar);
   const loadFailed = useCubit(cubit, (s) => s.loadFailed);
   const uid = platform().identity.currentUser()?.uid;
@@ -88,7 +90,7 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
       return;
     }
     await reloadHome();
-    pop();
+    closer.close();
   };
 
   const isCreator = calendar !== undefined && uid !== undefined && calendar.createdById === uid;

@@ -4,7 +4,8 @@ import { DateTime } from '@/core/date_time';
 import { Duration } from '@/core/duration';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
-import { pop } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
+import { useSingleFlight } from '@/core/use_single_flight';
 import { useCalendarHomeCubit } from '@/provider/app_holders';
 import { colors } from '@/theme/tokens';
 import { AppConstants, offeredEventTypes } from '@/utils/app_constants';
@@ -73,17 +74,21 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
     return () => cancelAnimationFrame(frame);
   }, [cubit, home, id]);
 
+  const closer = useScreenCloser();
   const close = () => {
     releaseBackButton();
-    pop();
+    closer.close();
   };
 
   // One question at a time: a second back press while it is asked must not stack another sheet.
   const confirming = useRef(false);
   const confirmLeave = async () => {
-    if (confirming.current) return;
+    if (confirming.current || closer.isClosed) return;
     confirming.current = true;
     try {
+      // A save's answer comes first: a saved event closes the editor by itself.
+      const running = save.running();
+      if (running && (await running.catch(() => undefined)) === true) return;
       const stop = await showBottomSheetDialog('계속하기', '그만하기', '일정 작성을 그만할까요?', {
         subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
       });
@@ -105,25 +110,26 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
-  const save = async () => {
-    if (cubit.state.isLoading) return;
+  /** Resolves true once the event is saved. */
+  const save = useSingleFlight(async () => {
     if (!titleFilled) {
       showToast('필수 항목을 작성해주세요!');
-      return;
+      return false;
     }
     if (cubit.state.endAt.isBefore(cubit.state.startAt)) {
       showToast('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
-      return;
+      return false;
     }
     const failure = await cubit.saveAllData();
     if (failure !== undefined) {
       showToast(failure);
-      return;
+      return false;
     }
     close();
     await home.loadData();
     await home.loadCalendarData();
-  };
+    return true;
+  });
 
   const pickStart = async () => {
     const t = await pickDateAndTime('시작', cubit.state.startAt, _firstDay, _lastDay);
@@ -323,7 +329,10 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
         <CustomContainerButton
           text="저장"
           color={titleFilled ? colors.primary : colors.paleE0}
-          onPressed={() => void save()}
+          busy={save.busy}
+          onPressed={() => {
+            if (!cubit.state.isLoading) void save.run();
+          }}
         />
       </div>
       {state.isLoading && (

@@ -3,7 +3,8 @@ import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { DiaryDetailModel } from '@/api/models/diary_models';
 import { useCubit } from '@/core/use_cubit';
-import { pop, push } from '@/extensions/router_extension';
+import { push } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useDiaryHomeCubit } from '@/provider/app_holders';
@@ -109,6 +110,7 @@ export interface DiaryDetailScreenProps {
 /** One entry in full with its empathy card and comments, and the comment field at the bottom. */
 export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
   const { diary, comments, loadFailed } = useCubit(cubit);
+  const closer = useScreenCloser();
   const home = useDiaryHomeCubit();
   const uid = platform().identity.currentUser()?.uid;
   const content = useRef<HTMLIonContentElement>(null);
@@ -165,7 +167,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       // The home only follows; a bad answer there must not keep this screen from going on.
       await home.loadData().catch(() => undefined);
       await home.loadCalendarData().catch(() => undefined);
-      pop();
+      closer.close();
     }
   };
 

@@ -4,7 +4,8 @@ import { DateTime } from '@/core/date_time';
 import { afterFirstFrame } from '@/core/first_frame';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
-import { pop } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
+import { useSingleFlight } from '@/core/use_single_flight';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { colors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_format';
@@ -51,17 +52,41 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
     };
   }, [cubit]);
 
+  const closer = useScreenCloser();
   const close = () => {
     releaseBack.current?.();
     releaseBack.current = null;
-    pop();
+    closer.close();
   };
 
+  const save = useSingleFlight(async () => {
+    const result = await cubit.saveAllData();
+    if (!result.saved) {
+      showSnackbar(result.message);
+      return result;
+    }
+    close();
+    await cubit.diaryHome.loadData().catch(() => undefined);
+    await cubit.diaryHome.loadCalendarData().catch(() => undefined);
+    return result;
+  });
+
+  // One question at a time, and none while a save runs: its answer comes first. A saved entry closes the editor
+  // by itself; after a failed one the question is asked, and then its warning is true.
+  const asking = useRef(false);
   const confirmLeave = async () => {
-    const stop = await showBottomSheetDialog('계속하기', '그만하기', '다이어리 작성을 그만할까요?', {
-      subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
-    });
-    if (stop === true) close();
+    if (asking.current || closer.isClosed) return;
+    asking.current = true;
+    try {
+      const running = save.running();
+      if (running && (await running.catch(() => undefined))?.saved) return;
+      const stop = await showBottomSheetDialog('계속하기', '그만하기', '다이어리 작성을 그만할까요?', {
+        subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
+      });
+      if (stop === true) close();
+    } finally {
+      asking.current = false;
+    }
   };
 
   // The back button, the back gesture and the app bar's arrow all ask first.
@@ -71,18 +96,6 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
     return () => release();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const save = async () => {
-    if (cubit.state.isLoading) return;
-    const result = await cubit.saveAllData();
-    if (!result.saved) {
-      showSnackbar(result.message);
-      return;
-    }
-    close();
-    await cubit.diaryHome.loadData().catch(() => undefined);
-    await cubit.diaryHome.loadCalendarData().catch(() => undefined);
-  };
 
   const onPointerDown = (e: PointerEvent) => {
     if ((e.target as HTMLElement).closest('textarea, input')) return;
@@ -115,7 +128,13 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
           {index < _lastPage ? (
             <CustomContainerButton text="다음" onPressed={() => cubit.nextPage()} />
           ) : (
-            <CustomContainerButton text="저장" onPressed={() => void save()} />
+            <CustomContainerButton
+              text="저장"
+              busy={save.busy}
+              onPressed={() => {
+                if (!cubit.state.isLoading) void save.run();
+              }}
+            />
           )}
         </div>
       </div>

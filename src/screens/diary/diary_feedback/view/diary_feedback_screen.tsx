@@ -3,7 +3,8 @@ import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
-import { pop } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
+import { useSingleFlight } from '@/core/use_single_flight';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useAppContextCubit, useDiaryHomeCubit } from '@/provider/app_holders';
@@ -12,6 +13,7 @@ import { AppBackButton } from '@/widgets/app_back_button';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { LoadingWidget } from '@/widgets/loading_widget';
+import { useKeyboardOpen } from '@/widgets/use_keyboard_open';
 import { placeholderImage } from '@/widgets/portrait_circle';
 import { AppConstants } from '@/utils/app_constants';
 import { colorToCss } from '@/utils/colors';
@@ -40,19 +42,6 @@ export function insertMessage(
   return { text: text.slice(0, start) + inserted + text.slice(end), cursor: start + inserted.length };
 }
 
-/** The on-screen keyboard's height, as the visual viewport shrinks under it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height)));
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
-  return height;
-}
-
 export interface DiaryFeedbackScreenProps {
   id: string;
   feedbackId?: string;
@@ -68,7 +57,7 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
   const [text, setText] = useState('');
   const [selected, setSelected] = useState(0);
   const [emojiPage, setEmojiPage] = useState(0);
-  const keyboardHeight = useKeyboardHeight();
+  const keyboardOpen = useKeyboardOpen();
   const cursor = useRef<number | null>(null);
   const focused = useRef(false);
   const pager = useRef<EmojiPageController | null>(null);
@@ -94,18 +83,43 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
     })();
   }, [cubit, id]);
 
+  const closer = useScreenCloser();
   const leave = useCallback(() => {
     releaseBack.current?.();
     releaseBack.current = null;
-    pop();
-  }, []);
+    closer.close();
+  }, [closer]);
 
+  const send = useSingleFlight(async () => {
+    const result = await cubit.saveFeedback();
+    if (!result.saved) {
+      showSnackbar(result.message);
+      return result;
+    }
+    // The card is saved: a bad answer of the home's reload must not keep the screen open for a second send.
+    await home.loadData().catch(() => undefined);
+    leave();
+    return result;
+  });
+  const sending = send.running;
+
+  // One question at a time, and none while a send runs: a sent card closes the screen by itself, and after a
+  // failed send the question's warning is true.
+  const asking = useRef(false);
   const confirmLeave = useCallback(async () => {
-    const stop = await showBottomSheetDialog('계속하기', '그만하기', '공감카드 작성을 그만할까요?', {
-      subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
-    });
-    if (stop === true) leave();
-  }, [leave]);
+    if (asking.current || closer.isClosed) return;
+    asking.current = true;
+    try {
+      const running = sending();
+      if (running && (await running.catch(() => undefined))?.saved) return;
+      const stop = await showBottomSheetDialog('계속하기', '그만하기', '공감카드 작성을 그만할까요?', {
+        subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
+      });
+      if (stop === true) leave();
+    } finally {
+      asking.current = false;
+    }
+  }, [closer, leave, sending]);
 
   useEffect(() => {
     const release = interceptBack(() => void confirmLeave());
@@ -142,18 +156,6 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
     pager.current ??= new EmojiPageController(emojiPage);
     const uri = await showBottomSheetEmoji(appContext.state.emojis, pager.current, emojiPage, setEmojiPage);
     if (uri !== undefined) cubit.updateEmojiUri(uri);
-  };
-
-  const onSend = async () => {
-    if (cubit.state.isLoading) return;
-    const result = await cubit.saveFeedback();
-    if (!result.saved) {
-      showSnackbar(result.message);
-      return;
-    }
-    // The card is saved: a bad answer of the home's reload must not keep the screen open for a second send.
-    await home.loadData().catch(() => undefined);
-    leave();
   };
 
   // A tap beside the text fields closes the keyboard.
@@ -261,9 +263,16 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
           </div>
         )}
       </IonContent>
-      <IonFooter className={`feedback-send${keyboardHeight > 0 ? ' feedback-send--hidden' : ''}`}>
+      <IonFooter className={`feedback-send${keyboardOpen ? ' feedback-send--hidden' : ''}`}>
         <div className="feedback-send__bar">
-          <CustomContainerButton text="보내기" height={50} onPressed={() => void onSend()} />
+          <CustomContainerButton
+            text="보내기"
+            height={50}
+            busy={send.busy}
+            onPressed={() => {
+              if (!cubit.state.isLoading) void send.run();
+            }}
+          />
         </div>
       </IonFooter>
       {state.isLoading === true && (

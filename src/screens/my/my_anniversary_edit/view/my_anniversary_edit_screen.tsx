@@ -1,7 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
-import { pop } from '@/extensions/router_extension';
+import { useScreenCloser } from '@/extensions/screen_closer';
+import { useSingleFlight } from '@/core/use_single_flight';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { formatDate } from '@/utils/date_format';
 import { AppBackButton } from '@/widgets/app_back_button';
@@ -18,13 +19,15 @@ export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCub
   const state = useCubit(cubit);
   const shown = (state.anniversaryAt ?? DateTime.now()).toLocal();
 
-  const save = async () => {
+  const closer = useScreenCloser();
+  const save = useSingleFlight(async () => {
     const saved = await cubit.updateAnniversaryToServer();
     await cubit.myCubit.loadData();
-    pop();
+    // The user may have gone back while it ran: then the my page is on show and stays.
+    closer.close();
     // The my page shows the stored day count again; say why.
     if (!saved) showSnackbar(anniversaryFailedMessage);
-  };
+  });
 
   return (
     <IonPage>
@@ -68,7 +71,12 @@ export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCub
             />
           </div>
           <div className="anniversary-edit__save">
-            <CustomContainerButton height={50} text="저장하기" onPressed={() => void save()} />
+            <CustomContainerButton
+              height={50}
+              text="저장하기"
+              busy={save.busy}
+              onPressed={() => void save.run()}
+            />
           </div>
         </div>
       </IonContent>

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NotificationResponseModel } from '@/api/models/notification_models';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
@@ -32,12 +32,20 @@ export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
     void cubit.loadData();
   }, [cubit]);
 
+  // One row opens at a time, until its page is closed again: a double tap opens it once.
+  const opening = useRef(false);
   const open = async (entry: NotificationResponseModel) => {
-    await cubit.read(entry);
-    // The backend chooses the place; only a screen of the app is followed.
-    const location = entry.notiPath ? appLocationOf(entry.notiPath) : null;
-    if (location) void push(location);
-    else if (entry.notiPath) logger.log(`Ignored an inbox place outside the app: ${entry.notiPath}`);
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await cubit.read(entry);
+      // The backend chooses the place; only a screen of the app is followed.
+      const location = entry.notiPath ? appLocationOf(entry.notiPath) : null;
+      if (location) await push(location);
+      else if (entry.notiPath) logger.log(`Ignored an inbox place outside the app: ${entry.notiPath}`);
+    } finally {
+      opening.current = false;
+    }
   };
 
   let body;
