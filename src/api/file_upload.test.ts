@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { fileUpload, uuidV4 } from './file_upload';
+import { logger } from '@/core/logger';
+import { fileUpload, UnsupportedImageError, uuidV4 } from './file_upload';
 import type { HttpRequest, Transport } from './http_client';
 import { FileUploadModel, type FileUploadRequestModel } from './models/diary_models';
 import type { RestClient } from './rest_client';
@@ -58,18 +59,41 @@ describe('fileUpload', () => {
     ]);
   });
 
-  it('refuses a file the compressor cannot read, before asking the backend', async () => {
-    const prepare = vi.fn();
-    await expect(
-      fileUpload(
-        { fileUploadPrepare: prepare } as unknown as RestClient,
-        picked,
-        {},
-        { compress: async () => null, newKey: uuidV4, transport: storage().transport },
-      ),
-    ).rejects.toThrow('지원하지 않는 파일 형식입니다');
-    expect(prepare).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['cannot read', async () => null, []],
+    [
+      'fails on (its encoder would not load)',
+      async () => {
+        throw new Error('Failed to fetch dynamically imported module: /assets/webp_enc.js');
+      },
+      ['photo conversion failed: Failed to fetch dynamically imported module: /assets/webp_enc.js'],
+    ],
+  ])(
+    'refuses a file the compressor %s in our words, before asking the backend',
+    async (_, compress, logged) => {
+      const prepare = vi.fn();
+      const lines: string[] = [];
+      const previous = logger.setSink((l) => lines.push(l));
+      try {
+        await expect(
+          fileUpload(
+            { fileUploadPrepare: prepare } as unknown as RestClient,
+            picked,
+            {},
+            {
+              compress,
+              newKey: uuidV4,
+              transport: storage().transport,
+            },
+          ),
+        ).rejects.toThrow(new UnsupportedImageError());
+      } finally {
+        logger.setSink(previous);
+      }
+      expect(prepare).not.toHaveBeenCalled();
+      expect(lines).toEqual(logged);
+    },
+  );
 
   it('names objects with version 4 UUIDs', () => {
     expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { logger } from '@/core/logger';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { compressToWebp } from '@/platform/image_picker/webp_compressor';
 import { HttpClient, type Transport } from './http_client';
@@ -49,7 +50,14 @@ export async function fileUpload(
   options: { onUploadCallback?: UploadProgress } = {},
   deps: FileUploadDeps = _deps,
 ): Promise<string> {
-  const bytes = await deps.compress(file.blob);
+  let bytes: Uint8Array<ArrayBuffer> | null;
+  try {
+    bytes = await deps.compress(file.blob);
+  } catch (e) {
+    // The converter's own reason (no canvas, an encoder that would not load) is for the log, not the user.
+    logger.log(`photo conversion failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw new UnsupportedImageError();
+  }
   if (!bytes || bytes.byteLength === 0) throw new UnsupportedImageError();
   const prepared = await client.fileUploadPrepare(
     FileUploadRequestModel.create({

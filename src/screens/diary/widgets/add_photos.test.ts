@@ -55,6 +55,7 @@ describe('addPhotos', () => {
   it.each([
     ['a backend failure', () => httpError(), uploadFailedMessage],
     ['a file that cannot be converted', () => new UnsupportedImageError(), '지원하지 않는 파일 형식입니다'],
+    ['a fault with a developer’s text', () => new Error('no 2d context'), uploadFailedMessage],
   ])('adds none of a pick when one upload fails with %s', async (_, error, message) => {
     const restore = quietLog();
     const t = run(['a'], ['x', 'y'], async (f) => {

@@ -1,4 +1,5 @@
 import { isHttpClientError } from '@/api/api';
+import { UnsupportedImageError } from '@/api/file_upload';
 import { logger } from '@/core/logger';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { maxPhotos, type ImageWidgetController } from './image_widget_controller';
@@ -37,9 +38,9 @@ export async function addPhotos(controller: ImageWidgetController, deps: AddPhot
       logger.log(`error ${data === undefined || data === null ? 'null' : JSON.stringify(data)}`);
       deps.showMessage(uploadFailedMessage);
     } else {
-      // A file that cannot be converted says so ("지원하지 않는 파일 형식입니다").
+      // Only our own words reach the user; the technical reason goes to the log.
       logger.log(`error ${e instanceof Error ? e.message : String(e)}`);
-      deps.showMessage(e instanceof Error && e.message ? e.message : uploadFailedMessage);
+      deps.showMessage(e instanceof UnsupportedImageError ? e.message : uploadFailedMessage);
     }
   } finally {
     deps.loading(false);

@@ -1,4 +1,5 @@
 import { Api, isHttpClientError } from '@/api/api';
+import { UnsupportedImageError } from '@/api/file_upload';
 import { logger } from '@/core/logger';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
@@ -29,9 +30,9 @@ export async function changeProfilePhoto(
       logger.log(`error ${e.response ? JSON.stringify(e.response.data) : ''}`);
       showSnackbar(photoFailedMessage);
     } else {
-      // A picture the converter cannot read says so ("지원하지 않는 파일 형식입니다").
+      // Only our own words reach the user; the technical reason goes to the log.
       logger.log(`error ${e instanceof Error ? e.message : String(e)}`);
-      showSnackbar(e instanceof Error && e.message ? e.message : photoFailedMessage);
+      showSnackbar(e instanceof UnsupportedImageError ? e.message : photoFailedMessage);
     }
   } finally {
     setUploading(false);
