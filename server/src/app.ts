@@ -39,6 +39,7 @@ import { registerFeedbackRoutes } from './routes/feedback.js';
 import { registerFileRoutes } from './routes/files.js';
 import { registerCalendarRoutes } from './routes/calendar.js';
 import { registerChartRoutes } from './routes/chart.js';
+import { registerMilestoneRoutes } from './routes/milestones.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
 
 declare module 'fastify' {
@@ -317,6 +318,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   registerFileRoutes(app, ctx);
   registerCalendarRoutes(app, ctx);
   registerChartRoutes(app, ctx);
+  registerMilestoneRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   if (local) registerLocalRoutes(app, ctx);
 

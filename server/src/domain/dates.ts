@@ -23,7 +23,7 @@ const pattern =
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-function isLeapYear(year: number): boolean {
+export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

@@ -13,6 +13,7 @@ export type NotificationKind =
   | 'calendar'
   | 'calendar_updated'
   | 'calendar_reminder'
+  | 'milestone'
   | 'couple'
   | 'daily_reminder';
 
@@ -29,6 +30,7 @@ const switchOf: Record<
   calendar: 'enable_scheduler_push',
   calendar_updated: 'enable_scheduler_push',
   calendar_reminder: 'enable_scheduler_push',
+  milestone: 'enable_scheduler_push',
   couple: null,
   daily_reminder: 'enable_reminder_push',
 };

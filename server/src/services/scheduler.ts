@@ -1,6 +1,7 @@
 import type { Ctx, SchedulerControl } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
+import { sendMilestoneNotices } from './milestone_notices.js';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
 
 /** An upload not attached to an entry or a profile by then is dropped, row and file. */
@@ -58,6 +59,7 @@ export class Scheduler implements SchedulerControl {
       const now = ctx.clock.now();
       await this.sendEventReminders(ctx, now);
       await this.sendDailyReminders(ctx, now);
+      await sendMilestoneNotices(ctx, now);
       await purgeWithdrawn(ctx.store, ctx.photos, now);
       await this.dropStaleUploads(ctx, now);
       await retryIdentityDeletions(ctx);
