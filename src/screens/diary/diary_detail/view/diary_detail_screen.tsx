@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonFooter } from '@/widgets/ionic/ion_footer';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { DiaryDetailModel } from '@/api/models/diary_models';
 import { useCubit } from '@/core/use_cubit';
@@ -31,6 +32,7 @@ export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠�
 export const commentsReloadFailedMessage =
   '댓글을 보냈지만 목록을 불러오지 못했어요. 당겨서 다시 시도해주세요.';
 export const deleteFailedMessage = '삭제하지 못했어요. 잠시 후 다시 시도해주세요.';
+export const refreshFailedMessage = '새로 불러오지 못했어요. 잠시 후 다시 시도해주세요.';
 const _deleteTitle = '정말 삭제 하시겠습니까?';
 
 const _white = 'ffffff';
@@ -228,6 +230,13 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     });
   };
 
+  // Pulling down brings the entry, its card and the comments up to date; what was shown stays on a failure.
+  const onRefresh = async (complete: () => void) => {
+    const [, comments] = await Promise.all([cubit.loadData(id), cubit.fetchComments(id)]);
+    complete();
+    if (cubit.state.loadFailed || !comments) showSnackbar(refreshFailedMessage);
+  };
+
   const hasText = text !== '';
   const title = diary ? formatDate(diary.diaryAt, 'yyyy년 MM월 dd일') : '';
 
@@ -254,6 +263,9 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} onPointerDown={onPointerDownOutside}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(() => void e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
         {!diary && loadFailed ? (
           <LoadFailed
             picture="/assets/images/empty02.png"
