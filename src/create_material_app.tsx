@@ -9,10 +9,13 @@ import { installBackButtonGuard, interceptBack } from '@/extensions/back_button_
 import { loadingOverlay } from '@/extensions/loading_extension';
 import { platform } from '@/platform/platform';
 import type { RemoteMessage } from '@/platform/push/push_service';
+import { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
+import { AppLockContext } from '@/provider/app_lock/app_lock_context';
 import { useAppHolders } from '@/provider/app_holders';
 import { redirectStateOf } from '@/routing/navigation';
 import { prepareInitialLocation } from '@/routing/route_table';
 import { AppRoutes } from './router';
+import { AppLockGate, useAppCovered } from '@/screens/lock/app_lock_gate';
 import { colors } from '@/theme/tokens';
 import { routePushData } from '@/utils/push_routing';
 import { noti, onDidReceiveNotificationResponse } from '@/utils/local_notifications';
@@ -125,6 +128,10 @@ export function CreateMaterialApp() {
   const { userProvider } = holders;
   const [ready, setReady] = useState(false);
   const loadingShown = useOverlayStore(loadingOverlay) !== null;
+  const [appLock] = useState(
+    () => new AppLockCubit(platform().preferences, platform().biometrics, platform().privacyScreen),
+  );
+  const covered = useAppCovered(appLock);
   // The same element every time, so switching the overlay does not re-render every page.
   const routes = useMemo(() => <AppRoutes />, []);
 
@@ -165,12 +172,20 @@ export function CreateMaterialApp() {
   }, [ready]);
 
   return (
-    <IonApp>
-      <div className="app-root" inert={loadingShown}>
-        {ready && routes}
-      </div>
-      <AppOverlays />
-      <LoadingOverlay />
-    </IonApp>
+    <AppLockContext.Provider value={appLock}>
+      <IonApp>
+        {/* While locked the pages stay mounted, so a push tapped meanwhile is on show once unlocked. */}
+        <div
+          className={`app-root${covered ? ' app-root--covered' : ''}`}
+          inert={loadingShown || covered}
+          aria-hidden={covered || undefined}
+        >
+          {ready && routes}
+        </div>
+        <AppOverlays />
+        <LoadingOverlay />
+        <AppLockGate cubit={appLock} onSignedOut={() => holders.my.reset()} />
+      </IonApp>
+    </AppLockContext.Provider>
   );
 }

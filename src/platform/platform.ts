@@ -1,4 +1,5 @@
 import type { AttributionService } from './attribution/attribution_service';
+import type { BiometricAuth } from './biometrics/biometric_auth';
 import type { DeviceInfo } from './device/device_info';
 import type { GoogleSignIn } from './google/google_sign_in';
 import type { IdentityService } from './identity/identity_service';
@@ -8,6 +9,8 @@ import type { KeyboardService } from './keyboard/keyboard_service';
 import type { LaunchScreen } from './launch_screen/launch_screen';
 import type { LocalNotificationService } from './local_notifications/local_notification_service';
 import type { LocalNotifier } from './local_notifications/local_notifier';
+import type { PreferenceStore } from './preferences/preference_store';
+import type { PrivacyScreen } from './privacy_screen/privacy_screen';
 import type { PushService } from './push/push_service';
 import type { ShareService } from './share/share_service';
 import type { SystemBars } from './system_bars/system_bars';
@@ -30,6 +33,9 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly device: DeviceInfo;
   readonly imagePicker: ImagePicker;
+  readonly preferences: PreferenceStore;
+  readonly biometrics: BiometricAuth;
+  readonly privacyScreen: PrivacyScreen;
   readonly keyboard: KeyboardService;
 }
 

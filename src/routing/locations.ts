@@ -45,6 +45,7 @@ export const locationTable = [
   { path: '/my/edit-profile', parent: '/my', redirects: _none },
   { path: '/my/edit-anniversary', parent: '/my', redirects: _none },
   { path: '/my/licenses', parent: '/my', redirects: _none },
+  { path: '/my/lock', parent: '/my', redirects: _none },
   { path: '/setting-notification', redirects: _none },
   { path: '/notification', redirects: _none },
 ] as const satisfies readonly LocationSpec[];

@@ -48,6 +48,7 @@ const _myAnniversaryEdit = lazyPage(() =>
 const _myLicenses = lazyPage(() =>
   import('@/screens/my/my_licenses/my_licenses_page').then((m) => m.MyLicensesPage),
 );
+const _myLock = lazyPage(() => import('@/screens/my/my_lock/my_lock_page').then((m) => m.MyLockPage));
 const _settingNotification = lazyPage(() =>
   import('@/screens/setting/setting_notification/setting_notification_page').then(
     (m) => m.SettingNotificationPage,
@@ -105,6 +106,7 @@ const _pages: Record<AppPath, _Page> = {
   '/my/edit-profile': _page(_myProfileEdit, _noProps),
   '/my/edit-anniversary': _page(_myAnniversaryEdit, _noProps),
   '/my/licenses': _page(_myLicenses, _noProps),
+  '/my/lock': _page(_myLock, _noProps),
   '/setting-notification': _page(_settingNotification, _noProps),
   '/notification': _page(_notification, _noProps),
 };

@@ -1,5 +1,7 @@
 import { useScreenCubit } from '@/core/use_cubit';
 import { useAppContextCubit, useDiaryHomeCubit } from '@/provider/app_holders';
+import { appDrafts, draftAccount } from '@/provider/drafts/app_drafts';
+import { showDraftRestored } from '../widgets/draft_restored_message';
 import { DiaryEditorCubit } from './cubit/diary_editor_cubit';
 import { DiaryEditorCubitContext } from './diary_editor_context';
 import { DiaryEditorScreen } from './view/diary_editor_screen';
@@ -12,7 +14,18 @@ export interface DiaryEditorPageProps {
 export function DiaryEditorPage({ id }: DiaryEditorPageProps) {
   const appContext = useAppContextCubit();
   const home = useDiaryHomeCubit();
-  const cubit = useScreenCubit(() => new DiaryEditorCubit(appContext, home, id));
+  const cubit = useScreenCubit(() => {
+    const account = draftAccount();
+    const editor: DiaryEditorCubit = new DiaryEditorCubit(
+      appContext,
+      home,
+      id,
+      account === null
+        ? null
+        : { store: appDrafts(), account, onRestored: () => showDraftRestored(() => void editor.startOver()) },
+    );
+    return editor;
+  });
   return (
     <DiaryEditorCubitContext.Provider value={cubit}>
       <DiaryEditorScreen cubit={cubit} routeId={id} />

@@ -1,5 +1,6 @@
 import { useScreenCubit } from '@/core/use_cubit';
 import { useAppContextCubit } from '@/provider/app_holders';
+import { appDrafts, draftAccount } from '@/provider/drafts/app_drafts';
 import { DiaryFeedbackCubit } from './cubit/diary_feedback_cubit';
 import { DiaryFeedbackScreen } from './view/diary_feedback_screen';
 import './view/diary_feedback_screen.css';
@@ -12,6 +13,13 @@ export interface DiaryFeedbackPageProps {
 
 export function DiaryFeedbackPage({ id, feedbackId }: DiaryFeedbackPageProps) {
   const appContext = useAppContextCubit();
-  const cubit = useScreenCubit(() => new DiaryFeedbackCubit(appContext));
+  const cubit = useScreenCubit(() => {
+    const account = draftAccount();
+    return new DiaryFeedbackCubit(
+      appContext,
+      undefined,
+      account === null ? null : { store: appDrafts(), account },
+    );
+  });
   return <DiaryFeedbackScreen id={id} feedbackId={feedbackId} cubit={cubit} />;
 }

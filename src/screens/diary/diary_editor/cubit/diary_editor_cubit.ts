@@ -3,12 +3,29 @@ import { errorMessageOf } from '@/api/error_message';
 import { DiarySaveModel } from '@/api/models/diary_models';
 import { Cubit } from '@/core/cubit';
 import type { DateTime } from '@/core/date_time';
+import { DraftKeeper } from '@/core/draft_keeper';
+import { draftKey, type DraftStore } from '@/core/draft_store';
 import { logger } from '@/core/logger';
 import { PageController } from '@/core/page_controller';
 import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { EmotionType } from '@/utils/enums';
 import type { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
+import {
+  diaryDraftDay,
+  diaryDraftKind,
+  diaryDraftOf,
+  readDiaryDraft,
+  type DiaryDraft,
+} from './diary_editor_draft';
 import { DiaryEditorState } from './diary_editor_state';
+
+/** Where the editor keeps its draft: the device's store, under the signed-in account. */
+export interface DiaryEditorDrafts {
+  readonly store: DraftStore;
+  readonly account: string;
+  /** Called once when the editor opened on a kept draft. */
+  readonly onRestored?: () => void;
+}
 
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
 
@@ -23,10 +40,15 @@ function _bodyOf(e: { response?: { data?: unknown } }): string {
 export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   readonly pageController = new PageController(0);
 
+  #draft: DraftKeeper<DiaryEditorState, DiaryDraft> | null = null;
+  /** What the editor showed before a draft was put over it: where "새로 쓰기" starts from. */
+  #beforeDraft: DiaryDraft | null = null;
+
   constructor(
     appContext: AppContextCubit,
     readonly diaryHome: DiaryHomeCubit,
     readonly id?: string,
+    private readonly drafts: DiaryEditorDrafts | null = null,
   ) {
     super(DiaryEditorState.initial(appContext.state));
   }
@@ -41,6 +63,52 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     const at = this.diaryHome.state.at;
     if (at !== undefined) await this.checkDiary(at);
     if (this.id !== undefined) await this.fetchDiary(this.id);
+    await this.#keepDraft();
+  }
+
+  /**
+   * Once the entry of the day is known: puts the day's draft over it when the draft is the newer, then keeps
+   * every later change as the day's draft.
+   */
+  async #keepDraft(): Promise<void> {
+    const drafts = this.drafts;
+    if (!drafts || this.isClosed || this.#draft) return;
+    const key = draftKey(drafts.account, diaryDraftKind, diaryDraftDay(this.state.diaryAt));
+    const keeper = new DraftKeeper(drafts.store, key, this, diaryDraftOf);
+    this.#draft = keeper;
+    await drafts.store.removeExpired(drafts.account);
+    const stored = await keeper.load();
+    const draft = stored && readDiaryDraft(stored.value);
+    if (this.isClosed) return;
+    const entry = this.state.diary;
+    if (stored && draft && (!entry || stored.savedAt > entry.updatedAt.millisecondsSinceEpoch)) {
+      this.#beforeDraft = diaryDraftOf(this.state);
+      this.#patch(draft);
+      drafts.onRestored?.();
+    } else if (stored) {
+      // Older than the stored entry, or unreadable: the entry is what the user sees.
+      await keeper.drop();
+    }
+    keeper.start();
+  }
+
+  /** "새로 쓰기": drops the restored draft and shows the stored entry, or a new one, again. */
+  async startOver(): Promise<void> {
+    const before = this.#beforeDraft;
+    if (!before || !this.#draft) return;
+    this.#beforeDraft = null;
+    this.#patch({ ...before });
+    await this.#draft.drop();
+  }
+
+  /** The user left with "그만하기": the draft goes too. */
+  async discardDraft(): Promise<void> {
+    await this.#draft?.discard();
+  }
+
+  override close(): void {
+    this.#draft?.stop();
+    super.close();
   }
 
   async checkDiary(day: DateTime): Promise<void> {
@@ -137,6 +205,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
           content: s.content,
         }),
       );
+      await this.#draft?.discard();
       return { saved: true };
     } catch (e) {
       if (!isHttpClientError(e)) throw e;

@@ -83,7 +83,9 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
       const stop = await showBottomSheetDialog('계속하기', '그만하기', '다이어리 작성을 그만할까요?', {
         subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
       });
-      if (stop === true) close();
+      if (stop !== true) return;
+      void cubit.discardDraft();
+      close();
     } finally {
       asking.current = false;
     }

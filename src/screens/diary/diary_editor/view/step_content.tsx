@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { deepEqual } from '@/core/equality';
 import { useCubit } from '@/core/use_cubit';
 import { ImageWidget } from '../../widgets/image_widget';
 import { ImageWidgetController } from '../../widgets/image_widget_controller';
@@ -21,6 +22,12 @@ export function StepContent({ scroller }: { scroller: RefObject<HTMLDivElement |
     loaded.current = diary;
     controller.setImageUrlList(cubit.state.mediaUris);
   }, [controller, cubit, diary]);
+
+  // So does a kept draft put back, or dropped again by "새로 쓰기".
+  const mediaUris = useCubit(cubit, (s) => s.mediaUris);
+  useEffect(() => {
+    if (!deepEqual(controller.imageUrlList, mediaUris)) controller.setImageUrlList(mediaUris);
+  }, [controller, mediaUris]);
 
   // Keeps the field in sight above the keyboard once it has come up.
   const onFocus = () => {

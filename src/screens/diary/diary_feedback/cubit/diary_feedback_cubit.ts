@@ -4,10 +4,24 @@ import { DiaryFeedbackSaveModel } from '@/api/models/diary_models';
 import type { EmojiMedia } from '@/api/models/reference_models';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
+import { DraftKeeper } from '@/core/draft_keeper';
+import { draftKey, type DraftStore } from '@/core/draft_store';
 import { logger } from '@/core/logger';
 import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { AppConstants } from '@/utils/app_constants';
+import {
+  feedbackDraftKind,
+  feedbackDraftOf,
+  readFeedbackDraft,
+  type FeedbackDraft,
+} from './diary_feedback_draft';
 import { DiaryFeedbackState } from './diary_feedback_state';
+
+/** Where the card screen keeps its draft: the device's store, under the signed-in account. */
+export interface DiaryFeedbackDrafts {
+  readonly store: DraftStore;
+  readonly account: string;
+}
 
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
 
@@ -28,9 +42,12 @@ export function defaultEmojiUri(emojis: readonly EmojiMedia[]): string | undefin
 
 /** The partner's empathy card for one entry: loads the entry and its card, and sends the card. */
 export class DiaryFeedbackCubit extends Cubit<DiaryFeedbackState> {
+  #draft: DraftKeeper<DiaryFeedbackState, FeedbackDraft> | null = null;
+
   constructor(
     appContext: AppContextCubit,
     private readonly client: () => RestClient = () => Api.i,
+    private readonly drafts: DiaryFeedbackDrafts | null = null,
   ) {
     super(
       DiaryFeedbackState.create({
@@ -89,6 +106,45 @@ export class DiaryFeedbackCubit extends Cubit<DiaryFeedbackState> {
     }
   }
 
+  /**
+   * After the entry has loaded: puts the entry's kept card draft back when it is newer than the stored card,
+   * then keeps every later change of the text and colour. True when a draft was put back.
+   */
+  async restoreDraft(entryId: string): Promise<boolean> {
+    const drafts = this.drafts;
+    if (!drafts || this.isClosed || this.#draft || !this.state.diary) return false;
+    const keeper = new DraftKeeper(
+      drafts.store,
+      draftKey(drafts.account, feedbackDraftKind, entryId),
+      this,
+      feedbackDraftOf,
+    );
+    this.#draft = keeper;
+    const stored = await keeper.load();
+    const draft = stored && readFeedbackDraft(stored.value);
+    if (this.isClosed) return false;
+    const card = this.state.diary?.feedbackCard;
+    let restored = false;
+    if (stored && draft && (!card || stored.savedAt > card.createdAt.millisecondsSinceEpoch)) {
+      this.#set({ ...draft });
+      restored = true;
+    } else if (stored) {
+      await keeper.drop();
+    }
+    keeper.start();
+    return restored;
+  }
+
+  /** The user left with "그만하기": the draft goes too. */
+  async discardDraft(): Promise<void> {
+    await this.#draft?.discard();
+  }
+
+  override close(): void {
+    this.#draft?.stop();
+    super.close();
+  }
+
   updateContent(content: string): void {
     this.#set({ content });
   }
@@ -111,6 +167,7 @@ export class DiaryFeedbackCubit extends Cubit<DiaryFeedbackState> {
         DiaryFeedbackSaveModel.create({ id: feedbackId, content, emojiMediaUri, cardColor }),
         diary.id,
       );
+      await this.#draft?.discard();
       return { saved: true };
     } catch (e) {
       if (!isHttpClientError(e)) throw e;

@@ -75,6 +75,11 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
     void cubit.fetchFeedbackRecommendMessage(id);
     void (async () => {
       await cubit.fetchDiary(id);
+      if (await cubit.restoreDraft(id)) {
+        setText(cubit.state.content ?? '');
+        setSelected(AppConstants.feedbackCardColors.indexOf(cubit.state.cardColor));
+        return;
+      }
       // Whatever the route says, an entry that has a card is answered by changing that card: show what it holds.
       const card = cubit.state.diary?.feedbackCard;
       if (!card) return;
@@ -115,11 +120,13 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
       const stop = await showBottomSheetDialog('계속하기', '그만하기', '공감카드 작성을 그만할까요?', {
         subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
       });
-      if (stop === true) leave();
+      if (stop !== true) return;
+      void cubit.discardDraft();
+      leave();
     } finally {
       asking.current = false;
     }
-  }, [closer, leave, sending]);
+  }, [closer, cubit, leave, sending]);
 
   useEffect(() => {
     const release = interceptBack(() => void confirmLeave());

@@ -174,6 +174,7 @@ export function MyScreen({ cubit }: { cubit: MyCubit }) {
                 trailing={<ForwardIcon />}
                 onTap={() => void push('/setting-notification')}
               />
+              <MenuRow title="앱 잠금" trailing={<ForwardIcon />} onTap={() => void push('/my/lock')} />
               <MenuRow
                 title="버전정보"
                 trailing={<span className="my__version">{`${info.version} (${info.buildNumber})`}</span>}

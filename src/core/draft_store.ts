@@ -1,0 +1,194 @@
+import { logger } from './logger';
+
+/** The key-value store the drafts live in; the platform's preference store fits it. */
+export interface DraftStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<readonly string[]>;
+}
+
+/** A draft as it is kept: what was typed and when it was last changed (milliseconds since the epoch). */
+export interface StoredDraft<T> {
+  readonly savedAt: number;
+  readonly value: T;
+}
+
+export const draftKeyPrefix = 'draft';
+/** A draft not touched for this long is dropped. */
+export const draftMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
+/** At most one write in this time; the newest value of the window is written at its end. */
+export const draftWriteIntervalMs = 500;
+
+export interface DraftStoreOptions {
+  readonly now?: () => number;
+  readonly intervalMs?: number;
+  readonly maxAgeMs?: number;
+}
+
+function _accountPrefix(account: string): string {
+  return `${draftKeyPrefix}:${encodeURIComponent(account)}:`;
+}
+
+/** The preference key of one draft: the account, the kind of screen and the screen's own key (a day, an entry). */
+export function draftKey(account: string, kind: string, key: string): string {
+  return `${_accountPrefix(account)}${encodeURIComponent(kind)}:${encodeURIComponent(key)}`;
+}
+
+interface _Pending {
+  key: string;
+  text: string | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Set when a newer value came in while the window was open. */
+  dirty: boolean;
+}
+
+/**
+ * Keeps what a screen has typed on this device, so that a killed app or a flat battery loses nothing.
+ * Writes are coalesced per key; a failed write is logged and the screen carries on.
+ */
+export class DraftStore {
+  readonly #storage: DraftStorage;
+  readonly #now: () => number;
+  readonly #intervalMs: number;
+  readonly #maxAgeMs: number;
+  readonly #pending = new Map<string, _Pending>();
+
+  constructor(storage: DraftStorage, options: DraftStoreOptions = {}) {
+    this.#storage = storage;
+    this.#now = options.now ?? Date.now;
+    this.#intervalMs = options.intervalMs ?? draftWriteIntervalMs;
+    this.#maxAgeMs = options.maxAgeMs ?? draftMaxAgeMs;
+  }
+
+  /** The draft under `key`, or none; an expired or unreadable one is removed. */
+  async load<T>(key: string): Promise<StoredDraft<T> | null> {
+    let text: string | null;
+    try {
+      text = await this.#storage.get(key);
+    } catch (e) {
+      logger.log(`draft read failed: ${_messageOf(e)}`);
+      return null;
+    }
+    if (text === null) return null;
+    const draft = _parse<T>(text);
+    if (draft === null || this.#expired(draft)) {
+      await this.#removeQuietly(key);
+      return null;
+    }
+    return draft;
+  }
+
+  /** Keeps `value` under `key`; the first change of a window is written at once, the newest at its end. */
+  save(key: string, value: unknown): void {
+    const text = JSON.stringify({ savedAt: this.#now(), value } satisfies StoredDraft<unknown>);
+    const pending = this.#pending.get(key);
+    if (pending) {
+      pending.text = text;
+      pending.dirty = true;
+      return;
+    }
+    const entry: _Pending = { key, text, timer: null, dirty: false };
+    this.#pending.set(key, entry);
+    this.#write(entry);
+  }
+
+  /** Writes every value still waiting for its window, now; for a page about to be hidden or closed. */
+  async flush(): Promise<void> {
+    const writes: Promise<void>[] = [];
+    for (const entry of this.#pending.values()) {
+      if (!entry.dirty) continue;
+      entry.dirty = false;
+      writes.push(this.#put(entry.key, entry.text!));
+    }
+    await Promise.all(writes);
+  }
+
+  /** Drops the draft under `key`, with any write still waiting for it. */
+  async remove(key: string): Promise<void> {
+    this.#cancel(key);
+    await this.#removeQuietly(key);
+  }
+
+  /** Drops every draft of `account`. */
+  async removeAccount(account: string): Promise<void> {
+    const prefix = _accountPrefix(account);
+    for (const key of [...this.#pending.keys()]) if (key.startsWith(prefix)) this.#cancel(key);
+    for (const key of await this.#keys()) if (key.startsWith(prefix)) await this.#removeQuietly(key);
+  }
+
+  /** Drops every draft of `account` older than the limit. */
+  async removeExpired(account: string): Promise<void> {
+    const prefix = _accountPrefix(account);
+    for (const key of await this.#keys()) {
+      if (key.startsWith(prefix) && !this.#pending.has(key)) await this.load(key);
+    }
+  }
+
+  #expired(draft: StoredDraft<unknown>): boolean {
+    return this.#now() - draft.savedAt > this.#maxAgeMs;
+  }
+
+  #write(entry: _Pending): void {
+    void this.#put(entry.key, entry.text!);
+    entry.timer = setTimeout(() => {
+      entry.timer = null;
+      if (this.#pending.get(entry.key) !== entry) return;
+      if (entry.dirty) {
+        entry.dirty = false;
+        this.#write(entry);
+        return;
+      }
+      this.#pending.delete(entry.key);
+    }, this.#intervalMs);
+  }
+
+  async #put(key: string, text: string): Promise<void> {
+    try {
+      await this.#storage.set(key, text);
+    } catch (e) {
+      // The screen goes on; the next change tries again.
+      logger.log(`draft write failed: ${_messageOf(e)}`);
+    }
+  }
+
+  #cancel(key: string): void {
+    const entry = this.#pending.get(key);
+    if (!entry) return;
+    if (entry.timer !== null) clearTimeout(entry.timer);
+    this.#pending.delete(key);
+  }
+
+  async #removeQuietly(key: string): Promise<void> {
+    try {
+      await this.#storage.remove(key);
+    } catch (e) {
+      logger.log(`draft remove failed: ${_messageOf(e)}`);
+    }
+  }
+
+  async #keys(): Promise<readonly string[]> {
+    try {
+      return await this.#storage.keys();
+    } catch (e) {
+      logger.log(`draft keys failed: ${_messageOf(e)}`);
+      return [];
+    }
+  }
+}
+
+function _parse<T>(text: string): StoredDraft<T> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { savedAt, value } = parsed as { savedAt?: unknown; value?: unknown };
+    if (typeof savedAt !== 'number' || value === undefined) return null;
+    return { savedAt, value: value as T };
+  } catch {
+    return null;
+  }
+}
+
+function _messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,32 @@
+import type { DraftStore } from '@/core/draft_store';
+import { logger } from '@/core/logger';
+import type { IdentityService } from '@/platform/identity/identity_service';
+import type { AppLockCubit } from './app_lock_cubit';
+
+/**
+ * What this device keeps for a signed-in user goes with them: on every sign-out (the my page's, a withdrawal,
+ * the lock screen's forgotten code, an ended session) the account's drafts and the app lock are removed.
+ */
+export function listenSignOutCleanup(
+  identity: IdentityService,
+  lock: AppLockCubit,
+  drafts: () => DraftStore,
+) {
+  let account: string | null = null;
+  return identity.onAuthStateChanged((user) => {
+    if (user) {
+      account = user.uid;
+      return;
+    }
+    const gone = account;
+    account = null;
+    void lock.clear();
+    if (gone !== null) {
+      drafts()
+        .removeAccount(gone)
+        .catch((e: unknown) =>
+          logger.log(`draft cleanup failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
+    }
+  });
+}

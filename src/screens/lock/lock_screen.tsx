@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { useCubit } from '@/core/use_cubit';
+import { waitAfter, type AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
+import { BottomSheetDialogContent } from '@/widgets/bottom_sheet_dialog';
+import { PasscodePad, passcodeMismatchMessage } from '@/widgets/passcode_pad';
+import './lock_screen.css';
+
+/** The text of a wait of `ms` milliseconds, in whole seconds. */
+export function waitMessage(ms: number): string {
+  return `${Math.round(ms / 1000)}초 후에 다시 시도해주세요`;
+}
+
+export interface LockScreenProps {
+  cubit: AppLockCubit;
+  /** Signs the user out after the forgotten-code question was confirmed. */
+  onSignOut(): Promise<void>;
+}
+
+/** Covers the whole app until the code (or the phone's biometrics) is given. */
+export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
+  const state = useCubit(cubit);
+  const [wrong, setWrong] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [, setTick] = useState(0);
+  const waitLeft = cubit.waitLeft();
+  const waiting = waitLeft > 0;
+
+  // Offered once each time the lock comes up, when the user turned biometrics on.
+  useEffect(() => {
+    void cubit.unlockWithBiometrics();
+  }, [cubit]);
+
+  // Takes codes again once the wait is over.
+  useEffect(() => {
+    if (!waiting) return;
+    const id = setTimeout(() => setTick((t) => t + 1), waitLeft + 50);
+    return () => clearTimeout(id);
+  }, [waiting, waitLeft]);
+
+  const submit = async (code: string) => {
+    const result = await cubit.unlock(code);
+    setWrong(result === 'wrong');
+  };
+
+  const message = waiting
+    ? waitMessage(waitAfter(state.failures) || waitLeft)
+    : wrong
+      ? passcodeMismatchMessage
+      : undefined;
+
+  return (
+    <div className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금">
+      <PasscodePad
+        title="비밀번호를 입력해주세요"
+        message={message}
+        disabled={waiting || asking}
+        onComplete={submit}
+        footer={
+          <button type="button" className="lock-screen__forgot" onClick={() => setAsking(true)}>
+            비밀번호를 잊으셨나요?
+          </button>
+        }
+      />
+      {asking && (
+        <div className="lock-screen__scrim" onClick={() => setAsking(false)}>
+          <div className="lock-screen__sheet" onClick={(e) => e.stopPropagation()}>
+            <BottomSheetDialogContent
+              cancelText="취소"
+              confirmText="확인"
+              title="로그아웃 하시겠습니까?"
+              onResult={(confirmed) => {
+                setAsking(false);
+                if (confirmed) void onSignOut();
+              }}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
