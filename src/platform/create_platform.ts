@@ -1,9 +1,9 @@
 import type { AppConfig } from '@/config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
-import { deviceInfo } from './device/device_device_info';
 import { noBiometrics } from './biometrics/biometric_auth';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
+import { deviceInfo } from './device/device_device_info';
 import { browserDevice } from './device/device_info';
 import { DeviceGoogleSignIn } from './google/device_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
@@ -19,11 +19,11 @@ import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
 import type { Platform } from './platform';
-import { DevicePush } from './push/device_push';
-import { LocalPush } from './push/local_push';
 import { capacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 import { noPrivacyScreen } from './privacy_screen/privacy_screen';
+import { DevicePush } from './push/device_push';
+import { LocalPush } from './push/local_push';
 import { lazyShare } from './share/lazy_share';
 import { deviceSystemBars } from './system_bars/device_system_bars';
 import { noSystemBars } from './system_bars/system_bars';
@@ -55,9 +55,9 @@ export function createPlatform(config: AppConfig): Platform {
       : deviceInfo(config.appVersion, config.appBuildNumber),
     imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
     keyboard: local ? viewportKeyboard() : deviceKeyboard(),
-  };
-}
     // The plugin's web half keeps the values in the browser's local storage.
     preferences: capacitorPreferenceStore(),
     biometrics: local ? noBiometrics : deviceBiometricAuth(),
     privacyScreen: local ? noPrivacyScreen : devicePrivacyScreen(),
+  };
+}
