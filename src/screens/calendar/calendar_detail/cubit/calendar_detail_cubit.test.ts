@@ -25,19 +25,49 @@ describe('CalendarDetailCubit', () => {
     const restore = logger.setSink((l) => lines.push(l));
     const client = {
       gerCalendar: vi.fn().mockResolvedValueOnce(event).mockRejectedValueOnce(rejected()),
-      deleteCalendar: vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(rejected()),
+      deleteCalendar: vi
+        .fn()
+        .mockResolvedValueOnce({})
+        .mockRejectedValueOnce(rejected())
+        .mockRejectedValueOnce(httpFailure(404, { message: '일정을 찾을 수 없습니다' }))
+        .mockRejectedValueOnce(httpFailure(500, {})),
     };
     const cubit = new CalendarDetailCubit(() => client as unknown as RestClient);
     await cubit.loadData('3');
     await cubit.loadData('3');
     expect(cubit.state.calendar?.title).toBe('산책');
-    expect(await cubit.deleteCalendar('3')).toBe(true);
-    expect(await cubit.deleteCalendar('3')).toBe(false);
+    const outcomes = [];
+    for (let i = 0; i < 4; i++) outcomes.push(await cubit.deleteCalendar('3'));
+    expect(outcomes).toEqual([
+      { kind: 'deleted' },
+      { kind: 'refused', message: '내가 만든 일정만 삭제할 수 있어요' },
+      // Already deleted by the partner: the screen leaves as if it had been done.
+      { kind: 'gone' },
+      { kind: 'refused' },
+    ]);
     logger.setSink(restore);
-    expect(lines).toEqual([
+    expect(lines.slice(0, 2)).toEqual([
       'Error loading data: {"message":"내가 만든 일정만 삭제할 수 있어요"}',
       'error {"message":"내가 만든 일정만 삭제할 수 있어요"}',
     ]);
+  });
+
+  it('treats an answer that does not read (an unknown reminder) as a failed load', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSink((l) => lines.push(l));
+    const client = {
+      gerCalendar: vi.fn(async () =>
+        CalendarDetailModel.fromJson({
+          ...CalendarDetailModel.toJson(event),
+          intervals: [{ intervalType: 'weekly' }],
+        }),
+      ),
+    };
+    const cubit = new CalendarDetailCubit(() => client as unknown as RestClient);
+    await cubit.loadData('3');
+    logger.setSink(restore);
+    expect(cubit.state.loadFailed).toBe(true);
+    expect(lines).toEqual([expect.stringMatching(/^Error loading data: unreadable answer at .*weekly/)]);
   });
 
   it('says when the event could not be loaded, and stops saying so once a retry loads it', async () => {

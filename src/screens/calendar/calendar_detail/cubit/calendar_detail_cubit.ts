@@ -1,13 +1,10 @@
-import { Api, isHttpClientError } from '@/api/api';
+import { Api } from '@/api/api';
+import { deleteOutcomeOf, type DeleteOutcome } from '@/api/delete_outcome';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import { CalendarDetailState } from './calendar_detail_state';
-
-function _bodyOf(e: { response?: { data?: unknown } }): string {
-  const data = e.response?.data;
-  return data === undefined || data === null ? 'null' : JSON.stringify(data);
-}
 
 /** One event in full, for its detail screen. */
 export class CalendarDetailCubit extends Cubit<CalendarDetailState> {
@@ -22,21 +19,21 @@ export class CalendarDetailCubit extends Cubit<CalendarDetailState> {
       const calendar = await this.client().gerCalendar(id);
       this.emit(CalendarDetailState.copyWith(this.state, { calendar, loadFailed: false }));
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
       this.emit(CalendarDetailState.copyWith(this.state, { loadFailed: true }));
     }
   }
 
-  /** Deletes the event; false when the backend did not take it, so the screen can stay and say so. */
-  async deleteCalendar(id: string): Promise<boolean> {
+  /** Deletes the event; a refusal lets the screen stay and say so, an event already gone lets it leave. */
+  async deleteCalendar(id: string): Promise<DeleteOutcome> {
     try {
       await this.client().deleteCalendar(id);
-      return true;
+      return { kind: 'deleted' };
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`error ${_bodyOf(e)}`);
-      return false;
+      const outcome = deleteOutcomeOf(e);
+      if (isLoadFailure(e)) logger.log(`error ${loadFailureBody(e)}`);
+      return outcome;
     }
   }
 }

@@ -85,8 +85,9 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
       subtitle: '삭제된 일정은 복구할 수 없어요!',
     });
     if (confirmed !== true) return;
-    if (!(await cubit.deleteCalendar(id))) {
-      showToast(deleteFailedMessage);
+    const outcome = await cubit.deleteCalendar(id);
+    if (outcome.kind === 'refused') {
+      showToast(outcome.message ?? deleteFailedMessage);
       return;
     }
     await reloadHome();

@@ -4,7 +4,12 @@ import { CalendarDetailModel, CalendarSaveModel } from '@/api/models/calendar_mo
 import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
-import { CalendarEditorCubit, editorBaseMoment, saveFailedMessage } from './calendar_editor_cubit';
+import {
+  CalendarEditorCubit,
+  editorBaseMoment,
+  notLoadedMessage,
+  saveFailedMessage,
+} from './calendar_editor_cubit';
 
 const detail = (type: string) =>
   CalendarDetailModel.fromJson({
@@ -78,13 +83,41 @@ describe('CalendarEditorCubit', () => {
     expect(saved.mock.calls[0][0]).toMatchObject({ id: '7', type: expected });
   });
 
-  it('keeps the base values when the event cannot be loaded, so a save creates a new one', async () => {
-    const { cubit, saved } = cubitWith({
-      gerCalendar: () => Promise.reject(httpFailure(404, { message: '없음' })),
-    });
+  it.each([
+    ['the backend fails', () => Promise.reject(httpFailure(503, { message: '잠시 후' }))],
+    [
+      'the answer does not read (an unknown reminder)',
+      async () =>
+        CalendarDetailModel.fromJson({
+          ...CalendarDetailModel.toJson(detail('travel')),
+          intervals: [{ intervalType: 'weekly' }],
+        }),
+    ],
+  ])('says so when %s, never saves the edit as a new event, and loads on a retry', async (_, failing) => {
+    const gerCalendar = vi.fn(failing).mockImplementationOnce(failing);
+    const { cubit, saved } = cubitWith({ gerCalendar });
+    const restore = logger.setSink(() => undefined);
     await cubit.fetchCalendar('7');
-    expect([cubit.state.calendar, cubit.state.title, cubit.state.isLoading]).toEqual([undefined, '', false]);
+    logger.setSink(restore);
+    expect([cubit.state.calendar, cubit.state.loadFailed, cubit.state.isLoading]).toEqual([
+      undefined,
+      true,
+      false,
+    ]);
+    expect(await cubit.saveAllData()).toBe(notLoadedMessage);
+    expect(saved).not.toHaveBeenCalled();
+
+    gerCalendar.mockImplementationOnce(async () => detail('travel'));
+    await cubit.fetchCalendar('7');
+    expect([cubit.state.title, cubit.state.loadFailed]).toEqual(['여행 가는 날', false]);
     await cubit.saveAllData();
+    expect(saved.mock.calls[0][0]).toMatchObject({ id: '7' });
+  });
+
+  it('saves a new event without an id', async () => {
+    const { cubit, saved } = cubitWith({});
+    cubit.updateTitle('산책');
+    expect(await cubit.saveAllData()).toBeUndefined();
     expect(CalendarSaveModel.toJson(saved.mock.calls[0][0] as CalendarSaveModel)).not.toHaveProperty('id');
   });
 

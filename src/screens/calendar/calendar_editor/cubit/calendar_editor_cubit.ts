@@ -1,5 +1,6 @@
 import { Api, isHttpClientError } from '@/api/api';
 import { errorMessageOf } from '@/api/error_message';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import { CalendarSaveModel, IntervalNotification } from '@/api/models/calendar_models';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
@@ -11,10 +12,8 @@ import { CalendarEditorState } from './calendar_editor_state';
 /** What a user sees when a save did not go through and the backend gave no message of its own. */
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
 
-function _bodyOf(e: { response?: { data?: unknown } }): string {
-  const data = e.response?.data;
-  return data === undefined || data === null ? 'null' : JSON.stringify(data);
-}
+/** Said instead of saving when the event opened for a change was never loaded. */
+export const notLoadedMessage = '일정을 불러오지 못했어요';
 
 /** One opening of the event editor: the fields of a new or loaded event, saved in one request. */
 export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
@@ -61,9 +60,13 @@ export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
     this.#patch({ intervals: Object.freeze(this.state.intervals.filter((i) => i.intervalType !== option)) });
   }
 
+  // The event this opening changes; while it is not loaded, a save would create a second event instead.
+  #editing: string | undefined;
+
   /** Loads an existing event into the fields. A type this app does not know selects `basic`. */
   async fetchCalendar(id: string): Promise<void> {
-    this.#patch({ isLoading: true });
+    this.#editing = id;
+    this.#patch({ isLoading: true, loadFailed: false });
     try {
       const calendar = await this.client().gerCalendar(id);
       this.#patch({ calendar });
@@ -76,17 +79,19 @@ export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
       this.#patch({ notes: calendar.notes });
       this.#patch({ intervals: calendar.intervals });
     } catch (e) {
-      if (!isHttpClientError(e)) {
+      if (!isLoadFailure(e)) {
         this.#patch({ isLoading: false });
         throw e;
       }
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
+      this.#patch({ loadFailed: true });
     }
     this.#patch({ isLoading: false });
   }
 
   /** Sends the event. Resolves with nothing when it was saved, or with the text to show when it was not. */
   async saveAllData(): Promise<string | undefined> {
+    if (this.#editing !== undefined && !this.state.calendar) return notLoadedMessage;
     this.#patch({ isLoading: true });
     const s = this.state;
     const body = CalendarSaveModel.create({

@@ -13,6 +13,7 @@ const _defaults = {
   intervals: Object.freeze([]) as readonly IntervalNotification[],
   notes: '',
   isLoading: false,
+  loadFailed: false,
 };
 
 const _def = defineRecord('CalendarEditorState', {
@@ -26,6 +27,8 @@ const _def = defineRecord('CalendarEditorState', {
   notes: f.optional(f.string()),
   calendar: f.optional(f.record(CalendarDetailModel)),
   isLoading: f.bool(),
+  // The event opened for a change could not be loaded: the screen says so and offers to try again.
+  loadFailed: f.bool(),
 });
 
 export const CalendarEditorState = {

@@ -15,6 +15,7 @@ import { useAppLocale } from '@/utils/localization';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
+import { LoadFailed } from '@/widgets/load_failed';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { TintedIcon } from '@/widgets/tinted_icon';
 import { showToast } from '@/widgets/toast';
@@ -25,11 +26,15 @@ import { colorNameOf } from '../../widgets/event_colors';
 import { reminderLabel } from '../../widgets/event_texts';
 import { showReminderSheet } from '../../widgets/reminder_sheet';
 import { useKeyboardOpen } from '@/widgets/use_keyboard_open';
-import { editorBaseMoment, type CalendarEditorCubit } from '../cubit/calendar_editor_cubit';
+import { editorBaseMoment, notLoadedMessage, type CalendarEditorCubit } from '../cubit/calendar_editor_cubit';
 
 const _hour = new Duration({ hours: 1 });
+// Reminders and the end pick from this range.
 const _firstDay = DateTime.local(2000, 1, 1);
 const _lastDay = DateTime.local(2100, 1, 1);
+// The years the backend stores: an older event's start must open at its own date, not at the range's end.
+const _firstStoredDay = DateTime.local(1900, 1, 1);
+const _lastStoredDay = DateTime.local(2999, 12, 31);
 
 function DateField({ prefix, text, onTap }: { prefix: string; text: string; onTap: () => void }) {
   return (
@@ -64,15 +69,19 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
     cubit.updateStartAt(base);
     cubit.updateEndAt(base.add(_hour));
     if (id === undefined) return;
-    const frame = requestAnimationFrame(() => {
-      void cubit.fetchCalendar(id).then(() => {
-        if (!cubit.state.calendar) return;
-        setTitle(cubit.state.title);
-        setMemo(cubit.state.notes ?? '');
-      });
-    });
+    const frame = requestAnimationFrame(() => void load(id));
     return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, home, id]);
+
+  const load = async (event: string) => {
+    await cubit.fetchCalendar(event);
+    if (!cubit.state.calendar) return;
+    setTitle(cubit.state.title);
+    setMemo(cubit.state.notes ?? '');
+  };
+  // An event that could not be loaded offers no fields: saving them would make a second event.
+  const notLoaded = id !== undefined && state.loadFailed && !state.calendar;
 
   const closer = useScreenCloser();
   const close = () => {
@@ -84,6 +93,11 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
   const confirming = useRef(false);
   const confirmLeave = async () => {
     if (confirming.current || closer.isClosed) return;
+    // Nothing was typed into an event that never loaded.
+    if (cubit.state.loadFailed && !cubit.state.calendar) {
+      close();
+      return;
+    }
     confirming.current = true;
     try {
       // A save's answer comes first: a saved event closes the editor by itself.
@@ -132,19 +146,25 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
   });
 
   const pickStart = async () => {
-    const t = await pickDateAndTime('시작', cubit.state.startAt, _firstDay, _lastDay);
+    const t = await pickDateAndTime('시작', cubit.state.startAt, _firstStoredDay, _lastStoredDay);
     if (!t) return;
     cubit.updateStartAt(t);
     cubit.updateEndAt(t.add(_hour));
   };
 
   const pickEnd = async () => {
-    const t = await pickDateAndTime('종료', cubit.state.endAt, cubit.state.startAt.add(_hour), _lastDay);
+    const earliest = cubit.state.startAt.add(_hour);
+    const t = await pickDateAndTime(
+      '종료',
+      cubit.state.endAt,
+      earliest,
+      _lastDay.isBefore(earliest) ? _lastStoredDay : _lastDay,
+    );
     if (t) cubit.updateEndAt(t);
   };
 
   const pickAllDay = async () => {
-    const d = await pickDate('종일', cubit.state.startAt, _firstDay, _lastDay);
+    const d = await pickDate('종일', cubit.state.startAt, _firstStoredDay, _lastStoredDay);
     if (!d) return;
     cubit.updateStartAt(d);
     cubit.updateEndAt(d.add(_hour));
@@ -192,149 +212,159 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} forceOverscroll>
-        <div className="calendar-editor__body" onClick={dropFocus}>
-          <input
-            name="title"
-            className="calendar-editor__title"
-            aria-label="일정 제목"
-            placeholder="일정의 제목을 입력해주세요"
-            value={title}
-            onChange={(e) => {
-              setTitle(e.target.value);
-              cubit.updateTitle(e.target.value);
-            }}
+        {notLoaded ? (
+          <LoadFailed
+            picture="/assets/images/empty01.png"
+            text={notLoadedMessage}
+            onRetry={() => void load(id)}
           />
-          <div style={{ height: 16 }} />
-          <BuildMenuItemWidget icon="assets/icons/ic_clock.png">
-            {state.allDay ? (
-              <DateField
-                prefix="종일"
-                text={dateText(state.startAt, 'yyyy.MM.dd EEEE')}
-                onTap={() => void pickAllDay()}
-              />
-            ) : (
-              <div className="calendar-editor__dates">
-                <DateField
-                  prefix="시작"
-                  text={dateText(state.startAt, 'yyyy.MM.dd EEEE, a hh:mm')}
-                  onTap={() => void pickStart()}
-                />
-                <DateField
-                  prefix="종료"
-                  text={dateText(state.endAt, 'yyyy.MM.dd EEEE, a hh:mm')}
-                  onTap={() => void pickEnd()}
-                />
-              </div>
-            )}
-            <div className="calendar-editor__allday">
-              <span>하루종일</span>
-              <CalendarSwitch
-                label="하루종일"
-                checked={state.allDay}
-                onChanged={(v) => cubit.updateAllday(v)}
-              />
-            </div>
-          </BuildMenuItemWidget>
-          <BuildMenuItemWidget icon="assets/icons/ic_icon.png">
-            <div className="calendar-editor__types" role="group" aria-label="일정 종류">
-              {offeredEventTypes.map((t) => {
-                const chosen = t.type === state.calendarType;
-                return (
-                  <button
-                    key={t.type}
-                    type="button"
-                    className="calendar-type"
-                    aria-label={t.title}
-                    aria-pressed={chosen}
-                    onClick={() => cubit.updateCalendarType(t.type)}
-                  >
-                    <span className="calendar-type__tile" data-chosen={chosen}>
-                      <TintedIcon
-                        src={`/${t.icon}`}
-                        size={24}
-                        color={chosen ? colors.black : colors.grey66}
-                      />
-                    </span>
-                    <span className="calendar-type__label" aria-hidden="true">
-                      {t.title}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          </BuildMenuItemWidget>
-          <BuildMenuItemWidget icon="assets/icons/ic_tag.png">
-            <div className="calendar-editor__colors" role="group" aria-label="일정 색상">
-              {AppConstants.calendarEventColors.map((c) => {
-                const chosen = c === state.color >>> 0;
-                return (
-                  <button
-                    key={c}
-                    type="button"
-                    className="calendar-color"
-                    aria-label={colorNameOf(c)}
-                    aria-pressed={chosen}
-                    onClick={() => cubit.updateColor(c)}
-                  >
-                    <span className="calendar-color__dot" style={{ background: colorToCss(c) }}>
-                      {chosen && <CheckMark />}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          </BuildMenuItemWidget>
-          <BuildMenuItemWidget icon="assets/icons/ic_alarm.png">
-            <ul className="calendar-editor__reminders" aria-label="알림">
-              {state.intervals.map((r, i) => (
-                <li key={`${r.intervalType}-${i}`} className="calendar-editor__reminder">
-                  <span>{reminderLabel(r, locale)}</span>
-                  <button
-                    type="button"
-                    className="calendar-editor__remove"
-                    aria-label="알림 삭제"
-                    onClick={() => cubit.removeInterval(r.intervalType)}
-                  >
-                    <CloseMark />
-                  </button>
-                </li>
-              ))}
-            </ul>
-            <button
-              type="button"
-              className="calendar-editor__add-reminder"
-              onClick={() => void addReminder()}
-            >
-              알림 추가
-            </button>
-          </BuildMenuItemWidget>
-          <BuildMenuItemWidget icon="assets/icons/ic_memo.png">
-            <textarea
-              name="memo"
-              className="calendar-editor__memo"
-              aria-label="메모"
-              placeholder="메모를 입력해주세요"
-              rows={5}
-              value={memo}
-              onFocus={scrollToBottom}
+        ) : (
+          <div className="calendar-editor__body" onClick={dropFocus}>
+            <input
+              name="title"
+              className="calendar-editor__title"
+              aria-label="일정 제목"
+              placeholder="일정의 제목을 입력해주세요"
+              value={title}
               onChange={(e) => {
-                setMemo(e.target.value);
-                cubit.updateNote(e.target.value);
+                setTitle(e.target.value);
+                cubit.updateTitle(e.target.value);
               }}
             />
-          </BuildMenuItemWidget>
-        </div>
+            <div style={{ height: 16 }} />
+            <BuildMenuItemWidget icon="assets/icons/ic_clock.png">
+              {state.allDay ? (
+                <DateField
+                  prefix="종일"
+                  text={dateText(state.startAt, 'yyyy.MM.dd EEEE')}
+                  onTap={() => void pickAllDay()}
+                />
+              ) : (
+                <div className="calendar-editor__dates">
+                  <DateField
+                    prefix="시작"
+                    text={dateText(state.startAt, 'yyyy.MM.dd EEEE, a hh:mm')}
+                    onTap={() => void pickStart()}
+                  />
+                  <DateField
+                    prefix="종료"
+                    text={dateText(state.endAt, 'yyyy.MM.dd EEEE, a hh:mm')}
+                    onTap={() => void pickEnd()}
+                  />
+                </div>
+              )}
+              <div className="calendar-editor__allday">
+                <span>하루종일</span>
+                <CalendarSwitch
+                  label="하루종일"
+                  checked={state.allDay}
+                  onChanged={(v) => cubit.updateAllday(v)}
+                />
+              </div>
+            </BuildMenuItemWidget>
+            <BuildMenuItemWidget icon="assets/icons/ic_icon.png">
+              <div className="calendar-editor__types" role="group" aria-label="일정 종류">
+                {offeredEventTypes.map((t) => {
+                  const chosen = t.type === state.calendarType;
+                  return (
+                    <button
+                      key={t.type}
+                      type="button"
+                      className="calendar-type"
+                      aria-label={t.title}
+                      aria-pressed={chosen}
+                      onClick={() => cubit.updateCalendarType(t.type)}
+                    >
+                      <span className="calendar-type__tile" data-chosen={chosen}>
+                        <TintedIcon
+                          src={`/${t.icon}`}
+                          size={24}
+                          color={chosen ? colors.black : colors.grey66}
+                        />
+                      </span>
+                      <span className="calendar-type__label" aria-hidden="true">
+                        {t.title}
+                      </span>
+                    </button>
+                  );
+                })}
+              </div>
+            </BuildMenuItemWidget>
+            <BuildMenuItemWidget icon="assets/icons/ic_tag.png">
+              <div className="calendar-editor__colors" role="group" aria-label="일정 색상">
+                {AppConstants.calendarEventColors.map((c) => {
+                  const chosen = c === state.color >>> 0;
+                  return (
+                    <button
+                      key={c}
+                      type="button"
+                      className="calendar-color"
+                      aria-label={colorNameOf(c)}
+                      aria-pressed={chosen}
+                      onClick={() => cubit.updateColor(c)}
+                    >
+                      <span className="calendar-color__dot" style={{ background: colorToCss(c) }}>
+                        {chosen && <CheckMark />}
+                      </span>
+                    </button>
+                  );
+                })}
+              </div>
+            </BuildMenuItemWidget>
+            <BuildMenuItemWidget icon="assets/icons/ic_alarm.png">
+              <ul className="calendar-editor__reminders" aria-label="알림">
+                {state.intervals.map((r, i) => (
+                  <li key={`${r.intervalType}-${i}`} className="calendar-editor__reminder">
+                    <span>{reminderLabel(r, locale)}</span>
+                    <button
+                      type="button"
+                      className="calendar-editor__remove"
+                      aria-label="알림 삭제"
+                      onClick={() => cubit.removeInterval(r.intervalType)}
+                    >
+                      <CloseMark />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              <button
+                type="button"
+                className="calendar-editor__add-reminder"
+                onClick={() => void addReminder()}
+              >
+                알림 추가
+              </button>
+            </BuildMenuItemWidget>
+            <BuildMenuItemWidget icon="assets/icons/ic_memo.png">
+              <textarea
+                name="memo"
+                className="calendar-editor__memo"
+                aria-label="메모"
+                placeholder="메모를 입력해주세요"
+                rows={5}
+                value={memo}
+                onFocus={scrollToBottom}
+                onChange={(e) => {
+                  setMemo(e.target.value);
+                  cubit.updateNote(e.target.value);
+                }}
+              />
+            </BuildMenuItemWidget>
+          </div>
+        )}
       </IonContent>
-      <div className="calendar-editor__save-bar" data-hidden={keyboardOpen} aria-hidden={keyboardOpen}>
-        <CustomContainerButton
-          text="저장"
-          color={titleFilled ? colors.primary : colors.paleE0}
-          busy={save.busy}
-          onPressed={() => {
-            if (!cubit.state.isLoading) void save.run();
-          }}
-        />
-      </div>
+      {!notLoaded && (
+        <div className="calendar-editor__save-bar" data-hidden={keyboardOpen} aria-hidden={keyboardOpen}>
+          <CustomContainerButton
+            text="저장"
+            color={titleFilled ? colors.primary : colors.paleE0}
+            busy={save.busy}
+            onPressed={() => {
+              if (!cubit.state.isLoading) void save.run();
+            }}
+          />
+        </div>
+      )}
       {state.isLoading && (
         <div className="calendar-loading">
           <LoadingWidget />

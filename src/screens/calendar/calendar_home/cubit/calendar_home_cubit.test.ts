@@ -9,6 +9,7 @@ import {
 import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
+import { RecordReadError } from '@/core/record';
 import { CalendarHomeCubit } from './calendar_home_cubit';
 
 const event = (id: string, title: string) => ({
@@ -116,7 +117,22 @@ describe('CalendarHomeCubit', () => {
     expect(cubit.state.listFailed).toBe(false);
   });
 
-  it('lets failures other than the HTTP client error pass', async () => {
+  it('takes an answer that does not read (an unknown reminder) as a failed day list', async () => {
+    const { client, lists } = controlledClient();
+    const cubit = new CalendarHomeCubit(client, DateTime.utc(2025, 5, 1));
+    let load = cubit.loadData();
+    lists[0].resolve(listOf('영화'));
+    await load;
+    load = cubit.loadData();
+    lists[1].reject(
+      new RecordReadError('CalendarResponseModel.intervals[0].intervalType', 'unknown "weekly"'),
+    );
+    await load;
+    expect([cubit.state.list, cubit.state.listFailed]).toEqual([[], true]);
+    expect(lines).toEqual([expect.stringMatching(/^Error loading data: unreadable answer at .*weekly/)]);
+  });
+
+  it('lets failures other than a failed or unreadable answer pass', async () => {
     const { client, lists } = controlledClient();
     const cubit = new CalendarHomeCubit(client);
     const load = cubit.loadData();

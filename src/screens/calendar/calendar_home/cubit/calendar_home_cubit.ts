@@ -1,4 +1,5 @@
-import { Api, isHttpClientError } from '@/api/api';
+import { Api } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import {
   RetrieveCalendarCalendarQuery,
   RetrieveCalendarQuery,
@@ -9,11 +10,6 @@ import { Cubit } from '@/core/cubit';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { CalendarHomeState } from './calendar_home_state';
-
-function _bodyOf(e: { response?: { data?: unknown } }): string {
-  const data = e.response?.data;
-  return data === undefined || data === null ? 'null' : JSON.stringify(data);
-}
 
 /**
  * The couple calendar's selected day and month marks; app-wide, so the editor and the detail can read the
@@ -41,8 +37,8 @@ export class CalendarHomeCubit extends Cubit<CalendarHomeState> {
     try {
       return (await this.client().retrieveCalendar(RetrieveCalendarQuery.create({ at }))).list;
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
       return null;
     }
   }
@@ -66,8 +62,8 @@ export class CalendarHomeCubit extends Cubit<CalendarHomeState> {
       );
       if (this.#stillAt(at)) this.#patch({ calendar });
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
@@ -29,8 +30,9 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
       await call();
       return true;
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(prefix + _body(e));
+      // An answer that does not read failed the same as one that never came.
+      if (!isLoadFailure(e)) throw e;
+      logger.log(prefix + (isHttpClientError(e) ? _body(e) : loadFailureBody(e)));
       return false;
     }
   }

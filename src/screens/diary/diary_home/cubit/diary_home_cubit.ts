@@ -1,4 +1,5 @@
-import { Api, isHttpClientError } from '@/api/api';
+import { Api } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import {
   RetrieveDiaryCalendarQuery,
   RetrieveDiaryQuery,
@@ -8,11 +9,6 @@ import { Cubit } from '@/core/cubit';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { DiaryHomeState } from './diary_home_state';
-
-function _bodyOf(e: { response?: { data?: unknown } }): string {
-  const data = e.response?.data;
-  return data === undefined || data === null ? 'null' : JSON.stringify(data);
-}
 
 const _sameMoment = (a: DateTime | undefined, b: DateTime | undefined) =>
   a === b || (a !== undefined && b !== undefined && a.equals(b));
@@ -46,8 +42,8 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
       this.#patch({ participants: answer.participants });
       return answer.list;
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
       return null;
     }
   }
@@ -92,8 +88,8 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
       if (!_sameMoment(asked, this.state.at)) return;
       this.#patch({ diaryCalendar: marks });
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
     }
   }
 

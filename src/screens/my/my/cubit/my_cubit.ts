@@ -1,4 +1,7 @@
 import { createDioInstance, isHttpClientError } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
+import { MeModel } from '@/api/models/account_models';
+import type { NotificationSettingModel } from '@/api/models/notification_models';
 import { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
@@ -15,13 +18,32 @@ export class MyCubit extends Cubit<MyState> {
     this.emit(MyState.create({}));
   }
 
+  /** Takes a push setting the backend accepted, so screens opened later show it without a reload. */
+  takePushSettings(change: NotificationSettingModel): void {
+    const me = this.state.me;
+    if (!me) return;
+    const { enableReminderPush, enableSchedulerPush, enableDiaryPush, reminderTime } = change;
+    this.emit(
+      MyState.create({
+        me: MeModel.copyWith(me, {
+          enableReminderPush: enableReminderPush ?? me.enableReminderPush,
+          enableSchedulerPush: enableSchedulerPush ?? me.enableSchedulerPush,
+          enableDiaryPush: enableDiaryPush ?? me.enableDiaryPush,
+          reminderTime: reminderTime ?? me.reminderTime,
+        }),
+      }),
+    );
+  }
+
   async loadData(): Promise<void> {
     try {
       const me = await this.client().me();
       this.emit(MyState.create({ me }));
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${e.response ? JSON.stringify(e.response.data) : String(e.message)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(
+        `Error loading data: ${isHttpClientError(e) && !e.response ? e.message : loadFailureBody(e)}`,
+      );
     }
   }
 }

@@ -77,9 +77,9 @@ describe('NotificationCubit', () => {
     expect(lines).toContain('error {"message":"down"}');
   });
 
-  it('a reading failure is not the HTTP error: it passes on and the loading flag still clears', async () => {
+  it('an answer that does not read fails the load like a backend failure, and the loading flag clears', async () => {
     const { cubit } = cubitWith(async () => ListNotificationResponse.fromJson({ list: [{ id: 1 }] }));
-    await expect(cubit.loadData()).rejects.toThrow();
-    expect(cubit.state.isLoading).toBe(false);
+    await cubit.loadData();
+    expect([cubit.state.loadFailed, cubit.state.isLoading]).toEqual([true, false]);
   });
 });

@@ -1,4 +1,5 @@
 import { createDioInstance, isHttpClientError } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import type { NotificationResponseModel } from '@/api/models/notification_models';
 import { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
@@ -21,8 +22,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
       const answer = await this.client().retrieveNotification();
       this.#set({ notifications: answer.list, loadFailed: false });
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${e.response ? JSON.stringify(e.response.data) : ''}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${isHttpClientError(e) && !e.response ? '' : loadFailureBody(e)}`);
       this.#set({ loadFailed: true });
     } finally {
       this.#set({ isLoading: false });

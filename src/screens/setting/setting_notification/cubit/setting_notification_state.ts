@@ -6,5 +6,9 @@ export const SettingNotificationState = defineRecord('SettingNotificationState',
   reminderTime: f.optional(f.converted(TimeConverter)),
   enableSchedulerPush: f.bool(),
   enableDiaryPush: f.bool(),
+  // The values above are the stored ones (from the account or a load); until then no switch is drawn.
+  isLoaded: f.withDefault(f.bool(), false),
+  // The stored values could not be loaded and none were known: the screen says so, with a retry.
+  loadFailed: f.withDefault(f.bool(), false),
 });
 export type SettingNotificationState = RecordOf<typeof SettingNotificationState>;
