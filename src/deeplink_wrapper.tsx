@@ -3,7 +3,6 @@ import { useLocation } from 'react-router-dom';
 import { logger } from '@/core/logger';
 import { currentLocation, push } from '@/extensions/router_extension';
 import type { DeepLinkResult } from '@/platform/attribution/attribution_service';
-import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
 import { appLocationOf, branchOf } from '@/routing/locations';
@@ -68,7 +67,10 @@ function _follow(location: string): void {
 
 const _inbox = new DeepLinkInbox(_canFollow, _follow);
 
-/** The link callback; it stays registered for the whole run, so links opened while signed out are kept. */
+/**
+ * The link callback, registered by the start-up step that configures the attribution client and kept for the
+ * whole run, so a link that started the app, or came while signed out, waits in the inbox.
+ */
 export function handleDeepLink(result: DeepLinkResult): void {
   logger.log(`af.check-deeplink - ${result.deepLink !== null}`);
   if (!result.deepLink) return;
@@ -83,11 +85,9 @@ export function handleDeepLink(result: DeepLinkResult): void {
   _inbox.receive(location);
 }
 
-let _stopListening: (() => void) | null = null;
-
 /**
- * Wraps the tab shell: starts the attribution client and follows invitation links from then on. A link that
- * came while the tabs were not shown (signed out, registering) is followed once they show again.
+ * Wraps the tab shell: starts the attribution client and follows the links in the inbox from then on. A link
+ * that came while the tabs were not shown (signed out, registering) is followed once they show again.
  */
 export function DeeplinkWrapper({ children }: { children: ReactNode }) {
   const userProvider = useUserProviderCubit();
@@ -101,7 +101,6 @@ export function DeeplinkWrapper({ children }: { children: ReactNode }) {
       logger.log('af.start => ');
       shown = true;
       _shells += 1;
-      _stopListening ??= platform().attribution.onDeepLink(handleDeepLink);
       AfManger.start();
       logger.log('af.start completed => ');
       _inbox.flush();

@@ -8,6 +8,7 @@ import { config } from './config';
 import { afterFirstFrame } from '@/core/first_frame';
 import { logger } from '@/core/logger';
 import { CreateMaterialApp } from './create_material_app';
+import { handleDeepLink } from './deeplink_wrapper';
 import { createPlatform } from '@/platform/create_platform';
 import { platform, setPlatform } from '@/platform/platform';
 import { AppContextCubit } from '@/provider/app_context/app_context_cubit';
@@ -56,7 +57,7 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
       await platform().tracking.requestAuthorization();
     },
     () => setupBackgroundFirebaseMessage(),
-    () => AfManger.init(),
+    () => AfManger.init(handleDeepLink),
     () => platform().kakao.init(config.kakaoNativeAppKey),
     () => initializeNotificationConfig(),
     async () => {
@@ -104,7 +105,10 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
       await steps[i]();
     } catch (e) {
       logger.log(`Start-up step ${i + 1} failed: ${e instanceof Error ? e.message : String(e)}`);
-      await platform().launchScreen.release();
+      // The failure screen shows even when the launch screen cannot say it is gone.
+      await platform()
+        .launchScreen.release()
+        .catch(() => undefined);
       _root(values).render(<StartupFailureScreen onRetry={() => _runFrom(i, values)} />);
       return;
     }

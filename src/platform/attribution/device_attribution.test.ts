@@ -63,6 +63,31 @@ describe('DeviceAttribution', () => {
     ]);
   });
 
+  it('asks for the launch link only once the native side has the listener for its answer', async () => {
+    const p = _plugins();
+    let added!: () => void;
+    const plugin = {
+      ...p.plugin,
+      addListener: (event: string) => {
+        p.calls.push(['addListener', event]);
+        return new Promise((resolve) => {
+          added = () => {
+            p.calls.push(['listening', event]);
+            resolve({ remove: p.remove });
+          };
+        });
+      },
+    } as unknown as AttributionPlugin;
+    const af = new DeviceAttribution('AbCd', plugin, p.launch);
+    af.onDeepLink(() => {});
+    const init = af.init(_options);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.calls.map(([n]) => n)).not.toContain('performOnDeepLinking');
+    added();
+    await init;
+    expect(p.calls.map(([n]) => n).slice(-3)).toEqual(['initSDK', 'listening', 'performOnDeepLinking']);
+  });
+
   it('starts the client once however often it is asked', () => {
     const p = _plugins();
     const af = new DeviceAttribution('AbCd', p.plugin, p.launch);

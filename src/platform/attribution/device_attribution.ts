@@ -29,6 +29,8 @@ function _text(v: unknown): string | undefined {
 /** The vendor's attribution client on a phone. */
 export class DeviceAttribution implements AttributionService {
   #started = false;
+  /** Listeners still being added on the native side. */
+  readonly #adding = new Set<Promise<unknown>>();
 
   constructor(
     private readonly linkTemplateId: string,
@@ -50,7 +52,9 @@ export class DeviceAttribution implements AttributionService {
       registerConversionListener: true,
       registerOnDeepLink: true,
     });
-    // The client starts later, by hand; the link the app was opened with is resolved all the same.
+    // The client starts later, by hand; the link the app was opened with is resolved all the same. Its result
+    // comes as an event that nobody hears unless a listener is in place by then.
+    await Promise.all(this.#adding);
     await this.launch.performOnDeepLinking();
   }
 
@@ -83,6 +87,9 @@ export class DeviceAttribution implements AttributionService {
           link && typeof link === 'object' ? { path: _text(link.path), link: _text(link.link) } : null,
       });
     });
+    const adding = Promise.resolve(handle).catch(() => undefined);
+    this.#adding.add(adding);
+    void adding.then(() => this.#adding.delete(adding));
     return () => {
       void Promise.resolve(handle).then((h) => h.remove());
     };

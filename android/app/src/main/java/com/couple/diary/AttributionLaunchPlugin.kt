@@ -1,5 +1,6 @@
 package com.couple.diary
 
+import android.content.Intent
 import com.appsflyer.AppsFlyerLib
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -8,10 +9,14 @@ import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
  * The two attribution client settings the vendor's Capacitor plugin does not offer: Android id collection,
- * and resolving the launch link although the client is started by hand later.
+ * and resolving the launch link although the client is started by hand later. Links that reach the running
+ * app (the activity is singleTask, so they come as a new intent) are resolved the same way.
  */
 @CapacitorPlugin(name = "AttributionLaunch")
 class AttributionLaunchPlugin : Plugin() {
+
+    // Set once the web app listens for link results; the vendor's plugin keeps none for a later listener.
+    @Volatile private var webAppListens = false
 
     @PluginMethod
     fun setCollectAndroidId(call: PluginCall) {
@@ -21,7 +26,16 @@ class AttributionLaunchPlugin : Plugin() {
 
     @PluginMethod
     fun performOnDeepLinking(call: PluginCall) {
+        webAppListens = true
         AppsFlyerLib.getInstance().performOnDeepLinking(activity.intent, context.applicationContext)
         call.resolve()
+    }
+
+    override fun handleOnNewIntent(intent: Intent) {
+        super.handleOnNewIntent(intent)
+        // The launch intent passes here too, before the web app listens: the web app resolves that one itself.
+        if (!webAppListens || intent.data == null) return
+        activity.intent = intent
+        AppsFlyerLib.getInstance().performOnDeepLinking(intent, context.applicationContext)
     }
 }
