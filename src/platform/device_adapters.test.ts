@@ -162,7 +162,7 @@ describe('DeviceLocalNotifier', () => {
     await notifier.initialize();
     expect(plugin.createChannel).toHaveBeenCalledWith({
       id: 'public',
-      name: 'public-channel',
+      name: '알림',
       importance: 3,
       vibration: true,
     });
@@ -185,6 +185,20 @@ describe('DeviceLocalNotifier', () => {
     });
     events.emit('localNotificationActionPerformed', { notification: { extra: null } });
     expect(taps).toEqual(['{"path":"/x"}', null]);
+  });
+
+  it.each([
+    ['goes on without the channel on a phone that has none (Android 7)', 'UNAVAILABLE', 'resolves'],
+    ['fails on any other refusal', 'UNIMPLEMENTED', 'rejects'],
+  ])('%s', async (_what, code, outcome) => {
+    const plugin = {
+      createChannel: vi.fn(async () => {
+        throw Object.assign(new Error('not available'), { code });
+      }),
+    } as unknown as NotificationsPlugin;
+    const run = new DeviceLocalNotifier(plugin).initialize();
+    if (outcome === 'resolves') await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toMatchObject({ code });
   });
 });
 

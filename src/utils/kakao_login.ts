@@ -2,7 +2,28 @@ import { createDioInstance } from '@/api/api';
 import { CreateCustomToken } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
+import { KakaoPlatformError, type KakaoService, type KakaoToken } from '@/platform/kakao/kakao_service';
 import { platform } from '@/platform/platform';
+
+/**
+ * Kakao's own login flow: through KakaoTalk where it is installed, else with a Kakao account. A KakaoTalk
+ * login that fails for any reason but the user's cancel (no account linked in KakaoTalk, an outdated
+ * KakaoTalk, ...) falls back to the account login.
+ */
+export async function kakaoAccessToken(kakao: KakaoService): Promise<KakaoToken> {
+  const installed = await kakao.isKakaoTalkInstalled();
+  logger.log(`kakaoTalkInstalled: ${installed}`);
+  if (!installed) return kakao.loginWithKakaoAccount();
+  try {
+    return await kakao.loginWithKakaoTalk();
+  } catch (e) {
+    if (e instanceof KakaoPlatformError && e.code === 'CANCELED') throw e;
+    logger.log(
+      `KakaoTalk login failed, trying the Kakao account: ${e instanceof Error ? e.message : String(e)}`,
+    );
+    return kakao.loginWithKakaoAccount();
+  }
+}
 
 /**
  * Kakao login, then a Firebase sign-in with the custom token the backend mints after checking the Kakao
@@ -10,9 +31,7 @@ import { platform } from '@/platform/platform';
  */
 export async function kakaoLogin(): Promise<void> {
   const { kakao, identity } = platform();
-  const installed = await kakao.isKakaoTalkInstalled();
-  logger.log(`kakaoTalkInstalled: ${installed}`);
-  const token = installed ? await kakao.loginWithKakaoTalk() : await kakao.loginWithKakaoAccount();
+  const token = await kakaoAccessToken(kakao);
   const user = await kakao.me();
   const { customToken } = await new RestClient(createDioInstance()).createCustomToken(
     CreateCustomToken.create({ uid: `kakao:${user.id}`, accessToken: token.accessToken }),

@@ -4,6 +4,8 @@ import type { LocalNotificationService } from './local_notification_service';
 import type { LocalNotice, LocalNotifier } from './local_notifier';
 
 const _channel = 'public';
+/** The channel's name as the phone's notification settings list it. */
+export const channelName = '알림';
 
 export type NotificationsPlugin = Pick<
   typeof LocalNotifications,
@@ -15,12 +17,17 @@ export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationServ
   constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {}
 
   async initialize(): Promise<void> {
-    await this.plugin.createChannel({
-      id: _channel,
-      name: 'public-channel',
-      importance: 3,
-      vibration: true,
-    });
+    try {
+      await this.plugin.createChannel({
+        id: _channel,
+        name: channelName,
+        importance: 3,
+        vibration: true,
+      });
+    } catch (e) {
+      // Channels exist from Android 8 on; before, the plugin answers "unavailable" and notices simply show.
+      if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw e;
+    }
   }
 
   async show(notice: LocalNotice): Promise<void> {
