@@ -1,16 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '@/platform/platform';
+import { DevicePush, type MessagingPlugin } from '@/platform/push/device_push';
 import type { AppHolders } from '@/provider/app_holders';
 
 // The route table has its own tests; here it only has to be there.
 vi.mock('./router', () => ({ AppRoutes: () => <p>routes</p> }));
-vi.mock('@/routing/route_table', () => ({ prepareInitialLocation: async () => {} }));
+const prepareInitialLocation = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('@/routing/route_table', () => ({ prepareInitialLocation }));
+const routePushData = vi.hoisted(() => vi.fn());
+vi.mock('@/utils/push_routing', () => ({ routePushData }));
 vi.mock('@/routing/navigation', () => ({
   redirectStateOf: () => ({ hasUser: false, isInitializeUser: false }),
 }));
 
-function _platform(over: { subscribeFails?: boolean; signedIn?: boolean } = {}) {
+function _platform(over: { subscribeFails?: boolean; signedIn?: boolean; push?: Platform['push'] } = {}) {
   const release = vi.fn(async () => {});
   const setDarkIconOverlay = vi.fn(async () => {});
   const getToken = vi.fn(async () => null);
@@ -22,7 +26,7 @@ function _platform(over: { subscribeFails?: boolean; signedIn?: boolean } = {}) 
   });
   const p = {
     identity: { currentUser: () => null, onAuthStateChanged: subscribe, onIdTokenChanged: subscribe },
-    push: {
+    push: over.push ?? {
       getToken,
       onTokenRefresh: () => () => {},
       requestPermission: async () => {},
@@ -60,6 +64,8 @@ describe('CreateMaterialApp', { timeout: 20_000 }, () => {
 
   beforeEach(() => {
     document.body.innerHTML = '';
+    prepareInitialLocation.mockReset().mockResolvedValue(undefined);
+    routePushData.mockReset();
   });
 
   it('releases the native launch screen once it has drawn, and sets the dark-icon bars', async () => {
@@ -84,5 +90,31 @@ describe('CreateMaterialApp', { timeout: 20_000 }, () => {
     const { p, release } = _platform({ subscribeFails: true });
     await _renderApp(p);
     await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+  });
+
+  it('shows the routes and releases the launch screen when preparing the first location fails', async () => {
+    prepareInitialLocation.mockRejectedValue(new Error('chunk failed to load'));
+    const { p, release } = _platform();
+    await _renderApp(p);
+    await screen.findByText('routes');
+    await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
+  });
+
+  it('opens the page of a push tapped while the app was not running, once it listens', async () => {
+    // The messaging plugin keeps a tap reported before anyone listens and hands it to the first listener.
+    const kept: unknown[] = [];
+    const messaging = {
+      getToken: async () => ({ token: '' }),
+      requestPermissions: async () => ({ receive: 'granted' }),
+      addListener: async (name: string, listener: (event: unknown) => void) => {
+        if (name === 'notificationActionPerformed') kept.splice(0).forEach(listener);
+        return { remove: async () => {} };
+      },
+    } as unknown as MessagingPlugin;
+    kept.push({ actionId: 'tap', notification: { id: 'm1', data: { path: '/diary/7' } } });
+    const { p } = _platform({ push: new DevicePush(messaging) });
+    await _renderApp(p);
+    await vi.waitFor(() => expect(routePushData).toHaveBeenCalledWith('/diary/7'));
+    expect(routePushData).toHaveBeenCalledOnce();
   });
 });

@@ -143,11 +143,16 @@ export function CreateMaterialApp() {
 
   useEffect(() => {
     let live = true;
-    void prepareInitialLocation(redirectStateOf(userProvider), holders).then(() => {
-      // Rendered as a transition, the first screen's mount yields to the browser every few milliseconds
-      // instead of holding the main thread for its whole length.
-      if (live) startTransition(() => setReady(true));
-    });
+    void prepareInitialLocation(redirectStateOf(userProvider), holders)
+      .catch((e: unknown) => {
+        // The router finds its way without the head start; the launch screen must come down all the same.
+        logger.log(`prepareInitialLocation: ${e instanceof Error ? e.message : String(e)}`);
+      })
+      .then(() => {
+        // Rendered as a transition, the first screen's mount yields to the browser every few milliseconds
+        // instead of holding the main thread for its whole length.
+        if (live) startTransition(() => setReady(true));
+      });
     return () => {
       live = false;
     };
