@@ -105,6 +105,13 @@ export const readAs = {
       for (const [k, v] of Object.entries(body)) out[k] = def.read(v, `${def.name}[${k}]`);
       return Object.freeze(out);
     },
+  /** A JSON array whose every element is read by the record's reader, order kept. */
+  listOf:
+    <T extends object>(def: RecordDef<T>): Reader<readonly T[]> =>
+    (body) => {
+      if (!Array.isArray(body)) throw new RecordReadError(`List<${def.name}>`, 'expected a JSON array');
+      return Object.freeze(body.map((v, i) => def.read(v, `${def.name}[${i}]`)));
+    },
   textList: (): Reader<readonly string[]> => (body) => {
     if (!Array.isArray(body) || !body.every((v) => typeof v === 'string')) {
       throw new RecordReadError('List<String>', 'expected a JSON array of strings');

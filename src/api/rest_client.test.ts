@@ -7,6 +7,7 @@ import { RecordReadError } from '@/core/record';
 import { PatchUserBasicInfo, PushTokenReq, UserRegisterModel } from './models/account_models';
 import { CalendarSaveModel, IntervalNotification } from './models/calendar_models';
 import { DiaryFeedbackSaveModel, DiarySaveModel } from './models/diary_models';
+import { MilestoneModel } from './models/milestone_models';
 import { NotificationSettingModel } from './models/notification_models';
 import { HttpClient, isHttpClientError } from './http_client';
 import { diaryJson, quietLog, userJson } from './models/test_fixtures';
@@ -354,6 +355,17 @@ const cases: Record<string, Case> = {
     query: { year: '2024', month: '3' },
     answer: { values: { '2024-03-01': 80 } },
   },
+  retrieveMilestones: {
+    call: (c) => c.retrieveMilestones({ from: '2025-02-01', to: '2025-03-31' }),
+    method: 'GET',
+    path: '/api/app/couple/milestones',
+    query: { from: '2025-02-01', to: '2025-03-31' },
+    answer: [{ day: '2025-02-28', kind: 'years', count: 1, title: '1주년' }],
+    check: (r) =>
+      expect(r).toEqual([
+        MilestoneModel.create({ day: '2025-02-28', kind: 'years', count: 1, title: '1주년' }),
+      ]),
+  },
   retrieveNotification: {
     call: (c) => c.retrieveNotification(),
     method: 'GET',
@@ -373,7 +385,7 @@ describe('RestClient', () => {
     const operations = Object.getOwnPropertyNames(RestClient.prototype).filter((n) => n !== 'constructor');
     const tested = new Set(Object.keys(cases).map((k) => k.split(' ')[0]));
     expect(new Set(operations)).toEqual(tested);
-    expect(operations).toHaveLength(35);
+    expect(operations).toHaveLength(36);
   });
 
   it.each(Object.entries(cases))('%s builds its request and reads its answer', async (_name, c) => {
@@ -418,6 +430,7 @@ describe('RestClient', () => {
     ['a record result', (c: RestClient) => c.me(), false],
     ['a map result', (c: RestClient) => c.retrieveDiaryCalendar({ at }), false],
     ['a text-list result', (c: RestClient) => c.retrieveFeedbackRecommendMessage('d1'), false],
+    ['a record-list result', (c: RestClient) => c.retrieveMilestones({ from: 'x', to: 'y' }), false],
     [
       'a nothing result',
       (c: RestClient) =>

@@ -36,6 +36,7 @@ import {
   RetrieveDiaryCalendarQuery,
   RetrieveDiaryQuery,
 } from './models/diary_models';
+import { MilestoneModel, RetrieveMilestonesQuery } from './models/milestone_models';
 import { ListNotificationResponse, NotificationSettingModel } from './models/notification_models';
 import { ApiInfo, ContextModel } from './models/reference_models';
 import type { HttpClient } from './http_client';
@@ -308,6 +309,18 @@ export class RestClient {
         dropNullQuery: true,
       },
       readAs.record(ChartDataResponseModel),
+    );
+  }
+
+  /** The couple's milestones between two days, in day order. */
+  async retrieveMilestones(query: RetrieveMilestonesQuery): Promise<readonly MilestoneModel[]> {
+    return this.#call(
+      {
+        method: 'GET',
+        path: '/api/app/couple/milestones',
+        query: _query(RetrieveMilestonesQuery.toJson(query)),
+      },
+      readAs.listOf(MilestoneModel),
     );
   }
 

@@ -1,6 +1,9 @@
+import { useScreenCubit } from '@/core/use_cubit';
 import { useMyCubit } from '@/provider/app_holders';
+import { NextMilestoneCubit } from './cubit/next_milestone_cubit';
 import { MyScreen } from './view/my_screen';
 
 export function MyPage() {
-  return <MyScreen cubit={useMyCubit()} />;
+  const nextMilestone = useScreenCubit(() => new NextMilestoneCubit());
+  return <MyScreen cubit={useMyCubit()} nextMilestone={nextMilestone} />;
 }

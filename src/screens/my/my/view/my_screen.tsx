@@ -18,6 +18,7 @@ import { DottedBorder } from '../../widgets/dotted_border';
 import { ForwardIcon } from '../../widgets/forward_icon';
 import { EmptyProfileWidget, ProfileWidget } from '../../widgets/profile_widget';
 import type { MyCubit } from '../cubit/my_cubit';
+import { nextMilestoneText, type NextMilestoneCubit } from '../cubit/next_milestone_cubit';
 import './my_screen.css';
 
 export const withdrawFailedMessage = '탈퇴하지 못했어요. 잠시 후 다시 시도해주세요.';
@@ -33,7 +34,7 @@ interface PackageText {
   buildNumber: string;
 }
 
-function CoupleHeader({ me }: { me: MeModel }) {
+function CoupleHeader({ me, next }: { me: MeModel; next: string | null }) {
   const anniversary = me.anniversary!;
   const count = dayCountText(me)!;
   return (
@@ -47,6 +48,7 @@ function CoupleHeader({ me }: { me: MeModel }) {
         {count}
       </button>
       <p className="my__date">{formatDate(anniversary.date.toLocal(), 'yyyy.MM.dd')}</p>
+      {next && <p className="my__next-milestone">{next}</p>}
       <div className="my__couple">
         <ProfileWidget name={me.name} photoUri={me.photoUri} isMe />
         <img className="my__heart" src="/assets/icons/ic_heart.png" alt="" width={20} height={20} />
@@ -92,8 +94,16 @@ function MenuRow({ title, onTap, trailing }: { title: string; onTap?: () => void
 }
 
 /** The account and couple overview: day count, portraits, the invitation while alone, the menu. */
-export function MyScreen({ cubit }: { cubit: MyCubit }) {
+export function MyScreen({ cubit, nextMilestone }: { cubit: MyCubit; nextMilestone: NextMilestoneCubit }) {
   const { me } = useCubit(cubit);
+  const next = nextMilestoneText(useCubit(nextMilestone));
+  // Asked again whenever what the milestones come from may have changed: the anniversary, the partner, a name.
+  const coupleKey = me
+    ? [me.anniversary?.date.toIso8601String(), me.name, me.partner?.id, me.partner?.name].join('|')
+    : null;
+  useEffect(() => {
+    if (coupleKey !== null) void nextMilestone.load();
+  }, [nextMilestone, coupleKey]);
   const [info, setInfo] = useState<PackageText>({ version: 'Unknown', buildNumber: 'Unknown' });
   const shown = useRef(true);
 
@@ -161,7 +171,7 @@ export function MyScreen({ cubit }: { cubit: MyCubit }) {
       <IonContent>
         {me && (
           <div className="my">
-            {me.anniversary && <CoupleHeader me={me} />}
+            {me.anniversary && <CoupleHeader me={me} next={next} />}
             {!me.partner && <InvitationBox />}
             <nav className="my__menu" aria-label="마이 메뉴">
               <MenuRow
