@@ -46,8 +46,14 @@ async function run(): Promise<number> {
     await startBackend({
       ports: testPorts,
       logDir,
-      // Browser tests sign many users in from one address, more than a person ever would.
-      backendEnv: { BACKEND_DATA_DIR: dataDir, BACKEND_FAULTS: '1', BACKEND_SIGNIN_RATE_LIMIT: '100000' },
+      // Browser tests sign many users in (and try many wrong codes) from one address, more than a person would.
+      backendEnv: {
+        BACKEND_DATA_DIR: dataDir,
+        BACKEND_FAULTS: '1',
+        BACKEND_SIGNIN_RATE_LIMIT: '100000',
+        BACKEND_JOIN_FAILURES_PER_MINUTE: '100000',
+        BACKEND_JOIN_FAILURES_PER_DAY: '100000',
+      },
     });
   }
   if (flags.includes('--app')) {

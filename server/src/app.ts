@@ -92,6 +92,35 @@ function holdsNul(value: unknown): boolean {
   return false;
 }
 
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  Object.values(value).every((item) => typeof item === 'string');
+
+/**
+ * A push relayed by another instance, as LocalPushChannel sends it; anything else on the channel (another
+ * program's message, a truncated one) is dropped rather than handed to a device stream.
+ */
+export function relayMessage(payload: string): { token: string; event: LocalPushEvent } | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const { token, event } = parsed as { token?: unknown; event?: unknown };
+  if (typeof token !== 'string' || token === '' || !event || typeof event !== 'object') return null;
+  const { messageId, data, notification } = event as Record<string, unknown>;
+  if (typeof messageId !== 'string' || !isTextRecord(data) || !isTextRecord(notification)) return null;
+  if (typeof notification.title !== 'string' || typeof notification.body !== 'string') return null;
+  return {
+    token,
+    event: { messageId, data, notification: { title: notification.title, body: notification.body } },
+  };
+}
+
 /** JSON bodies are small records; only the photo upload needs a large body. */
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -172,12 +201,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   if (localPush && store instanceof PgStore) {
     const channel = localPush;
     stopRelay = await store.subscribe('backend_push', (payload) => {
-      try {
-        const { token, event } = JSON.parse(payload) as { token: string; event: LocalPushEvent };
-        channel.deliver(token, event);
-      } catch {
-        log({ msg: 'unreadable push relay message' });
-      }
+      const message = relayMessage(payload);
+      if (message) channel.deliver(message.token, message.event);
+      else log({ msg: 'unreadable push relay message' });
     });
     channel.relayThrough((token, event) => store.publish('backend_push', JSON.stringify({ token, event })));
   }
@@ -206,6 +232,14 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Off unless the proxies in front are named: otherwise any client could choose the address it is counted as.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     // Requests too broken to route (oversized headers, bad framing) still get a Korean JSON answer.
     clientErrorHandler: (error, socket) => {
@@ -242,11 +276,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       });
     },
   );
-  app.addContentTypeParser(
-    'image/webp',
-    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
-    (_req, body, done) => done(null, body),
-  );
+  // JSON is the only body read by default: any other type is refused with 415 before a byte of it is read (the
+  // photo upload adds its own parser for its one route).
+  app.removeContentTypeParser('text/plain');
 
   // Hooks that do not wait take a callback: an async one costs every request a promise and a turn.
   const corsAllowed = (origin: string) => local || config.corsOrigins.includes(origin);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { S3Settings } from './ports/photo_store.js';
@@ -44,6 +45,34 @@ export interface Config {
   pushChannel: 'local' | 'fcm';
   /** Sign-in token requests and invitation-code look-ups allowed per client address and minute. */
   signInRateLimit: number;
+  /**
+   * The proxies in front, whose X-Forwarded-For is believed: false (none, the default), a number of hops, or a
+   * list of their addresses and ranges. Limits count the address this gives.
+   */
+  trustProxy: false | number | string;
+  /** PostgreSQL timeouts, in milliseconds (0 turns one off). */
+  pg: PgTimeouts;
+  /** Wrong invitation codes allowed per account and per client address, in a minute and in a day. */
+  joinFailuresPerMinute: number;
+  joinFailuresPerDay: number;
+  /** Upload preparations per account and hour. */
+  uploadsPerHour: number;
+  /** Push devices kept per account; registering one more drops the oldest. */
+  devicesPerAccount: number;
+  /** Comments and calendar events one account may add per day (of the day zone). */
+  commentsPerDay: number;
+  eventsPerDay: number;
+}
+
+export interface PgTimeouts {
+  /** Waiting for a connection, new or from the pool. */
+  connectMs: number;
+  /** One statement on the server. */
+  statementMs: number;
+  /** A transaction left open with nothing running, which the server then ends. */
+  idleInTransactionMs: number;
+  /** An idle pooled connection is closed after this. */
+  idleMs: number;
 }
 
 const loopbackHosts = ['127.0.0.1', '::1', 'localhost'];
@@ -86,6 +115,52 @@ export function checkConfig(config: Config): void {
   if (!Number.isInteger(config.signInRateLimit) || config.signInRateLimit < 1) {
     throw new Error('BACKEND_SIGNIN_RATE_LIMIT must be a whole number above 0');
   }
+  const counts: Array<[string, number, number]> = [
+    ['BACKEND_JOIN_FAILURES_PER_MINUTE', config.joinFailuresPerMinute, 1],
+    ['BACKEND_JOIN_FAILURES_PER_DAY', config.joinFailuresPerDay, 1],
+    ['BACKEND_UPLOADS_PER_HOUR', config.uploadsPerHour, 1],
+    ['BACKEND_DEVICES_PER_ACCOUNT', config.devicesPerAccount, 1],
+    ['BACKEND_COMMENTS_PER_DAY', config.commentsPerDay, 1],
+    ['BACKEND_EVENTS_PER_DAY', config.eventsPerDay, 1],
+    ['BACKEND_PG_CONNECT_TIMEOUT_MS', config.pg.connectMs, 0],
+    ['BACKEND_PG_STATEMENT_TIMEOUT_MS', config.pg.statementMs, 0],
+    ['BACKEND_PG_IDLE_IN_TX_TIMEOUT_MS', config.pg.idleInTransactionMs, 0],
+    ['BACKEND_PG_IDLE_TIMEOUT_MS', config.pg.idleMs, 0],
+  ];
+  for (const [name, value, min] of counts) {
+    if (!Number.isInteger(value) || value < min)
+      throw new Error(`${name} must be a whole number of at least ${min}`);
+  }
+  const proxy = config.trustProxy;
+  if (typeof proxy === 'number' && (!Number.isInteger(proxy) || proxy < 1)) {
+    throw new Error('BACKEND_TRUST_PROXY must be a number of hops above 0 or a list of addresses');
+  }
+  if (typeof proxy === 'string') {
+    for (const entry of proxy.split(',')) {
+      const [address, bits, ...rest] = entry.trim().split('/');
+      const family = net.isIP(address);
+      const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+      if (family === 0 || !okBits || rest.length > 0) {
+        throw new Error(`BACKEND_TRUST_PROXY: not an address or range: "${entry.trim()}"`);
+      }
+    }
+  }
+}
+
+/**
+ * BACKEND_TRUST_PROXY: unset or 0 trusts no proxy; a number is how many proxies stand in front; anything else is
+ * a comma-separated list of the proxies' addresses or ranges. Trusting every sender would let any client name
+ * its own address, so there is no such value.
+ */
+function readTrustProxy(value: string | undefined): Config['trustProxy'] {
+  const raw = (value ?? '').trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function readCount(value: string | undefined, fallback: number): number {
+  return value === undefined || value.trim() === '' ? fallback : Number(value);
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -142,6 +217,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadTokenTtlMs: 15 * 60_000,
     pushChannel: mode === 'production' || env.BACKEND_PUSH === 'fcm' ? 'fcm' : 'local',
     signInRateLimit: env.BACKEND_SIGNIN_RATE_LIMIT ? Number(env.BACKEND_SIGNIN_RATE_LIMIT) : 30,
+    trustProxy: readTrustProxy(env.BACKEND_TRUST_PROXY),
+    pg: {
+      connectMs: readCount(env.BACKEND_PG_CONNECT_TIMEOUT_MS, 10_000),
+      statementMs: readCount(env.BACKEND_PG_STATEMENT_TIMEOUT_MS, 30_000),
+      idleInTransactionMs: readCount(env.BACKEND_PG_IDLE_IN_TX_TIMEOUT_MS, 60_000),
+      idleMs: readCount(env.BACKEND_PG_IDLE_TIMEOUT_MS, 30_000),
+    },
+    joinFailuresPerMinute: readCount(env.BACKEND_JOIN_FAILURES_PER_MINUTE, 5),
+    joinFailuresPerDay: readCount(env.BACKEND_JOIN_FAILURES_PER_DAY, 20),
+    uploadsPerHour: readCount(env.BACKEND_UPLOADS_PER_HOUR, 60),
+    devicesPerAccount: readCount(env.BACKEND_DEVICES_PER_ACCOUNT, 10),
+    commentsPerDay: readCount(env.BACKEND_COMMENTS_PER_DAY, 1000),
+    eventsPerDay: readCount(env.BACKEND_EVENTS_PER_DAY, 300),
   };
   checkConfig(config);
   return config;

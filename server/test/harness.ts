@@ -39,8 +39,10 @@ export async function startBackend(
     authEmulatorHost: emulatorHost,
     logRequests: false,
     runScheduler: false,
-    // Test files sign many users in from one address; the limit itself is tested with a small one.
+    // Test files sign many users in (and try wrong codes) from one address; the limits are tested with small ones.
     signInRateLimit: 10_000,
+    joinFailuresPerMinute: 10_000,
+    joinFailuresPerDay: 10_000,
     ...overrides,
     dataDir,
   };

@@ -331,10 +331,12 @@ describe('restoring without a silent re-link', () => {
     await call(be.base, 'POST', '/api/app/user/unlink', { token: c.token });
     const bAgain = await kakaoSignIn(be.base, b.uid.slice('kakao:'.length));
     await call(be.base, 'POST', '/api/app/user/unlink', { token: bAgain.idToken });
-    await be.server.ctx.store.run('UPDATE users SET group_id = ? WHERE uid = ? AND deleted_at IS NOT NULL', [
-      (await be.server.ctx.users.activeByUid(a.uid))!.group_id,
-      b.uid,
-    ]);
+    // B left alone the second time; as if B had left A then, A is recorded as B's partner.
+    await be.server.ctx.store.run(
+      `INSERT INTO withdrawal_partners (user_id, partner_id)
+       SELECT w.id, a.id FROM users w, users a WHERE w.uid = ? AND w.deleted_at IS NOT NULL AND a.uid = ? AND a.deleted_at IS NULL`,
+      [b.uid, a.uid],
+    );
     expect(await restore(b.uid, true)).toMatchObject({ ok: true, newGroup: false, relinked: true });
     expect(await partnerOf(a)).toBe(b.uid);
     const detail = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;

@@ -7,7 +7,7 @@ import type { Store } from './store.js';
 /** The store the configuration names, migrated to the current schema. */
 export async function openStore(config: Config): Promise<Store> {
   if (config.store === 'postgres') {
-    return openPgStore(config.databaseUrl as string, config.databasePoolSize);
+    return openPgStore(config.databaseUrl as string, config.databasePoolSize, config.pg);
   }
   return new SqliteStore(openDatabase(config.dataDir));
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import type { PgTimeouts } from '../config.js';
 import { migrationsDir } from './db.js';
 import type { RunResult, SqlValue, Store } from './store.js';
 
@@ -32,6 +33,15 @@ type Client = pg.Pool | pg.PoolClient;
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
+/** Runs of a transaction that keeps losing conflicts; the waits between them grow, with jitter. */
+const TX_ATTEMPTS = 12;
+const retryWaitMs = (attempt: number) => Math.random() * Math.min(5 * 2 ** attempt, 250);
+
+/** How long the listening connection waits before it connects again after a drop, doubling up to the cap. */
+export interface ReconnectDelays {
+  firstMs: number;
+  maxMs: number;
+}
 
 /** The adapter for PostgreSQL (and engines that speak its protocol), over a pool of connections. */
 export class PgStore implements Store {
@@ -95,8 +105,8 @@ export class PgStore implements Store {
         } catch (error) {
           await client.query('ROLLBACK');
           const code = (error as { code?: string }).code;
-          if ((code !== SERIALIZATION_FAILURE && code !== DEADLOCK) || attempt >= 8) throw error;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+          if ((code !== SERIALIZATION_FAILURE && code !== DEADLOCK) || attempt >= TX_ATTEMPTS) throw error;
+          await new Promise((resolve) => setTimeout(resolve, retryWaitMs(attempt)));
         }
       }
     } finally {
@@ -116,18 +126,60 @@ export class PgStore implements Store {
     await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
   }
 
-  /** Listens on `channel` over a connection of its own, outside the pool; resolves once listening. */
-  async subscribe(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
-    const client = new pg.Client(this.pool.options);
-    client.on('error', () => undefined);
-    await client.connect();
-    client.on('notification', (message) => {
-      if (message.channel === channel && message.payload !== undefined) onMessage(message.payload);
-    });
+  /**
+   * Listens on `channel` over a connection of its own, outside the pool; resolves once listening. A dropped
+   * connection is replaced, after a wait that doubles up to a cap; messages sent while none listens are lost.
+   */
+  async subscribe(
+    channel: string,
+    onMessage: (payload: string) => void,
+    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000 },
+  ): Promise<() => Promise<void>> {
     // A channel name is an identifier, not a parameter; ours are constants.
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
-    await client.query(`LISTEN ${channel}`);
-    return () => client.end();
+    let stopped = false;
+    let current: pg.Client | null = null;
+    let timer: NodeJS.Timeout | null = null;
+    let wait = delays.firstMs;
+    const connect = async (): Promise<void> => {
+      const client = new pg.Client(this.pool.options);
+      current = client;
+      let dropped = false;
+      const drop = () => {
+        if (dropped) return;
+        dropped = true;
+        client.end().catch(() => undefined);
+        if (stopped) return;
+        timer = setTimeout(() => void connect().catch(() => undefined), wait);
+        wait = Math.min(wait * 2, delays.maxMs);
+      };
+      client.on('error', drop);
+      client.on('end', drop);
+      client.on('notification', (message) => {
+        if (message.channel === channel && message.payload !== undefined) onMessage(message.payload);
+      });
+      try {
+        await client.connect();
+        await client.query(`LISTEN ${channel}`);
+        wait = delays.firstMs;
+      } catch (error) {
+        drop();
+        throw error;
+      }
+    };
+    try {
+      await connect();
+    } catch (error) {
+      // The first connection must work: the instance does not start without its relay.
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      throw error;
+    }
+    return async () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await (current as pg.Client | null)?.end().catch(() => undefined);
+    };
   }
 
   async close(): Promise<void> {
@@ -142,6 +194,8 @@ export class PgStore implements Store {
 export async function migratePostgres(pool: pg.Pool, dir = migrationsDir): Promise<void> {
   const client = await pool.connect();
   try {
+    // Waiting for another instance's migration, or a long one, is no runaway statement.
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock(hashtext($1))', ['backend schema migrations']);
     try {
       await client.query(
@@ -177,8 +231,27 @@ export async function migratePostgres(pool: pg.Pool, dir = migrationsDir): Promi
   }
 }
 
-export async function openPgStore(connectionString: string, poolSize: number): Promise<PgStore> {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
+export const defaultPgTimeouts: PgTimeouts = {
+  connectMs: 10_000,
+  statementMs: 30_000,
+  idleInTransactionMs: 60_000,
+  idleMs: 30_000,
+};
+
+export async function openPgStore(
+  connectionString: string,
+  poolSize: number,
+  timeouts: PgTimeouts = defaultPgTimeouts,
+): Promise<PgStore> {
+  // 0 turns a timeout off, for the pool and for the server alike.
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    connectionTimeoutMillis: timeouts.connectMs,
+    idleTimeoutMillis: timeouts.idleMs,
+    statement_timeout: timeouts.statementMs,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+  });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
   await migratePostgres(pool);

@@ -116,3 +116,19 @@ export async function currentCouple(ctx: Ctx, request: FastifyRequest): Promise<
   const list = await ctx.users.membersOf(user.group_id);
   return { user, couple: list.some((m) => m.id === user.id) ? list : [user, ...list] };
 }
+
+const gone = () => unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다. 다시 로그인해 주세요');
+
+/**
+ * A write as one transaction that first reads the writer's account: a withdrawal that committed after the
+ * request was signed in refuses the write, and a withdrawal running beside it is ordered before or after it.
+ */
+export function writeAs<T>(ctx: Ctx, user: UserRow, fn: () => Promise<T>): Promise<T> {
+  return ctx.store.tx(async () => {
+    const active = await ctx.store.get('SELECT 1 AS active FROM users WHERE id = ? AND deleted_at IS NULL', [
+      user.id,
+    ]);
+    if (!active) throw gone();
+    return fn();
+  });
+}

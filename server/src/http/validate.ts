@@ -1,6 +1,7 @@
 import { badRequest } from './errors.js';
 import { josa } from '../domain/korean.js';
 import { parseDateTime, parseTimeOfDay, STORED_YEARS, type DateTimeText } from '../domain/dates.js';
+import { cleanText } from '../domain/texts.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -19,11 +20,13 @@ export function text(
   obj: JsonObject,
   key: string,
   label: string,
-  opts: { min?: number; max: number; trim?: boolean },
+  opts: { min?: number; max: number; trim?: boolean; clean?: 'line' | 'lines' },
 ) {
   const raw = obj[key];
   if (typeof raw !== 'string') throw badRequest(`${josa(label, '은', '는')} 문자열이어야 합니다`);
-  const value = opts.trim ? raw.trim() : raw;
+  // Typed texts shown to others lose control and direction-override characters; tokens and ids stay as sent.
+  const cleaned = opts.clean ? cleanText(raw, opts.clean === 'lines') : raw;
+  const value = opts.trim ? cleaned.trim() : cleaned;
   const min = opts.min ?? 0;
   if ([...value].length < min) {
     throw badRequest(
@@ -41,7 +44,7 @@ export function optionalText(
   obj: JsonObject,
   key: string,
   label: string,
-  opts: { max: number; trim?: boolean },
+  opts: { max: number; trim?: boolean; clean?: 'line' | 'lines' },
 ): string | null {
   if (!has(obj, key) || obj[key] === null) return null;
   return text(obj, key, label, opts);

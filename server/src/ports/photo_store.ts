@@ -65,7 +65,8 @@ export interface DirectUploads {
   pending(key: string): Promise<boolean>;
   /**
    * Moves what was put under the upload address into the photo's place; later PUTs to that address land
-   * beside it and are never read. Answers what was moved, or null when nothing was put.
+   * beside it and are never read. Answers what was moved, or null when nothing was put. Running it again after
+   * an interrupted run finishes that move: what already sits in the photo's place is answered.
    */
   commit(key: string): Promise<StoredObject | null>;
 }
@@ -159,13 +160,17 @@ export class S3PhotoStore implements PhotoStore, DirectUploads {
         new CopyObjectCommand({ Bucket: bucket, Key: key, CopySource: `${bucket}/${incoming(key)}` }),
       );
     } catch (e) {
+      // Nothing waits under incoming/: either nothing was put, or an earlier run copied it and removed it.
+      if (!isMissing(e)) throw e;
+    }
+    await this.client.send(new DeleteObjectCommand({ Bucket: bucket, Key: incoming(key) }));
+    let got;
+    try {
+      got = await this.client.send(new GetObjectCommand({ Bucket: bucket, Key: key, Range: 'bytes=0-15' }));
+    } catch (e) {
       if (isMissing(e)) return null;
       throw e;
     }
-    await this.client.send(new DeleteObjectCommand({ Bucket: bucket, Key: incoming(key) }));
-    const got = await this.client.send(
-      new GetObjectCommand({ Bucket: bucket, Key: key, Range: 'bytes=0-15' }),
-    );
     const head = got.Body ? Buffer.from(await got.Body.transformToByteArray()) : Buffer.alloc(0);
     const total = /\/(\d+)$/.exec(got.ContentRange ?? '')?.[1];
     return {

@@ -74,12 +74,17 @@ export class LocalPushChannel implements PushSender {
   }
 }
 
-export class FcmPushSender implements PushSender {
-  private readonly messaging: Messaging;
+/**
+ * The one answer that says the token is gone for good. Others, `messaging/invalid-argument` among them (which a
+ * bad payload earns too), say nothing about the device, so its token stays.
+ */
+const UNREGISTERED = 'messaging/registration-token-not-registered';
 
-  constructor(app: App) {
-    this.messaging = getMessaging(app);
-  }
+export class FcmPushSender implements PushSender {
+  constructor(
+    app: App,
+    private readonly messaging: Pick<Messaging, 'send'> = getMessaging(app),
+  ) {}
 
   async send(message: PushMessage): Promise<string> {
     try {
@@ -91,9 +96,7 @@ export class FcmPushSender implements PushSender {
       });
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'messaging/registration-token-not-registered' || code === 'messaging/invalid-argument') {
-        throw new UnknownDeviceError(code);
-      }
+      if (code === UNREGISTERED) throw new UnknownDeviceError(code);
       throw error;
     }
   }

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import { newGroupCode, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { reminderDateTime } from '../domain/wire.js';
-import { bearerToken, currentUser, uidOf, verifiedUid } from '../http/auth.js';
+import { bearerToken, currentUser, uidOf, verifiedUid, writeAs } from '../http/auth.js';
 import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
 import {
   bool,
@@ -32,7 +32,7 @@ export const eventScheduleTypes = [
 ] as const;
 
 export function displayName(body: Record<string, unknown>, key: string): string {
-  return text(body, key, '이름', { min: 1, max: 10, trim: true });
+  return text(body, key, '이름', { min: 1, max: 10, trim: true, clean: 'line' });
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -120,12 +120,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = displayName(body, 'name');
     const photo = optionalText(body, 'photoUri', '프로필 사진 주소', { max: 2048 });
     const photoUri = photo === null ? user.photo_uri : await ownedPhotoUri(ctx, user, photo, '프로필 사진');
-    await store.run('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?', [
-      name,
-      photoUri,
-      isoNow(ctx.clock.now()),
-      user.id,
-    ]);
+    await writeAs(ctx, user, () =>
+      store.run('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?', [
+        name,
+        photoUri,
+        isoNow(ctx.clock.now()),
+        user.id,
+      ]),
+    );
     return {};
   });
 
@@ -134,9 +136,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = requireObject(request.body);
     const eventAt = dateTime(body, 'eventAt', '기념일');
     const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
-    await store.run(
-      'UPDATE groups SET anniversary_at = ?, anniversary_type = ?, updated_at = ? WHERE id = ?',
-      [eventAt.text, type, isoNow(ctx.clock.now()), user.group_id],
+    await writeAs(ctx, user, () =>
+      store.run('UPDATE groups SET anniversary_at = ?, anniversary_type = ?, updated_at = ? WHERE id = ?', [
+        eventAt.text,
+        type,
+        isoNow(ctx.clock.now()),
+        user.group_id,
+      ]),
     );
     return {};
   });
@@ -162,11 +168,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       values.push(timeOfDay(body, 'reminderTime', '알림 시간'));
     }
     if (sets.length > 0) {
-      await store.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [
-        ...values,
-        isoNow(ctx.clock.now()),
-        user.id,
-      ]);
+      await writeAs(ctx, user, () =>
+        store.run(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`, [
+          ...values,
+          isoNow(ctx.clock.now()),
+          user.id,
+        ]),
+      );
     }
     return {};
   });
@@ -178,13 +186,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const platform = text(body, 'platform', 'platform', { min: 1, max: 32 });
     const version = text(body, 'version', 'version', { max: 64 });
     const versionCode = text(body, 'versionCode', 'versionCode', { max: 64 });
-    // A token belongs to the device's current user: whoever registered it last.
-    await store.run(
-      `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
-         version = excluded.version, version_code = excluded.version_code, updated_at = excluded.updated_at`,
-      [token, uid, platform, version, versionCode, isoNow(ctx.clock.now())],
-    );
+    const now = isoNow(ctx.clock.now());
+    await store.tx(async () => {
+      // A token belongs to the device's current user: whoever registered it last.
+      await store.run(
+        `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
+           version = excluded.version, version_code = excluded.version_code, updated_at = excluded.updated_at`,
+        [token, uid, platform, version, versionCode, now],
+      );
+      // An account keeps its latest devices only: the oldest beyond the bound are dropped, this one never.
+      await store.run(
+        `DELETE FROM devices WHERE uid = ? AND token <> ? AND token NOT IN (
+           SELECT token FROM devices WHERE uid = ? AND token <> ? ORDER BY updated_at DESC, token DESC LIMIT ?)`,
+        [uid, token, uid, token, ctx.config.devicesPerAccount - 1],
+      );
+    });
     return {};
   });
 

@@ -6,12 +6,15 @@ import {
   dayOfNumber,
   instantOf,
   isoNow,
+  lastDayOfEvent,
   localForm,
   monthDays,
   type DateTimeText,
 } from '../domain/dates.js';
 import { particle } from '../domain/korean.js';
-import { currentCouple, currentUser } from '../http/auth.js';
+import { currentCouple, currentUser, writeAs } from '../http/auth.js';
+import { DailyQuota } from '../services/daily_quota.js';
+import type { NotificationInput } from '../services/notifier.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import {
   bool,
@@ -76,6 +79,18 @@ const eventColumns =
 
 export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+  const quota = new DailyQuota(
+    ctx,
+    () => ctx.config.eventsPerDay,
+    async (userId, since, upTo) =>
+      (
+        (await store.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM events WHERE created_by = ? AND created_at >= ? LIMIT ?) e',
+          [userId, since, upTo],
+        )) as { n: number }
+      ).n,
+    '오늘은 일정을 더 추가할 수 없어요. 내일 다시 추가해 주세요',
+  );
   const active = 'created_by IN (SELECT id FROM users WHERE deleted_at IS NULL)';
   const onDay = (group: number | null, day: string) =>
     store.all<EventRow>(
@@ -175,7 +190,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.group_id === null) throw forbidden('커플 정보를 찾을 수 없습니다');
     const body = requireObject(request.body);
     const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일정 id') : null;
-    const title = text(body, 'title', '일정 제목', { min: 1, max: 100, trim: true });
+    const title = text(body, 'title', '일정 제목', { min: 1, max: 100, trim: true, clean: 'line' });
     const zone = ctx.config.dayTimeZone;
     // Stored as local times of the day zone, so that texts, days and order all agree whatever offset came in.
     const startAt = localForm(dateTime(body, 'startAt', '시작 시간'), zone);
@@ -183,7 +198,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     const allday = bool(body, 'allday', '하루종일');
     const eventColor = color(body, 'color', '일정 색상');
     const type = oneOf(body, 'type', '일정 종류', calendarTypes);
-    const notes = optionalText(body, 'notes', '메모', { max: 2000 }) ?? '';
+    const notes = optionalText(body, 'notes', '메모', { max: 2000, clean: 'lines' }) ?? '';
     const intervals = parseIntervals(body, zone);
     if (instantOf(endAt, zone) < instantOf(startAt, zone)) {
       throw badRequest('종료일은 시작일보다 이전으로 설정 할 수 없어요!');
@@ -200,9 +215,11 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       startAt.text,
       endAt.text,
       startAt.day,
-      endAt.day,
+      lastDayOfEvent(startAt, endAt, allday),
     ];
-    const id = await store.tx(async () => {
+    if (editId === null) await quota.admit(user.id);
+    // The event, its reminders and the partner's inbox entry commit together; the push follows the commit.
+    const { id, partner, notice } = await writeAs(ctx, user, async () => {
       let eventId: number;
       if (editId !== null) {
         const existing = await visibleEvent(user, editId);
@@ -229,11 +246,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       await scheduleReminders(ctx, eventId, groupId, startAt, intervals);
-      return eventId;
-    });
-    const partner = await ctx.users.partnerOf(user);
-    if (partner) {
-      await ctx.notifier.notify(partner, {
+      const other = await ctx.users.partnerOf(user);
+      if (!other) return { id: eventId, partner: null, notice: null };
+      const input: NotificationInput = {
         kind: editId === null ? 'calendar' : 'calendar_updated',
         sender: user,
         title:
@@ -241,10 +256,14 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
             ? `${user.name}님이 새 일정 '${title}'${particle(title, '을', '를')} 추가했어요`
             : `${user.name}님이 일정 '${title}'${particle(title, '을', '를')} 수정했어요`,
         body: startAt.text.slice(0, 10).replace(/-/g, '.'),
-        path: `/calendar/${id}`,
+        path: `/calendar/${eventId}`,
         color: eventColor,
-      });
-    }
+      };
+      await ctx.notifier.record(other, input);
+      return { id: eventId, partner: other, notice: input };
+    });
+    if (editId === null) quota.added(user.id);
+    if (partner && notice) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });
 
@@ -254,7 +273,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw notFound(eventNotFound);
     if (row.created_by !== user.id) throw forbidden('내가 만든 일정만 삭제할 수 있어요');
     // Its intervals and pending reminders go with it.
-    await store.run('DELETE FROM events WHERE id = ?', [row.id]);
+    await writeAs(ctx, user, () => store.run('DELETE FROM events WHERE id = ?', [row.id]));
     return {};
   });
 }

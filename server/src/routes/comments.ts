@@ -3,7 +3,9 @@ import type { Ctx } from '../context.js';
 import { visibleDiary, type CommentRow, type DiaryRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
-import { currentCouple } from '../http/auth.js';
+import { preview } from '../domain/texts.js';
+import { currentCouple, writeAs } from '../http/auth.js';
+import { DailyQuota } from '../services/daily_quota.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { has, idParam, requireObject, text } from '../http/validate.js';
 import type { NotificationInput } from '../services/notifier.js';
@@ -23,6 +25,18 @@ export async function diaryOfRequest(
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+  const quota = new DailyQuota(
+    ctx,
+    () => ctx.config.commentsPerDay,
+    async (userId, since, upTo) =>
+      (
+        (await store.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments WHERE author_id = ? AND created_at >= ? LIMIT ?) c',
+          [userId, since, upTo],
+        )) as { n: number }
+      ).n,
+    '오늘은 댓글을 더 남길 수 없어요. 내일 다시 남겨 주세요',
+  );
   const findComment = async (entry: DiaryRow, couple: UserRow[], id: number) =>
     (
       await ctx.diary.comments(
@@ -54,30 +68,29 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/api/app/diary/:id/comments', async (request) => {
     const { user, couple, entry } = await diaryOfRequest(ctx, request);
     const body = requireObject(request.body);
-    const content = text(body, 'content', '댓글', { min: 1, max: 1000, trim: true });
+    const content = text(body, 'content', '댓글', { min: 1, max: 1000, trim: true, clean: 'lines' });
     const now = isoNow(ctx.clock.now());
     if (has(body, 'id') && body.id !== null) {
       const comment = await findComment(entry, couple, idParam(body.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 수정할 수 있어요');
-      await store.run('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?', [
-        content,
-        now,
-        comment.id,
-      ]);
+      await writeAs(ctx, user, () =>
+        store.run('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?', [content, now, comment.id]),
+      );
       return { id: String(comment.id) };
     }
+    await quota.admit(user.id);
     const partner = couple.find((m) => m.id !== user.id);
     const notice: NotificationInput = {
       kind: 'comment',
       sender: user,
       title: `${user.name}님이 댓글을 남겼어요`,
-      body: content.length > 60 ? `${content.slice(0, 60)}…` : content,
+      body: preview(content, 60),
       path: `/diary/${entry.id}`,
       imageUri: user.photo_uri,
     };
     // The comment and the partner's inbox entry commit together: one commit, and never one without the other.
-    const id = await store.tx(async () => {
+    const id = await writeAs(ctx, user, async () => {
       const commentId = await store.insert(
         'INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
         [entry.id, entry.group_id, user.id, content, now, now],
@@ -85,6 +98,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner) await ctx.notifier.record(partner, notice);
       return commentId;
     });
+    quota.added(user.id);
     if (partner) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });
@@ -96,7 +110,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const comment = await findComment(entry, couple, idParam(request.query.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 삭제할 수 있어요');
-      await store.run('DELETE FROM comments WHERE id = ?', [comment.id]);
+      await writeAs(ctx, user, () => store.run('DELETE FROM comments WHERE id = ?', [comment.id]));
       return {};
     },
   );

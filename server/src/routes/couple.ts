@@ -3,8 +3,10 @@ import type { Ctx } from '../context.js';
 import type { GroupRow, UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { toUserModel } from '../domain/wire.js';
-import { currentUser } from '../http/auth.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import { currentUser, writeAs } from '../http/auth.js';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
+import { countWrongCode, refuseWhileGuessing } from '../services/code_throttle.js';
+import type { NotificationInput } from '../services/notifier.js';
 import { requireObject } from '../http/validate.js';
 
 const unknownCode = '존재하지 않는 코드입니다';
@@ -40,69 +42,83 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { code: string } }>(
     '/api/app/groups/:code',
     { config: { rateLimit: {} } },
-    async (request) => {
+    async (request, reply) => {
       const user = await currentUser(ctx, request);
+      await refuseWhileGuessing(ctx, request, reply, user);
       const code = normaliseCode(request.params.code);
       const group = code ? await ctx.users.groupByCode(code) : undefined;
       const members = group ? await ctx.users.membersOf(group.id) : [];
-      if (!group || members.length === 0) throw notFound(unknownCode);
+      if (!group || members.length === 0) {
+        // Only a code that could exist is a guess; a malformed one never matches anything.
+        if (code) await countWrongCode(ctx, request, user);
+        throw notFound(unknownCode);
+      }
       // A connected couple's members are not shown to whoever holds their old code.
       if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
       return groupModel(group, members);
     },
   );
 
-  app.post('/api/app/couple/join', async (request) => {
+  app.post('/api/app/couple/join', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     if (typeof body.code !== 'string' || body.code.trim() === '')
       throw badRequest('상대방 코드를 입력해 주세요');
+    await refuseWhileGuessing(ctx, request, reply, user);
     const code = normaliseCode(body.code);
-    const { inviter } = await store.tx(async () => {
-      const fresh = (await ctx.users.activeById(user.id)) as UserRow;
-      if ((await ctx.users.membersOf(fresh.group_id)).length >= 2)
-        throw conflict('이미 커플로 연결되어 있어요');
-      const target = code ? await ctx.users.groupByCode(code) : undefined;
-      const members = target ? await ctx.users.membersOf(target.id) : [];
-      if (!target || members.length === 0) throw notFound(unknownCode);
-      if (target.id === fresh.group_id)
-        throw badRequest('내 코드로는 연결할 수 없어요. 상대방의 코드를 입력해 주세요');
-      if (members.length >= 2) throw conflict('이미 커플로 연결된 코드입니다');
-      const now = isoNow(ctx.clock.now());
-      const oldGroup = fresh.group_id;
-      // Events made while alone come along; the couple keeps the inviter's anniversary.
-      await ctx.users.moveRowsTo(fresh.id, target.id);
-      await store.run('UPDATE users SET group_id = ?, updated_at = ? WHERE id = ?', [
-        target.id,
-        now,
-        fresh.id,
-      ]);
-      await store.run('UPDATE groups SET updated_at = ? WHERE id = ?', [now, target.id]);
-      if (
-        oldGroup !== null &&
-        !(await store.get('SELECT 1 AS used FROM users WHERE group_id = ?', [oldGroup]))
-      ) {
-        await store.run('DELETE FROM groups WHERE id = ?', [oldGroup]);
-      }
-      return { inviter: members[0] };
-    });
-    const joined = (await ctx.users.activeById(user.id)) as UserRow;
-    await ctx.notifier.notify(inviter, {
-      kind: 'couple',
-      sender: joined,
-      title: `${joined.name}님과 커플로 연결되었어요 💕`,
-      body: '이제 서로의 하루를 함께 나눠보세요',
-      path: '/my',
-      imageUri: joined.photo_uri,
-    });
-    await ctx.notifier.notify(joined, {
-      kind: 'couple',
-      sender: inviter,
-      title: `${inviter.name}님과 커플로 연결되었어요 💕`,
-      body: '이제 서로의 하루를 함께 나눠보세요',
-      path: '/my',
-      imageUri: inviter.photo_uri,
-    });
+    const news = (receiver: UserRow, other: UserRow): [UserRow, NotificationInput] => [
+      receiver,
+      {
+        kind: 'couple',
+        sender: other,
+        title: `${other.name}님과 커플로 연결되었어요 💕`,
+        body: '이제 서로의 하루를 함께 나눠보세요',
+        path: '/my',
+        imageUri: other.photo_uri,
+      },
+    ];
+    let notices: Array<[UserRow, NotificationInput]>;
+    try {
+      // The link and both inbox entries telling of it commit together.
+      notices = await writeAs(ctx, user, async () => {
+        const fresh = (await ctx.users.activeById(user.id)) as UserRow;
+        if ((await ctx.users.membersOf(fresh.group_id)).length >= 2)
+          throw conflict('이미 커플로 연결되어 있어요');
+        const target = code ? await ctx.users.groupByCode(code) : undefined;
+        const members = target ? await ctx.users.membersOf(target.id) : [];
+        if (!target || members.length === 0) throw notFound(unknownCode);
+        if (target.id === fresh.group_id)
+          throw badRequest('내 코드로는 연결할 수 없어요. 상대방의 코드를 입력해 주세요');
+        if (members.length >= 2) throw conflict('이미 커플로 연결된 코드입니다');
+        const now = isoNow(ctx.clock.now());
+        const oldGroup = fresh.group_id;
+        // Events made while alone come along; the couple keeps the inviter's anniversary.
+        await ctx.users.moveRowsTo(fresh.id, target.id);
+        await store.run('UPDATE users SET group_id = ?, updated_at = ? WHERE id = ?', [
+          target.id,
+          now,
+          fresh.id,
+        ]);
+        await store.run('UPDATE groups SET updated_at = ? WHERE id = ?', [now, target.id]);
+        if (
+          oldGroup !== null &&
+          !(await store.get('SELECT 1 AS used FROM users WHERE group_id = ?', [oldGroup]))
+        ) {
+          await store.run('DELETE FROM groups WHERE id = ?', [oldGroup]);
+        }
+        const inviter = members[0];
+        const joined = (await ctx.users.activeById(user.id)) as UserRow;
+        const both = [news(inviter, joined), news(joined, inviter)];
+        for (const [receiver, notice] of both) await ctx.notifier.record(receiver, notice);
+        return both;
+      });
+    } catch (error) {
+      if (code && error instanceof HttpError && error.status === 404)
+        await countWrongCode(ctx, request, user);
+      throw error;
+    }
+    // Pushes go out once the link is committed.
+    for (const [receiver, notice] of notices) await ctx.notifier.deliver(receiver, notice);
     return {};
   });
 }

@@ -6,7 +6,9 @@ import { dayNumber, isoNow, monthDays } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
 import { recommendMessages } from '../domain/recommendations.js';
 import { toParticipant, toUserModel } from '../domain/wire.js';
-import { currentCouple, currentUser } from '../http/auth.js';
+import { currentCouple, currentUser, writeAs } from '../http/auth.js';
+import { cleanText } from '../domain/texts.js';
+import type { NotificationInput } from '../services/notifier.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
 import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
@@ -68,6 +70,18 @@ function baseModel(ctx: Ctx, row: DiaryRow, author: UserRow, media: MediaRow[] |
     needs: needModel(ctx, row.needs_ref),
     mediaUris: mediaModels(ctx, media),
   };
+}
+
+/**
+ * Photos a committed change left unused go; a failure here is logged, not answered, as the change is saved and
+ * the scheduler drops unused uploads a day later anyway.
+ */
+async function tidyFiles(ctx: Ctx, keys: string[]): Promise<void> {
+  try {
+    await deleteFilesIfUnused(ctx, keys);
+  } catch (error) {
+    ctx.log({ msg: 'unused photos not deleted', error: String((error as Error)?.message ?? error) });
+  }
 }
 
 export async function members(ctx: Ctx, user: UserRow): Promise<UserRow[]> {
@@ -222,12 +236,13 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     let content: string | null = null;
     if (has(body, 'content') && body.content !== null) {
       if (typeof body.content !== 'string') throw badRequest('내용은 문자열이어야 합니다');
-      if (body.content.length > MAX_CONTENT) throw badRequest(`내용은 ${MAX_CONTENT}자 이하로 입력해 주세요`);
-      content = body.content;
+      const typed = cleanText(body.content, true);
+      if (typed.length > MAX_CONTENT) throw badRequest(`내용은 ${MAX_CONTENT}자 이하로 입력해 주세요`);
+      content = typed;
     }
 
     const now = isoNow(ctx.clock.now());
-    const { id, created, removedKeys } = await store.tx(async () => {
+    const saved = await writeAs(ctx, user, async () => {
       for (const key of keys) {
         const file = await store.get<{ owner_id: number; uploaded: number }>(
           'SELECT owner_id, uploaded FROM files WHERE key = ?',
@@ -243,8 +258,29 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
       }
       const sameDay = await diary.ownOnDay(user.id, diaryAt.day);
-      if (sameDay !== undefined && sameDay !== editId)
-        throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
+      if (sameDay !== undefined && sameDay !== editId) {
+        // A new entry sent again (its first answer was lost) is answered as the first was, when nothing differs.
+        const first = editId === null ? await diary.byId(sameDay) : undefined;
+        const firstKeys = first
+          ? (
+              await store.all<{ file_key: string }>(
+                'SELECT file_key FROM diary_media WHERE diary_id = ? ORDER BY position',
+                [sameDay],
+              )
+            ).map((r) => r.file_key)
+          : [];
+        const same =
+          first !== undefined &&
+          first.diary_at === diaryAt.text &&
+          first.emotion_level === level &&
+          first.emotion_type === emotionType &&
+          first.feel_ref === feelRef &&
+          first.needs_ref === needsRef &&
+          first.content === content &&
+          firstKeys.join('\n') === keys.join('\n');
+        if (!same) throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
+        return { id: sameDay, created: false, repeated: true, removedKeys: [] as string[], notice: null };
+      }
       let diaryId: number;
       let oldKeys: string[] = [];
       if (editId !== null) {
@@ -288,22 +324,37 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
           [diaryId, user.group_id, key, position, now],
         );
       }
-      return { id: diaryId, created: editId === null, removedKeys: oldKeys.filter((k) => !keys.includes(k)) };
+      const created = editId === null;
+      const partner = await ctx.users.partnerOf(user);
+      const notice: [UserRow, NotificationInput] | null = partner
+        ? [
+            partner,
+            {
+              kind: created ? 'diary' : 'diary_updated',
+              sender: user,
+              title: created
+                ? `${user.name}님이 오늘의 일기를 남겼어요`
+                : `${user.name}님이 일기를 수정했어요`,
+              body: created ? '어떤 하루를 보냈는지 확인해 보세요' : '달라진 마음을 확인해 보세요',
+              path: `/diary/${diaryId}`,
+              imageUri: ctx.config.publicUrl + imagePath(feelRef),
+            },
+          ]
+        : null;
+      // The entry and the partner's inbox entry commit together.
+      if (notice) await ctx.notifier.record(...notice);
+      return {
+        id: diaryId,
+        created,
+        repeated: false,
+        removedKeys: oldKeys.filter((k) => !keys.includes(k)),
+        notice,
+      };
     });
-    await deleteFilesIfUnused(ctx, removedKeys);
-
-    const partner = await ctx.users.partnerOf(user);
-    if (partner) {
-      await ctx.notifier.notify(partner, {
-        kind: created ? 'diary' : 'diary_updated',
-        sender: user,
-        title: created ? `${user.name}님이 오늘의 일기를 남겼어요` : `${user.name}님이 일기를 수정했어요`,
-        body: created ? '어떤 하루를 보냈는지 확인해 보세요' : '달라진 마음을 확인해 보세요',
-        path: `/diary/${id}`,
-        imageUri: ctx.config.publicUrl + imagePath(feelRef),
-      });
-    }
-    return { id: String(id) };
+    // The entry is saved: what follows must not turn its answer into a failure.
+    await tidyFiles(ctx, saved.removedKeys);
+    if (saved.notice) await ctx.notifier.deliver(...saved.notice);
+    return { id: String(saved.id) };
   });
 
   app.delete<{ Querystring: Record<string, unknown> }>('/api/app/diary', async (request) => {
@@ -312,7 +363,7 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = await visibleDiary(diary, couple, id);
     if (!row) throw notFound(diaryNotFound);
     if (row.author_id !== user.id) throw forbidden('내가 쓴 일기만 삭제할 수 있어요');
-    const keys = await store.tx(async () => {
+    const keys = await writeAs(ctx, user, async () => {
       const media = (
         await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [id])
       ).map((r) => r.file_key);
@@ -320,7 +371,7 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
       await store.run('DELETE FROM diaries WHERE id = ?', [id]);
       return media;
     });
-    await deleteFilesIfUnused(ctx, keys);
+    await tidyFiles(ctx, keys);
     return {};
   });
 }

@@ -6,6 +6,9 @@ import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { color, has, idParam, requireObject } from '../http/validate.js';
 import { diaryOfRequest } from './comments.js';
 import { isUniqueViolation } from '../db/store.js';
+import { cleanText } from '../domain/texts.js';
+import { writeAs } from '../http/auth.js';
+import type { NotificationInput } from '../services/notifier.js';
 
 const cardNotFound = '공감카드를 찾을 수 없습니다';
 const MAX_MESSAGE = 200;
@@ -23,9 +26,10 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     let content: string | null = null;
     if (has(body, 'content') && body.content !== null) {
       if (typeof body.content !== 'string') throw badRequest('공감 메세지는 문자열이어야 합니다');
-      if ([...body.content].length > MAX_MESSAGE)
+      const typed = cleanText(body.content, true);
+      if ([...typed].length > MAX_MESSAGE)
         throw badRequest(`공감 메세지는 ${MAX_MESSAGE}자 이하로 입력해 주세요`);
-      content = body.content;
+      content = typed;
     }
     let emoji: string | null = null;
     if (has(body, 'emojiMediaUri') && body.emojiMediaUri !== null) {
@@ -33,29 +37,31 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       emoji = body.emojiMediaUri as string;
     }
     const now = isoNow(ctx.clock.now());
-    // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
-    const existing = (
-      await ctx.diary.cardsOf(
-        [entry.id],
-        couple.map((m) => m.id),
-      )
-    ).get(entry.id);
     const editing = has(body, 'id') && body.id !== null;
-    let cardId: number;
-    if (editing) {
-      const id = idParam(body.id, '공감카드 id');
-      if (!existing || existing.id !== id) throw notFound(cardNotFound);
-      if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
-      await store.run(
-        `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
-         updated_at = ? WHERE id = ?`,
-        [cardColor, content, emoji, now, id],
-      );
-      cardId = id;
-    } else {
-      if (existing) throw conflict('이미 공감카드를 보냈어요');
-      try {
-        cardId = await store.insert(
+    const editId = editing ? idParam(body.id, '공감카드 id') : null;
+    const author = couple.find((m) => m.id === entry.author_id);
+    // The card and the author's inbox entry commit together; the push follows the commit.
+    const { cardId, notice } = await writeAs(ctx, user, async () => {
+      // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
+      const existing = (
+        await ctx.diary.cardsOf(
+          [entry.id],
+          couple.map((m) => m.id),
+        )
+      ).get(entry.id);
+      let id: number;
+      if (editId !== null) {
+        if (!existing || existing.id !== editId) throw notFound(cardNotFound);
+        if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
+        await store.run(
+          `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
+           updated_at = ? WHERE id = ?`,
+          [cardColor, content, emoji, now, editId],
+        );
+        id = editId;
+      } else {
+        if (existing) throw conflict('이미 공감카드를 보냈어요');
+        id = await store.insert(
           `INSERT INTO feedback_cards (diary_id, group_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           [
@@ -69,21 +75,13 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
             now,
           ],
         );
-      } catch (error) {
-        // A second send racing the first.
-        if (isUniqueViolation(error)) {
-          throw conflict('이미 공감카드를 보냈어요');
-        }
-        throw error;
       }
-    }
-    const author = couple.find((m) => m.id === entry.author_id);
-    if (author) {
+      if (!author) return { cardId: id, notice: null };
       const card = (await store.get<{ content: string; emoji_uri: string }>(
         'SELECT content, emoji_uri FROM feedback_cards WHERE id = ?',
-        [cardId],
+        [id],
       )) as { content: string; emoji_uri: string };
-      await ctx.notifier.notify(author, {
+      const input: NotificationInput = {
         kind: editing ? 'feedback_updated' : 'feedback',
         sender: user,
         title: editing ? `${user.name}님이 공감카드를 수정했어요` : `${user.name}님이 공감카드를 보냈어요 💌`,
@@ -91,8 +89,15 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
         path: `/diary/${entry.id}`,
         color: cardColor,
         imageUri: card.emoji_uri,
-      });
-    }
+      };
+      await ctx.notifier.record(author, input);
+      return { cardId: id, notice: input };
+    }).catch((error: unknown) => {
+      // A second send racing the first.
+      if (isUniqueViolation(error)) throw conflict('이미 공감카드를 보냈어요');
+      throw error;
+    });
+    if (author && notice) await ctx.notifier.deliver(author, notice);
     return { id: String(cardId) };
   });
 
@@ -107,7 +112,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       if (!card || !(await ctx.users.activeById(card.author_id))) throw notFound(cardNotFound);
       if (card.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 삭제할 수 있어요');
-      await store.run('DELETE FROM feedback_cards WHERE id = ?', [id]);
+      await writeAs(ctx, user, () => store.run('DELETE FROM feedback_cards WHERE id = ?', [id]));
       return {};
     },
   );

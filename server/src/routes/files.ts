@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { bearerToken, currentUser, verifiedUid } from '../http/auth.js';
-import { badRequest, conflict, forbidden, HttpError, notFound } from '../http/errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound, tooMany } from '../http/errors.js';
 import { requireObject, text } from '../http/validate.js';
 import { hashToken } from '../ports/kakao_verifier.js';
 
@@ -27,28 +27,68 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
   return isFileKey(key) ? key : null;
 }
 
+/** A move into place that has run this long without finishing was interrupted; another request takes it over. */
+export const STALE_MOVE_MS = 60_000;
+/** How long a request waits for a move another request is making of the same upload. */
+const MOVE_WAIT_MS = 10_000;
+
+interface UploadState {
+  len: number;
+  uploaded: number;
+  moving_at_ms: number | null;
+}
+
+const uploadState = (ctx: Ctx, key: string) =>
+  ctx.store.get<UploadState>('SELECT len, uploaded, moving_at_ms FROM files WHERE key = ?', [key]);
+
 /**
- * With direct uploads the backend never sees the PUT: the first attach or read of a prepared key moves what was
- * put into place and checks it against what was announced. Taking the key's upload records first makes this
- * happen once; a later PUT to the same address lands where nothing reads it.
+ * With direct uploads the backend never sees the PUT: the first attach or read of a prepared key, at any time
+ * while the upload's row lives, moves what was put into place and checks it against what was announced. A
+ * claim on the row makes one request do the move while others wait for its end; a claim left by a request that
+ * died is taken over once stale, and the move is finished. After the move a later PUT to the same address
+ * lands where nothing reads it.
  */
 export async function confirmUpload(ctx: Ctx, key: string): Promise<void> {
   const direct = ctx.photos.direct;
   if (!direct) return;
-  const row = await ctx.store.get<{ len: number; uploaded: number }>(
-    'SELECT len, uploaded FROM files WHERE key = ?',
-    [key],
-  );
-  if (!row || row.uploaded === 1 || !(await direct.pending(key))) return;
-  const taken = await ctx.store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
-  if (taken.changes === 0) return;
-  const stored = await direct.commit(key);
-  if (!stored) return;
-  if (stored.size !== row.len || stored.contentType !== 'image/webp' || !isWebp(stored.head)) {
-    await ctx.photos.remove(key);
+  let row = await uploadState(ctx, key);
+  if (!row || row.uploaded === 1) return;
+  // Nothing was put and no move began: no write for a read of a photo that is not there.
+  if (row.moving_at_ms === null && !(await direct.pending(key))) return;
+  const waitUntil = Date.now() + MOVE_WAIT_MS;
+  for (;;) {
+    const now = ctx.clock.now();
+    const claimed = await ctx.store.run(
+      `UPDATE files SET moving_at_ms = ? WHERE key = ? AND uploaded = 0
+       AND (moving_at_ms IS NULL OR moving_at_ms < ?)`,
+      [now, key, now - STALE_MOVE_MS],
+    );
+    if (claimed.changes === 1) break;
+    // Another request moves it now: its outcome is ours.
+    if (Date.now() >= waitUntil) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    row = await uploadState(ctx, key);
+    if (!row || row.uploaded === 1) return;
+  }
+  const release = () => ctx.store.run('UPDATE files SET moving_at_ms = NULL WHERE key = ?', [key]);
+  let stored;
+  try {
+    stored = await direct.commit(key);
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  if (!stored) {
+    await release();
     return;
   }
-  await ctx.store.run('UPDATE files SET uploaded = 1 WHERE key = ?', [key]);
+  if (stored.size !== row.len || stored.contentType !== 'image/webp' || !isWebp(stored.head)) {
+    await ctx.photos.remove(key);
+    await release();
+    return;
+  }
+  await ctx.store.run('UPDATE files SET uploaded = 1, moving_at_ms = NULL WHERE key = ?', [key]);
+  await ctx.store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
 }
 
 /** Checks that `uri` names an uploaded file of `user`; returns the canonical address. */
@@ -117,6 +157,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (existing) await store.run('UPDATE files SET len = ? WHERE key = ?', [len, key]);
       else {
+        // Each preparation may hold a large object for a day: one account may prepare only so many an hour.
+        const recent = await store.get<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM (SELECT 1 FROM files WHERE owner_id = ? AND created_at > ? LIMIT ?) recent`,
+          [user.id, isoNow(now - 60 * 60_000), ctx.config.uploadsPerHour],
+        );
+        if ((recent?.n ?? 0) >= ctx.config.uploadsPerHour) {
+          throw tooMany('사진을 너무 많이 올렸어요. 한 시간 뒤에 다시 시도해 주세요');
+        }
         await store.run(
           'INSERT INTO files (key, owner_id, group_id, len, uploaded, created_at) VALUES (?, ?, ?, ?, 0, ?)',
           [key, user.id, user.group_id, len, isoNow(now)],
@@ -134,6 +182,54 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { uri, key, cdnUri: fileAddress(ctx, key) };
   });
 
+  // The one route that reads an image body: its parser lives in a scope of its own, so no other route reads one.
+  void app.register(async (uploads) => {
+    uploads.addContentTypeParser(
+      'image/webp',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    registerUploadRoute(uploads, ctx);
+  });
+
+  app.get<{ Params: { key: string } }>(
+    '/files/:key',
+    { config: { public: true } },
+    async (request, reply) => {
+      const { key } = request.params;
+      if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+      await confirmUpload(ctx, key);
+      const row = await store.get<{ owner_id: number; uploaded: number }>(
+        'SELECT owner_id, uploaded FROM files WHERE key = ?',
+        [key],
+      );
+      const owner = row ? await ctx.users.activeById(row.owner_id) : undefined;
+      if (!row || row.uploaded !== 1 || !owner) throw notFound('파일을 찾을 수 없습니다');
+      // Image tags send no token, so the unguessable address is the key; a signed-in caller must be of the couple.
+      if (bearerToken(request)) {
+        const viewer = await ctx.users.activeByUid(await verifiedUid(ctx, request));
+        const allowed =
+          viewer &&
+          (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
+        if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
+      }
+      const data = await ctx.photos.read(key);
+      if (!data) throw notFound('파일을 찾을 수 없습니다');
+      return (
+        reply
+          .header('Content-Type', 'image/webp')
+          // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
+          .header('Cache-Control', 'private, max-age=3600')
+          // Served as a picture only, whatever bytes an upload holds.
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(data)
+      );
+    },
+  );
+}
+
+function registerUploadRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
   app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
     '/files/:key',
     { config: { public: true }, bodyLimit: MAX_UPLOAD_BYTES },
@@ -172,39 +268,6 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       await store.run('UPDATE files SET uploaded = 1 WHERE key = ?', [key]);
       await store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
       return {};
-    },
-  );
-
-  app.get<{ Params: { key: string } }>(
-    '/files/:key',
-    { config: { public: true } },
-    async (request, reply) => {
-      const { key } = request.params;
-      if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
-      await confirmUpload(ctx, key);
-      const row = await store.get<{ owner_id: number; uploaded: number }>(
-        'SELECT owner_id, uploaded FROM files WHERE key = ?',
-        [key],
-      );
-      const owner = row ? await ctx.users.activeById(row.owner_id) : undefined;
-      if (!row || row.uploaded !== 1 || !owner) throw notFound('파일을 찾을 수 없습니다');
-      // Image tags send no token, so the unguessable address is the key; a signed-in caller must be of the couple.
-      if (bearerToken(request)) {
-        const viewer = await ctx.users.activeByUid(await verifiedUid(ctx, request));
-        const allowed =
-          viewer &&
-          (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
-        if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
-      }
-      const data = await ctx.photos.read(key);
-      if (!data) throw notFound('파일을 찾을 수 없습니다');
-      return (
-        reply
-          .header('Content-Type', 'image/webp')
-          // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
-          .header('Cache-Control', 'private, max-age=3600')
-          .send(data)
-      );
     },
   );
 }

@@ -2,6 +2,7 @@ import type { Ctx, SchedulerControl } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
 import { sendMilestoneNotices } from './milestone_notices.js';
+import { CODE_FAILURE_WINDOW_MS } from './code_throttle.js';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
 
 /** An upload not attached to an entry or a profile by then is dropped, row and file. */
@@ -14,6 +15,15 @@ const reminderLead: Record<string, string> = {
   b10m: '10분 뒤에',
   b5m: '5분 뒤에',
 };
+
+/** Inbox entries older than this are deleted. */
+export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
+
+/** Rows that only matter for a while: old inbox entries and wrong invitation codes past their window. */
+async function pruneOldRows(ctx: Ctx, now: number): Promise<void> {
+  await ctx.store.run('DELETE FROM notifications WHERE created_at < ?', [isoNow(now - INBOX_KEEP_MS)]);
+  await ctx.store.run('DELETE FROM join_failures WHERE at_ms <= ?', [now - CODE_FAILURE_WINDOW_MS]);
+}
 
 /** A missed daily reminder is still sent this long after its time (after a restart, say), not later. */
 const DAILY_WINDOW_MS = 60 * 60_000;
@@ -62,6 +72,7 @@ export class Scheduler implements SchedulerControl {
       await sendMilestoneNotices(ctx, now);
       await purgeWithdrawn(ctx.store, ctx.photos, now);
       await this.dropStaleUploads(ctx, now);
+      await pruneOldRows(ctx, now);
       await retryIdentityDeletions(ctx);
     })().finally(() => {
       this.running = null;
@@ -125,11 +136,17 @@ export class Scheduler implements SchedulerControl {
   private async sendDailyReminders(ctx: Ctx, now: number): Promise<void> {
     const zone = ctx.config.dayTimeZone;
     const { day } = wallClock(now, zone);
+    // Only the users whose reminder time has come within the window, read through the index on the time; the
+    // exact check per user follows. The window never reaches back into yesterday. A user who turned the
+    // reminder off gets neither the push nor its inbox entry.
+    const earliest = wallClock(now - DAILY_WINDOW_MS - 60_000, zone);
+    const { time } = wallClock(now, zone);
     const candidates = await ctx.store.all<UserRow>(
-      `SELECT ${userColumns} FROM users WHERE deleted_at IS NULL
+      `SELECT ${userColumns} FROM users WHERE deleted_at IS NULL AND enable_reminder_push = 1
+       AND reminder_time >= ? AND reminder_time <= ?
        AND (last_reminder_day IS NULL OR last_reminder_day <> ?)
        AND NOT EXISTS (SELECT 1 FROM diaries d WHERE d.author_id = users.id AND d.day = ?)`,
-      [day, day],
+      [earliest.day === day ? earliest.time : '00:00', time, day, day],
     );
     for (const user of candidates) {
       const at = parseDateTime(`${day}T${user.reminder_time}:00.000`);

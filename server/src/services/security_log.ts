@@ -1,7 +1,13 @@
 import type { Logger } from './notifier.js';
 
 export type SecurityEventKind =
-  'signin_refused' | 'token_refused' | 'withdrawal' | 'identity_delete_failed' | 'restore' | 'rate_limited';
+  | 'signin_refused'
+  | 'token_refused'
+  | 'withdrawal'
+  | 'identity_delete_failed'
+  | 'restore'
+  | 'rate_limited'
+  | 'code_guessing';
 
 /** One structured line per security event. Callers pass ids and reasons only: never tokens or bodies. */
 export function securityEvent(

@@ -22,12 +22,25 @@ export async function withdrawUser(ctx: Ctx, user: UserRow): Promise<void> {
   // during the second of the withdrawal is refused too, as it may come before it.
   const validAfterS = Math.floor(systemClock.now() / 1000) + 1;
   await store.tx(async () => {
+    // The partner of this moment is the only account a restore may link the user with again.
+    const partner = await store.get<{ id: number }>(
+      `SELECT p.id FROM users me JOIN users p ON p.group_id = me.group_id AND p.id <> me.id AND p.deleted_at IS NULL
+       WHERE me.id = ? ORDER BY p.created_at, p.id LIMIT 1`,
+      [user.id],
+    );
     await store.run('UPDATE users SET deleted_at = ?, deleted_at_ms = ?, updated_at = ? WHERE id = ?', [
       isoNow(now),
       now,
       isoNow(now),
       user.id,
     ]);
+    await store.run('DELETE FROM withdrawal_partners WHERE user_id = ?', [user.id]);
+    if (partner) {
+      await store.run('INSERT INTO withdrawal_partners (user_id, partner_id) VALUES (?, ?)', [
+        user.id,
+        partner.id,
+      ]);
+    }
     await store.run('DELETE FROM devices WHERE uid = ?', [user.uid]);
     if (user.group_id !== null) {
       await store.run('UPDATE groups SET code = ?, updated_at = ? WHERE id = ?', [
@@ -105,6 +118,7 @@ export async function purgeWithdrawn(store: Store, photos: PhotoStore, nowMs: nu
         [id],
       );
       await store.run('DELETE FROM users WHERE id = ?', [id]);
+      await store.run('DELETE FROM withdrawal_partners WHERE user_id = ?', [id]);
       if (row.group_id !== null) {
         const left = await store.get('SELECT 1 AS used FROM users WHERE group_id = ? LIMIT 1', [
           row.group_id,
@@ -126,70 +140,105 @@ export type RestoreResult =
 
 /**
  * Brings a withdrawn account back, with its rows, within the retention period. The user gets a couple group
- * of their own unless `relink` is asked for and the old partner is still alone: a withdrawal ended the couple,
- * and nobody is linked to a partner again without saying so.
+ * of their own unless `relink` is asked for and the partner they had when they withdrew (that account, not
+ * whoever is in the old group now) is active and alone: a withdrawal ended the couple, and nobody is linked to
+ * a partner again without saying so. Everything is read and changed in one transaction, so a restore that
+ * loses the race with the purge fails and changes nothing.
  */
 export async function restoreUser(
   store: Store,
   nowMs: number,
   opts: { uid: string; newUid?: string; relink?: boolean; log?: Logger },
 ): Promise<RestoreResult> {
-  const row = await store.get<{ id: number; uid: string; group_id: number | null; deleted_at_ms: number }>(
-    'SELECT id, uid, group_id, deleted_at_ms FROM users WHERE uid = ? AND deleted_at IS NOT NULL ORDER BY deleted_at_ms DESC LIMIT 1',
-    [opts.uid],
-  );
-  if (!row) return { ok: false, reason: 'no withdrawn account with that uid' };
-  if (row.deleted_at_ms <= nowMs - RETENTION_MS) return { ok: false, reason: 'the retention period is over' };
-  const targetUid = opts.newUid ?? row.uid;
-  const active = await store.get('SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL', [targetUid]);
-  if (active) return { ok: false, reason: `an active account already uses uid ${targetUid}` };
-  let newGroup = false;
-  let relinked = false;
-  await store.tx(async () => {
-    const others =
-      row.group_id === null
-        ? null
-        : (
-            (await store.get<{ n: number }>(
-              'SELECT COUNT(*) AS n FROM users WHERE group_id = ? AND deleted_at IS NULL',
-              [row.group_id],
-            )) as { n: number }
-          ).n;
-    let groupId = row.group_id;
-    // An empty old group is the user's own; one partner alone is re-joined only on request.
-    relinked = others === 1 && opts.relink === true;
-    newGroup = false;
-    if (others === null || others >= 2 || (others === 1 && !relinked)) {
-      const now = isoNow(nowMs);
-      const old =
-        groupId === null
-          ? undefined
-          : await store.get<{ anniversary_at: string | null; anniversary_type: string | null }>(
-              'SELECT anniversary_at, anniversary_type FROM groups WHERE id = ?',
-              [groupId],
-            );
-      groupId = await store.insert(
-        'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        [await newGroupCode(store), old?.anniversary_at ?? null, old?.anniversary_type ?? null, now, now],
+  const outcome = await store
+    .tx(async (): Promise<RestoreResult> => {
+      const row = await store.get<{
+        id: number;
+        uid: string;
+        group_id: number | null;
+        deleted_at_ms: number;
+        withdrawn_partner_id: number | null;
+      }>(
+        `SELECT u.id, u.uid, u.group_id, u.deleted_at_ms, w.partner_id AS withdrawn_partner_id
+       FROM users u LEFT JOIN withdrawal_partners w ON w.user_id = u.id
+       WHERE u.uid = ? AND u.deleted_at IS NOT NULL ORDER BY u.deleted_at_ms DESC LIMIT 1`,
+        [opts.uid],
       );
-      newGroup = true;
-    }
-    if (groupId !== null) await new UsersRepo(store).moveRowsTo(row.id, groupId);
-    await store.run(
-      'UPDATE users SET deleted_at = NULL, deleted_at_ms = NULL, uid = ?, group_id = ?, updated_at = ? WHERE id = ?',
-      [targetUid, groupId, isoNow(nowMs), row.id],
-    );
-    // The account is back: its tokens count again, and no retry may delete its Firebase user.
-    await store.run('DELETE FROM withdrawn_identities WHERE uid IN (?, ?)', [row.uid, targetUid]);
-  });
-  if (opts.log) {
+      if (!row)
+        return { ok: false, reason: 'no withdrawn account with that uid (never withdrawn, or purged)' };
+      if (row.deleted_at_ms <= nowMs - RETENTION_MS)
+        return { ok: false, reason: 'the retention period is over' };
+      const targetUid = opts.newUid ?? row.uid;
+      const active = await store.get('SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL', [
+        targetUid,
+      ]);
+      if (active) return { ok: false, reason: `an active account already uses uid ${targetUid}` };
+      const activeIn = async (groupId: number) =>
+        (
+          (await store.get<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM users WHERE group_id = ? AND deleted_at IS NULL',
+            [groupId],
+          )) as { n: number }
+        ).n;
+      let groupId: number | null = null;
+      let relinked = false;
+      let newGroup = false;
+      if (opts.relink && row.withdrawn_partner_id !== null) {
+        const partner = await store.get<{ group_id: number | null }>(
+          'SELECT group_id FROM users WHERE id = ? AND deleted_at IS NULL',
+          [row.withdrawn_partner_id],
+        );
+        if (partner?.group_id != null && (await activeIn(partner.group_id)) === 1) {
+          groupId = partner.group_id;
+          relinked = true;
+        }
+      }
+      if (!relinked) {
+        // An old group nobody active is in is still the user's own; otherwise a new one.
+        if (row.group_id !== null && (await activeIn(row.group_id)) === 0) groupId = row.group_id;
+        else {
+          const now = isoNow(nowMs);
+          const old =
+            row.group_id === null
+              ? undefined
+              : await store.get<{ anniversary_at: string | null; anniversary_type: string | null }>(
+                  'SELECT anniversary_at, anniversary_type FROM groups WHERE id = ?',
+                  [row.group_id],
+                );
+          groupId = await store.insert(
+            'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+            [await newGroupCode(store), old?.anniversary_at ?? null, old?.anniversary_type ?? null, now, now],
+          );
+          newGroup = true;
+        }
+      }
+      if (groupId !== null) await new UsersRepo(store).moveRowsTo(row.id, groupId);
+      const back = await store.run(
+        'UPDATE users SET deleted_at = NULL, deleted_at_ms = NULL, uid = ?, group_id = ?, updated_at = ? WHERE id = ? AND deleted_at IS NOT NULL',
+        [targetUid, groupId, isoNow(nowMs), row.id],
+      );
+      // Purged between the read and the write: nothing of this transaction may stay.
+      if (back.changes !== 1) throw new RestoreRaceError();
+      await store.run('DELETE FROM withdrawal_partners WHERE user_id = ?', [row.id]);
+      // The account is back: its tokens count again, and no retry may delete its Firebase user.
+      await store.run('DELETE FROM withdrawn_identities WHERE uid IN (?, ?)', [row.uid, targetUid]);
+      return { ok: true, userId: row.id, uid: targetUid, newGroup, relinked };
+    })
+    .catch((error: unknown) => {
+      if (error instanceof RestoreRaceError)
+        return { ok: false, reason: 'the account was purged meanwhile' } as const;
+      throw error;
+    });
+  if (outcome.ok && opts.log) {
     securityEvent(opts.log, 'restore', {
-      uid: row.uid,
-      newUid: targetUid,
-      userId: row.id,
-      newGroup,
-      relinked,
+      uid: opts.uid,
+      newUid: outcome.uid,
+      userId: outcome.userId,
+      newGroup: outcome.newGroup,
+      relinked: outcome.relinked,
     });
   }
-  return { ok: true, userId: row.id, uid: targetUid, newGroup, relinked };
+  return outcome;
 }
+
+class RestoreRaceError extends Error {}
