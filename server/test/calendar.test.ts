@@ -109,6 +109,46 @@ describe('couple calendar', () => {
     });
   });
 
+  it('ends a timed event at exactly 00:00 on the day before, in the day list and in the marks', async () => {
+    const [p] = await couple(be.base, ['밤', '별']);
+    const cases = [
+      // [title, start, end, days listed]
+      ['야식', '2025-08-10T22:00:00.000', '2025-08-11T00:00:00.000', ['2025-08-10']],
+      ['밤샘', '2025-08-10T22:00:00.000', '2025-08-11T00:00:00.001', ['2025-08-10', '2025-08-11']],
+      // Written with an offset: 2025-08-13 00:00 in Seoul.
+      ['자정 전', '2025-08-12T20:00:00.000', '2025-08-12T15:00:00.000Z', ['2025-08-12']],
+      // Starts and ends at the same midnight: it is on that day.
+      ['자정', '2025-08-14T00:00:00.000', '2025-08-14T00:00:00.000', ['2025-08-14']],
+    ] as const;
+    for (const [title, startAt, endAt] of cases) {
+      expect((await save(p, event({ title, startAt, endAt }))).status).toBe(200);
+    }
+    const listed = async (d: string) =>
+      (await day(p, `${d}T00:00:00.000Z`)).body.list.map((e: { title: string }) => e.title);
+    for (const [title, , , days] of cases) {
+      for (const d of ['2025-08-10', '2025-08-11', '2025-08-12', '2025-08-13', '2025-08-14']) {
+        expect([title, d, (await listed(d)).includes(title)]).toEqual([
+          title,
+          d,
+          (days as readonly string[]).includes(d),
+        ]);
+      }
+    }
+    const marks = (
+      await call(be.base, 'GET', '/api/app/calendar/calendar?at=2025-08-01T00:00:00.000Z', { token: p.token })
+    ).body;
+    expect(
+      Object.fromEntries(
+        Object.entries(marks).map(([d, m]) => [d, (m as { calendars: unknown[] }).calendars.length]),
+      ),
+    ).toEqual({
+      '2025-08-10': 2,
+      '2025-08-11': 1,
+      '2025-08-12': 1,
+      '2025-08-14': 1,
+    });
+  });
+
   it('lets only the creator change or delete an event', async () => {
     const created = await save(
       a,

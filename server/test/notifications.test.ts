@@ -172,6 +172,14 @@ describe('daily diary reminder', () => {
     be.clock.set(Date.parse('2025-05-04T13:00:00.000Z'));
     await be.server.ctx.scheduler.runDue();
     expect(await reminders(deviceA)).toHaveLength(1);
+    // Turned off, the reminder leaves no inbox entry either; the partner's activity still does.
+    await call(be.base, 'POST', '/api/app/diary', {
+      token: b.token,
+      body: entry({ diaryAt: '2025-05-04T09:00:00.000' }),
+    });
+    await be.server.ctx.notifier.flush();
+    expect((await inbox(a)).map((n) => n.notiPath).filter((p) => p === '/create-diary')).toHaveLength(1);
+    expect((await inbox(a))[0]).toMatchObject({ title: '여름님이 오늘의 일기를 남겼어요' });
   });
 });
 

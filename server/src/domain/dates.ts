@@ -190,3 +190,13 @@ export function parseTimeOfDay(value: unknown): string | null {
 export function addDays(day: string, n: number): string {
   return dayOfNumber(dayNumber(day) + n);
 }
+
+/**
+ * The last day a stored event is on. A timed event that ends at exactly 00:00 ends with the day before:
+ * it never reaches into the day it ends at, unless it also starts then.
+ */
+export function lastDayOfEvent(start: DateTimeText, end: DateTimeText, allday: boolean): string {
+  if (allday) return end.day;
+  const atMidnight = end.hour === 0 && end.minute === 0 && end.second === 0 && end.millisecond === 0;
+  return atMidnight && end.day > start.day ? addDays(end.day, -1) : end.day;
+}
