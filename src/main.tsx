@@ -7,6 +7,7 @@ import { RestClient } from '@/api/rest_client';
 import { config } from './config';
 import { afterFirstFrame } from '@/core/first_frame';
 import { logger } from '@/core/logger';
+import { listenUnhandledRejections } from '@/core/unhandled_rejections';
 import { CreateMaterialApp } from './create_material_app';
 import { handleDeepLink } from './deeplink_wrapper';
 import { createPlatform } from '@/platform/create_platform';
@@ -118,6 +119,8 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 export async function main(): Promise<void> {
   addFirstScreenFonts();
   setPlatform(createPlatform(config));
+  // A failure no screen caught still leaves a trace in the log.
+  listenUnhandledRejections();
   await _runFrom(0, { locale: 'ko' });
 }
 
