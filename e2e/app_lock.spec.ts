@@ -1,0 +1,215 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { openAs } from './support/couple';
+import { shot } from './support/screenshot';
+import { waitForApp } from './support/shell_session';
+import { registeredUser, type RegisteredUser } from './support/users';
+
+const code = '2580';
+const enterCode = '비밀번호를 입력해주세요';
+
+const lockScreen = (page: Page) => page.getByRole('dialog', { name: '잠금' });
+const dots = (page: Page) => page.getByRole('status', { name: /자리 입력$/ });
+
+async function typeCode(page: Page, digits: string) {
+  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** A phone whose clock the test can move, signed in as a new user. */
+async function phone(browser: Browser, location = '/my'): Promise<{ page: Page; user: RegisteredUser }> {
+  const user = await registeredUser('지민');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await openAs(page, user, location);
+  return { page, user };
+}
+
+/** Turns the lock on from the my page with `code`. */
+async function turnLockOn(page: Page) {
+  await page.goto('/my');
+  await page.getByRole('button', { name: '앱 잠금' }).click();
+  await expect(page).toHaveURL(/\/my\/lock$/);
+  await page.getByRole('switch', { name: '앱 잠금 사용' }).click();
+  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByRole('heading', { name: '한 번 더 입력해주세요' })).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'true');
+}
+
+/** The page leaves the screen (or comes back), as the browser reports it when the app goes to the background. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Every value the app keeps in the browser's storage. */
+function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])),
+  );
+}
+
+test('turning the lock on asks for the code twice on a keypad, starting again after a mismatch', async ({
+  browser,
+}) => {
+  const { page } = await phone(browser);
+  await page.getByRole('button', { name: '앱 잠금' }).click();
+  await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: '비밀번호 변경' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+
+  await page.getByRole('switch', { name: '앱 잠금 사용' }).click();
+  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
+  for (const d of '0123456789')
+    await expect(page.getByRole('button', { name: d, exact: true })).toBeVisible();
+  await expect(dots(page)).toHaveAccessibleName('4자리 중 0자리 입력');
+  await typeCode(page, '25');
+  await expect(dots(page)).toHaveAccessibleName('4자리 중 2자리 입력');
+  await shot(page, 'lock-keypad-two-digits');
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: '지우기' }).click();
+  await expect(dots(page)).toHaveAccessibleName('4자리 중 1자리 입력');
+  await typeCode(page, '580');
+  await expect(page.getByRole('heading', { name: '한 번 더 입력해주세요' })).toBeVisible();
+  await typeCode(page, '1111');
+  await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
+  await typeCode(page, code);
+  await typeCode(page, code);
+
+  await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: '비밀번호 변경' })).toBeVisible();
+  // A browser has no biometrics to offer.
+  await expect(page.getByRole('switch', { name: '생체 인증 사용' })).toHaveCount(0);
+
+  // Only a salted hash is kept: no stored value holds the code, and the hash is PBKDF2 of the code with the salt.
+  const values = await storage(page);
+  for (const [key, value] of Object.entries(values)) {
+    expect(value, key).not.toMatch(new RegExp(`(^|[^A-Za-z0-9+/=])${code}([^A-Za-z0-9+/=]|$)`));
+  }
+  const settings = JSON.parse(values['CapacitorStorage.appLock.settings']);
+  const salt = values['CapacitorStorage.appLock.salt'];
+  const recomputed = await page.evaluate(
+    async ({ code, salt, iterations }) => {
+      const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, [
+        'deriveBits',
+      ]);
+      const saltBytes = Uint8Array.from(atob(salt), (c) => c.charCodeAt(0));
+      const bits = await crypto.subtle.deriveBits(
+        { name: 'PBKDF2', hash: 'SHA-256', salt: saltBytes, iterations },
+        key,
+        256,
+      );
+      return btoa(String.fromCharCode(...new Uint8Array(bits)));
+    },
+    { code, salt, iterations: settings.passcode.iterations as number },
+  );
+  expect(settings.passcode.hash).toBe(recomputed);
+  expect(settings.passcode.iterations).toBeGreaterThanOrEqual(100_000);
+});
+
+test('the lock covers a fresh start and a return after more than a minute, not a short one', async ({
+  browser,
+}) => {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+
+  await page.reload();
+  await waitForApp(page);
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(lockScreen(page).getByRole('heading', { name: enterCode })).toBeVisible();
+  // Nothing of the app is drawn behind it, nor reachable.
+  await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeHidden();
+  await shot(page, 'lock-screen');
+  await expectNoSeriousA11yViolations(page);
+  await typeCode(page, code);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeVisible();
+
+  await setHidden(page, true);
+  await page.clock.fastForward(50_000);
+  await setHidden(page, false);
+  await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+
+  await setHidden(page, true);
+  await page.clock.fastForward(61_000);
+  await setHidden(page, false);
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeHidden();
+  await typeCode(page, code);
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('after five wrong codes the lock waits 30 seconds, then the right code opens it', async ({
+  browser,
+}) => {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+  await page.reload();
+  await waitForApp(page);
+  for (let i = 0; i < 4; i++) {
+    await typeCode(page, '1111');
+    await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+    await expect(dots(page)).toHaveAccessibleName('4자리 중 0자리 입력');
+  }
+  await typeCode(page, '1111');
+  await expect(page.getByText('30초 후에 다시 시도해주세요')).toBeVisible();
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+  await shot(page, 'lock-wait');
+  // Closing the app does not cut the wait short.
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.getByText('30초 후에 다시 시도해주세요')).toBeVisible();
+  await page.clock.fastForward(30_500);
+  await expect(page.getByRole('button', { name: '2', exact: true })).toBeEnabled();
+  await typeCode(page, code);
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+test('a push tapped while locked opens its page once unlocked', async ({ browser }) => {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+  await page.reload();
+  await waitForApp(page);
+  await expect(lockScreen(page)).toBeVisible();
+  await page.evaluate(() => window.__localDebug!.openPushMessage({ path: '/notification' }));
+  await expect(page).toHaveURL(/\/notification$/);
+  await expect(lockScreen(page)).toBeVisible();
+  await typeCode(page, code);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '알림', exact: true })).toBeVisible();
+});
+
+test('a forgotten code signs out, which removes the lock', async ({ browser }) => {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+  await page.reload();
+  await waitForApp(page);
+  await lockScreen(page).getByRole('button', { name: '비밀번호를 잊으셨나요?' }).click();
+  const sheet = page.getByRole('alertdialog', { name: '로그아웃 하시겠습니까?' });
+  await expect(sheet).toBeVisible();
+  await shot(page, 'lock-forgot');
+  await sheet.getByRole('button', { name: '취소' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(lockScreen(page)).toBeVisible();
+
+  await lockScreen(page).getByRole('button', { name: '비밀번호를 잊으셨나요?' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__localDebug!.currentUid())).toBeNull();
+  const keys = Object.keys(await storage(page));
+  expect(keys.filter((k) => k.startsWith('CapacitorStorage.appLock.') && !k.endsWith('.salt'))).toEqual([]);
+  await page.reload();
+  await waitForApp(page);
+  await expect(lockScreen(page)).toHaveCount(0);
+});

@@ -1,0 +1,154 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { connectedCouple, phoneOf } from './support/couple';
+import {
+  attachedPhotos,
+  next,
+  openEditor,
+  photo,
+  pickPhotos,
+  seoulToday,
+  setLevel,
+} from './support/diary_editor_steps';
+import { shot } from './support/screenshot';
+import { waitForApp } from './support/shell_session';
+import { api } from './support/users';
+
+const restoredText = '작성 중이던 일기를 불러왔어요';
+const story = '퇴근길에 비가 왔어.\n우산을 같이 쓰고 싶었어.';
+
+/** The drafts the app keeps in the browser's storage, as key and text. */
+async function storedDrafts(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.draft:'))
+      .map((k) => [k, localStorage.getItem(k) ?? ''] as [string, string]),
+  );
+}
+
+const pressed = (page: Page, name: string) =>
+  expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+/** Writes part of an entry: sad at 40, lonely, talk, one photo and a text, and leaves it unsaved. */
+async function writeHalfAnEntry(page: Page) {
+  await openEditor(page);
+  await page.getByRole('button', { name: '슬퍼', exact: true }).click();
+  await setLevel(page, 40);
+  await next(page);
+  await page.getByRole('button', { name: '외로움', exact: true }).click();
+  await next(page);
+  await page.getByRole('button', { name: '대화', exact: true }).click();
+  await next(page);
+  await pickPhotos(page, [photo('photo_1.jpg')]);
+  await expect(attachedPhotos(page)).toHaveCount(1);
+  await page.getByRole('textbox', { name: '내용(선택)' }).fill(story);
+  await expect.poll(async () => (await storedDrafts(page)).map(([, v]) => v).join()).toContain('우산을');
+}
+
+/** The app killed in the background: the page goes away without any goodbye, and the app is opened again. */
+async function reopen(context: BrowserContext, page: Page): Promise<Page> {
+  await page.close({ runBeforeUnload: false });
+  const again = await context.newPage();
+  await again.goto('/');
+  await waitForApp(again);
+  return again;
+}
+
+test('a draft left in the editor comes back after the app was closed, with its choices, photo and text', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('지민', '서준');
+  const { context, page: first } = await phoneOf(browser, a, '/');
+  await writeHalfAnEntry(first);
+  const [[key, value]] = await storedDrafts(first);
+  expect(key).toMatch(
+    new RegExp(`^CapacitorStorage\\.draft:${encodeURIComponent(a.uid)}:diary:\\d{4}-\\d{2}-\\d{2}$`),
+  );
+  const photoUri = JSON.parse(value).value.mediaUris[0] as string;
+  expect(photoUri).toMatch(/\/files\/[0-9a-f-]{36}\.webp$/);
+
+  const page = await reopen(context, first);
+  await openEditor(page);
+  const message = page.getByRole('status').filter({ hasText: restoredText });
+  await expect(message).toBeVisible();
+  await expect(message.getByRole('button', { name: '새로 쓰기' })).toBeVisible();
+  await pressed(page, '슬퍼');
+  await expect(page.getByRole('slider', { name: '감정 수치' })).toHaveValue('40');
+  await shot(page, 'draft-restored-step1');
+  await expectNoSeriousA11yViolations(page);
+  await next(page);
+  await pressed(page, '외로움');
+  await next(page);
+  await pressed(page, '대화');
+  await next(page);
+  await expect(page.getByRole('textbox', { name: '내용(선택)' })).toHaveValue(story);
+  await expect(attachedPhotos(page)).toHaveCount(1);
+  await expect(attachedPhotos(page).first()).toHaveAttribute('src', photoUri);
+  await expect
+    .poll(() =>
+      attachedPhotos(page)
+        .first()
+        .evaluate((el: HTMLImageElement) => el.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await shot(page, 'draft-restored-step4');
+
+  // Saved: the entry holds the draft, and the draft is gone.
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect.poll(() => storedDrafts(page)).toEqual([]);
+  const day = seoulToday().text;
+  const list = await api<{ list: { content: string; emotionType: string; mediaUris: { uri: string }[] }[] }>(
+    a.idToken,
+    'GET',
+    `/api/app/diary?startAt=${day}T00:00:00.000&endAt=${day}T23:59:59.000`,
+  );
+  expect(list.list).toMatchObject([{ content: story, emotionType: 'sad', mediaUris: [{ uri: photoUri }] }]);
+
+  await context.close();
+});
+
+test('"새로 쓰기" drops the draft and starts empty; "그만하기" drops it too', async ({ browser }) => {
+  const { a } = await connectedCouple('하린', '도윤');
+  const { context, page: first } = await phoneOf(browser, a, '/');
+  await writeHalfAnEntry(first);
+  let page = await reopen(context, first);
+  await openEditor(page);
+  await pressed(page, '슬퍼');
+  await page.getByRole('button', { name: '새로 쓰기' }).click();
+  await expect(page.getByText(restoredText)).toHaveCount(0);
+  await pressed(page, '행복해');
+  await expect(page.getByRole('slider', { name: '감정 수치' })).toHaveValue('50');
+  await expect.poll(() => storedDrafts(page)).toEqual([]);
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(page.getByRole('textbox', { name: '내용(선택)' })).toHaveValue('');
+  await expect(attachedPhotos(page)).toHaveCount(0);
+
+  // A new change is kept again; leaving with "그만하기" removes it.
+  await page.getByRole('textbox', { name: '내용(선택)' }).fill('다시');
+  await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '그만하기' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect.poll(() => storedDrafts(page)).toEqual([]);
+  page = await reopen(context, page);
+  await openEditor(page);
+  await pressed(page, '행복해');
+  await expect(page.getByText(restoredText)).toHaveCount(0);
+  await context.close();
+});
+
+test("signing out removes the account's drafts", async ({ browser }) => {
+  const { a } = await connectedCouple('서아', '이준');
+  const { context, page } = await phoneOf(browser, a, '/');
+  await writeHalfAnEntry(page);
+  const page2 = await reopen(context, page);
+  await page2.goto('/my');
+  await page2.getByRole('button', { name: '로그아웃' }).click();
+  await page2.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await expect(page2).toHaveURL(/\/login$/);
+  await expect.poll(() => storedDrafts(page2)).toEqual([]);
+  await context.close();
+});
