@@ -5,13 +5,28 @@ const config: CapacitorConfig = {
   appId: 'com.couple.diary',
   appName: '커플 다이어리',
   webDir: 'dist',
+  // The bridge would otherwise print every plugin call's result in debug builds: tokens included.
+  loggingBehavior: 'none',
+  android: {
+    loggingBehavior: 'none',
+    // The bundle is built for ES2022 (vite.config.ts); class static blocks need Chromium 94. An older web view
+    // gets the page below instead of a launch screen that nothing takes down.
+    minWebViewVersion: 94,
+  },
+  // Shown when the web view is too old (the splash plugin then holds no launch screen) or a page fails to load.
+  server: { errorPath: 'webview_update.html' },
   plugins: {
     // The root component releases the launch screen after its first frame.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFAF4', androidScaleType: 'CENTER_CROP' },
     // The JS SDK holds the session; the native side only fetches Google's tokens.
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
-    // The launcher icon, as a drawable: the plugin would otherwise show a system icon.
-    LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#FFA62D' },
+    // A white silhouette of the launcher icon, as a drawable (the plugin looks among the drawables only): the
+    // status bar draws the small icon from its alpha alone, so the full-colour icon would be a white square.
+    LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#FFA62D' },
+    // Capacitor's own system-bars handling applies its style again on every rotation and theme change, after
+    // the status-bar plugin's: dark icons must be its style too, or a phone in dark mode turns them white.
+    SystemBars: { style: 'LIGHT' },
+    StatusBar: { style: 'LIGHT' },
     // The keyboard shrinks the whole web view, so the bars above it stay in sight and the viewport tells of it;
     // the status bar overlays the web view, which needs the full-screen variant of the resize.
     Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },

@@ -7,7 +7,7 @@ import { DeviceLocalNotifier, type NotificationsPlugin } from './local_notificat
 import { DevicePush, type MessagingPlugin } from './push/device_push';
 import type { RemoteMessage } from './push/push_service';
 import { CapacitorShare, type SharePlugins } from './share/capacitor_share';
-import { deviceSystemBars, type StatusBarPlugin } from './system_bars/device_system_bars';
+import { deviceSystemBars, type BarsPlugin, type StatusBarPlugin } from './system_bars/device_system_bars';
 
 // Stand-ins of each plugin's JavaScript interface: the native halves cannot run here.
 
@@ -39,14 +39,19 @@ describe('launch screen and system bars', () => {
     expect(splash.hide).toHaveBeenCalledOnce();
   });
 
-  it('lays the bars over the app with dark icons', async () => {
+  it('lays the bars over the app with dark icons, through both plugins that set them', async () => {
     const calls: unknown[] = [];
     const statusBar = {
-      setOverlaysWebView: async (o: unknown) => void calls.push(o),
-      setStyle: async (o: unknown) => void calls.push(o),
+      setOverlaysWebView: async (o: unknown) => void calls.push(['StatusBar', o]),
+      setStyle: async (o: unknown) => void calls.push(['StatusBar', o]),
     } as unknown as StatusBarPlugin;
-    await deviceSystemBars(statusBar).setDarkIconOverlay();
-    expect(calls).toEqual([{ overlay: true }, { style: 'LIGHT' }]);
+    const bars: BarsPlugin = { setStyle: async (o) => void calls.push(['SystemBars', o]) };
+    await deviceSystemBars(statusBar, bars).setDarkIconOverlay();
+    expect(calls).toEqual([
+      ['StatusBar', { overlay: true }],
+      ['StatusBar', { style: 'LIGHT' }],
+      ['SystemBars', { style: 'LIGHT' }],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.couple.diary;
 
 import static org.junit.Assert.*;
 
