@@ -1,73 +1,72 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PageController } from '@/core/page_controller';
 import './horizontal_pager.css';
 
-const _animationMs = 300;
-const _swipeThreshold = 50;
+/** Embla's speed for a move the controller asks for: about 300 ms from one page to the next. */
+const _duration = 25;
 
 export interface HorizontalPagerProps {
   controller: PageController;
   pageCount: number;
-  /** Builds page `index`; only the page on show (and, while sliding, the one being left) is built. */
+  /** Builds page `index`; only the page on show and its neighbours, which a drag brings into view, are built. */
   buildPage: (index: number) => ReactNode;
 }
 
+const _ownDragControls =
+  'input, textarea, select, [contenteditable], ion-range, ion-input, ion-textarea, [role="slider"]';
+
 /**
- * Pages side by side, one on show. The controller moves it (300 ms, ease-in-out) and horizontal swipes do too;
- * pages out of sight are dropped, so a page is built afresh each time it comes into view.
+ * Whether a drag that starts on `target` belongs to a control inside the pager rather than to the pager: a
+ * slider, a text field, or anything that scrolls sideways by itself.
+ */
+export function ownsHorizontalDrag(target: EventTarget | null, pager: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== pager; el = el.parentElement) {
+    if (el.matches(_ownDragControls)) return true;
+    if (el.scrollWidth > el.clientWidth) {
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Pages side by side, one on show, as a phone's page view: the page follows the finger and settles on the
+ * nearer page when it lifts, or on the next one after a flick. The controller moves it too. Pages more than one
+ * away are dropped, so a page is built afresh each time it comes near.
  */
 export function HorizontalPager({ controller, pageCount, buildPage }: HorizontalPagerProps) {
   const [page, setPage] = useState(controller.page);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  const [animate, setAnimate] = useState(false);
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const shown = useRef(page);
+  const [viewport, embla] = useEmblaCarousel({
+    startIndex: controller.page,
+    duration: _duration,
+    watchDrag: (api, event) => !ownsHorizontalDrag(event.target, api.rootNode()),
+  });
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const detach = controller.attach((next, withAnimation) => {
-      const from = shown.current;
-      if (next === from) return;
-      shown.current = next;
-      setAnimate(withAnimation);
-      setLeaving(withAnimation ? from : null);
-      setPage(next);
-      clearTimeout(timer);
-      if (withAnimation) timer = setTimeout(() => setLeaving(null), _animationMs);
-    });
+    if (!embla) return;
+    const onSelect = () => {
+      const selected = embla.selectedScrollSnap();
+      setPage(selected);
+      if (selected !== controller.page) controller.onPageChanged(selected);
+    };
+    embla.on('select', onSelect);
+    const detach = controller.attach((next, animate) => embla.scrollTo(next, !animate));
+    // A move asked for before the view was there.
+    if (embla.selectedScrollSnap() !== controller.page) embla.scrollTo(controller.page, true);
     return () => {
-      clearTimeout(timer);
+      embla.off('select', onSelect);
       detach();
     };
-  }, [controller]);
-
-  const onTouchEnd = (x: number, y: number) => {
-    const start = touch.current;
-    touch.current = null;
-    if (!start) return;
-    const dx = x - start.x;
-    if (Math.abs(dx) < _swipeThreshold || Math.abs(dx) < Math.abs(y - start.y)) return;
-    const next = Math.min(pageCount - 1, Math.max(0, shown.current + (dx < 0 ? 1 : -1)));
-    controller.onPageChanged(next);
-    controller.animateToPage(next);
-  };
+  }, [embla, controller]);
 
   return (
-    <div
-      className="pager"
-      onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-      onTouchEnd={(e) => onTouchEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
-    >
-      <div
-        className="pager__track"
-        style={{
-          transform: `translateX(${-page * 100}%)`,
-          transition: animate ? `transform ${_animationMs}ms ease-in-out` : 'none',
-        }}
-      >
+    <div className="pager" ref={viewport}>
+      <div className="pager__track">
         {Array.from({ length: pageCount }, (_, i) => (
           <div className="pager__page" key={i} aria-hidden={i !== page} inert={i !== page}>
-            {i === page || i === leaving ? buildPage(i) : null}
+            {Math.abs(i - page) <= 1 ? buildPage(i) : null}
           </div>
         ))}
       </div>

@@ -76,6 +76,9 @@ export function ImageWidget({ controller }: { controller: ImageWidgetController 
               margin: 0,
               padding: 0,
               listStyle: 'none',
+              // Shrinks to the card's room and scrolls sideways, instead of pushing out of the card.
+              flex: 1,
+              minWidth: 0,
               overflowX: 'auto',
             }}
           >
