@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { connectedCouple, phoneOf } from './support/couple';
+import { connectedCouple, openAs, phoneOf } from './support/couple';
+import { writeEntry } from './support/diary_detail_setup';
 import {
   attachedPhotos,
   next,
@@ -150,5 +151,28 @@ test("signing out removes the account's drafts", async ({ browser }) => {
   await page2.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
   await expect(page2).toHaveURL(/\/login$/);
   await expect.poll(() => storedDrafts(page2)).toEqual([]);
+  await context.close();
+});
+
+test('the card screen keeps its text and colour per entry until the card is sent', async ({ browser }) => {
+  const { a, b } = await connectedCouple('지우', '민재');
+  const id = await writeEntry(a.idToken, { emotionType: 'sad', content: '오늘은 조금 외로웠어.' });
+  const context = await browser.newContext();
+  const first = await context.newPage();
+  await openAs(first, b, `/diary/${id}/feedback`);
+  const field = (p: Page) => p.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ });
+  await field(first).fill('많이 보고 싶었어');
+  await first.getByRole('radio', { name: '카드 색상 3' }).click();
+  await expect
+    .poll(async () => (await storedDrafts(first)).map(([k, v]) => k + v).join())
+    .toMatch(new RegExp(`:feedback:${id}\\{.*보고 싶었어.*4294963953`));
+
+  const page = await reopen(context, first);
+  await page.goto(`/diary/${id}/feedback`);
+  await expect(field(page)).toHaveValue('많이 보고 싶었어');
+  await expect(page.getByRole('radio', { name: '카드 색상 3' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '보내기' }).click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
+  await expect.poll(() => storedDrafts(page)).toEqual([]);
   await context.close();
 });
