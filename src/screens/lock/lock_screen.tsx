@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
+import { interceptBack } from '@/extensions/back_button_extension';
 import { waitAfter, type AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
 import { BottomSheetDialogContent } from '@/widgets/bottom_sheet_dialog';
 import { PasscodePad, passcodeMismatchMessage } from '@/widgets/passcode_pad';
@@ -29,6 +30,9 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
   useEffect(() => {
     void cubit.unlockWithBiometrics();
   }, [cubit]);
+
+  // The back button must not move the pages under the lock; it closes the sign-out question at most.
+  useEffect(() => interceptBack(() => setAsking(false)), []);
 
   // Takes codes again once the wait is over.
   useEffect(() => {

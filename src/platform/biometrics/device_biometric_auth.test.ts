@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deviceBiometricAuth } from './device_biometric_auth';
+
+type _Plugin = (typeof import('@capgo/capacitor-native-biometric'))['NativeBiometric'];
+  ? P
+  : never;
+
+function plugin(over: { available?: boolean | Error; verify?: Error }) {
+  return {
+    isAvailable: vi.fn(async () => {
+      if (over.available instanceof Error) throw over.available;
+      return { isAvailable: over.available ?? true };
+    }),
+    verifyIdentity: vi.fn(async () => {
+      if (over.verify) throw over.verify;
+    }),
+  } as unknown as _Plugin;
+}
+
+describe('deviceBiometricAuth', () => {
+  it.each([
+    ['a device with biometrics', {}, true],
+    ['a device without them', { available: false }, false],
+    ['a plugin that fails', { available: new Error('not implemented') }, false],
+  ])('reports %s as available: %s', async (_, over, expected) => {
+    expect(await deviceBiometricAuth(async () => plugin(over)).isAvailable()).toBe(expected);
+  });
+
+  it('passes only when the check passed; a cancelled check keeps the lock', async () => {
+    expect(await deviceBiometricAuth(async () => plugin({})).authenticate('앱 잠금 해제')).toBe(true);
+    const cancelled = deviceBiometricAuth(async () => plugin({ verify: new Error('User cancelled') }));
+    expect(await cancelled.authenticate('앱 잠금 해제')).toBe(false);
+  });
+});
