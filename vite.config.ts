@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
+import { webApp } from './scripts/web_app_plugin.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -47,6 +48,7 @@ export default defineConfig({
     react(),
     shippedLicenses({ serverOnly: ['fastify', '@fastify/rate-limit', 'better-sqlite3', 'firebase-admin'] }),
     preconnectBackend(),
+    webApp(),
   ],
   // One import root for the app, so imports that leave a feature's folder need not climb.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

@@ -30,6 +30,13 @@ export const config = {
   authEmulatorUrl:
     import.meta.env.MODE === 'production' ? '' : _text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   kakaoNativeAppKey: _text(env.VITE_KAKAO_NATIVE_APP_KEY, '00000000000000000000000000000000'),
+  /**
+   * Whether a browser gets the installable web app (service worker, web push): always in production, else only
+   * when asked for, so that development builds and their tests run without a worker in between.
+   */
+  webApp: env.MODE === 'production' || env.VITE_WEB_APP === '1',
+  /** The web push key pair's public half (VAPID) of the Firebase project. */
+  webPushVapidKey: _text(env.VITE_FIREBASE_VAPID_KEY, ''),
   attribution: {
     devKey: _text(env.VITE_AF_DEV_KEY, ''),
     appId: _text(env.VITE_AF_APP_ID, ''),

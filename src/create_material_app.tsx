@@ -32,12 +32,13 @@ installBackButtonGuard();
 
 /** Registers this device's push token with the backend; without a token it asks the push service for one. */
 export async function updateFcmToken(token?: string | null): Promise<void> {
-  const pushToken = token ?? (await platform().push.getToken());
+  const push = platform().push;
+  const pushToken = token ?? (await push.getToken());
   const info = platform().device.packageInfo();
   if (!pushToken) return;
   const body = PushTokenReq.create({
     token: pushToken,
-    platform: 'android',
+    platform: push.clientPlatform ?? 'android',
     version: info.version,
     versionCode: info.buildNumber,
   });

@@ -121,6 +121,14 @@ export async function main(): Promise<void> {
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.
   listenUnhandledRejections();
+  // Whether or not start-up gets through (offline, say), once the page has loaded; from a chunk of its own.
+  if (platform().webApp) {
+    window.addEventListener(
+      'load',
+      () => void import('@/platform/web_app/service_worker').then((m) => m.registerServiceWorker()),
+      { once: true },
+    );
+  }
   await _runFrom(0, { locale: 'ko' });
 }
 

@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_AF_DEV_KEY?: string;
   readonly VITE_AF_APP_ID?: string;
   readonly VITE_AF_LINK_TEMPLATE_ID?: string;
+  readonly VITE_WEB_APP?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
 }

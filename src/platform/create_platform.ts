@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '@/config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
@@ -18,16 +19,19 @@ import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
+import { WorkerLocalNotifier } from './local_notifications/worker_local_notifier';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 import { noPrivacyScreen } from './privacy_screen/privacy_screen';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
+import { WebPush } from './push/web_push';
 import { lazyShare } from './share/lazy_share';
 import { deviceSystemBars } from './system_bars/device_system_bars';
 import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
+import { browserWebAppEnv } from './web_app/web_app_env';
 
 /** Picks the adapters the build configuration names. */
 export function createPlatform(config: AppConfig): Platform {
@@ -35,10 +39,16 @@ export function createPlatform(config: AppConfig): Platform {
   const local = import.meta.env.MODE !== 'production' && config.adapters === 'local';
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
   const deviceNotifier = local ? null : new DeviceLocalNotifier();
+  const webApp = config.webApp && !Capacitor.isNativePlatform();
+  const pageNotifier = deviceNotifier ?? new BrowserLocalNotifier();
   return {
     initializeIdentity: () => identity.initialize(),
     identity,
-    push: local ? new LocalPush(config.apiBaseUrl) : new DevicePush(),
+    push: local
+      ? new LocalPush(config.apiBaseUrl, webApp ? 'web' : 'android')
+      : webApp
+        ? new WebPush(config.webPushVapidKey, browserWebAppEnv)
+        : new DevicePush(),
     tracking: noTracking,
     attribution: local
       ? new LocalAttribution(window.location.origin, window.location.href)
@@ -47,17 +57,18 @@ export function createPlatform(config: AppConfig): Platform {
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
-    localNotifier: deviceNotifier ?? new BrowserLocalNotifier(),
+    localNotifier: webApp ? new WorkerLocalNotifier(browserWebAppEnv, pageNotifier) : pageNotifier,
     launchScreen: local ? domLaunchScreen : deviceLaunchScreen(),
     systemBars: local ? noSystemBars : deviceSystemBars(),
     device: local
       ? browserDevice(config.appVersion, config.appBuildNumber)
       : deviceInfo(config.appVersion, config.appBuildNumber),
     imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
-    keyboard: local ? viewportKeyboard() : deviceKeyboard(),
     // The plugin's web half keeps the values in the browser's local storage.
     preferences: capacitorPreferenceStore(),
     biometrics: local ? noBiometrics : deviceBiometricAuth(),
     privacyScreen: local ? noPrivacyScreen : devicePrivacyScreen(),
+    keyboard: local ? viewportKeyboard() : deviceKeyboard(),
+    webApp,
   };
 }

@@ -33,6 +33,8 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly device: DeviceInfo;
   readonly imagePicker: ImagePicker;
+  /** A browser running the installable web app (service worker, web push), not the phone app's web view. */
+  readonly webApp: boolean;
   readonly preferences: PreferenceStore;
   readonly biometrics: BiometricAuth;
   readonly privacyScreen: PrivacyScreen;

@@ -42,7 +42,11 @@ export class LocalPush implements PushService {
   readonly #refresh = new Set<(token: string) => void>();
   #source: EventSource | null = null;
 
-  constructor(private readonly backendUrl: string) {}
+  constructor(
+    private readonly backendUrl: string,
+    /** The installed web app's local setting registers its tokens as a web client's. */
+    readonly clientPlatform: 'android' | 'web' = 'android',
+  ) {}
 
   #token(): string {
     let token = localStorage.getItem(_TOKEN_KEY);

@@ -11,11 +11,18 @@ export type RemoteMessageHandler = (message: RemoteMessage) => void | Promise<vo
 
 /** The push operations the app uses. */
 export interface PushService {
+  /** How the backend knows this client's push tokens; "android" unless the adapter says otherwise. */
+  readonly clientPlatform?: 'android' | 'web';
   /** Runs for messages that arrive while the app is not in front. */
   registerBackgroundHandler(handler: RemoteMessageHandler): void;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   requestPermission(): Promise<void>;
+  /**
+   * Asks for notification permission once the user has registered, where the adapter does not ask at start-up
+   * (the installed web app); a token it then gets reaches the token-refresh listeners.
+   */
+  askPermissionAfterRegistration?(): Promise<void>;
   onMessage(listener: RemoteMessageHandler): Unsubscribe;
   /** Messages whose notification the user tapped while the app ran in the background, each once. */
   onMessageOpenedApp(listener: RemoteMessageHandler): Unsubscribe;

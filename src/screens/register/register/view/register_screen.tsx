@@ -1,9 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
+import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { loading } from '@/extensions/loading_extension';
 import { go } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
+import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { RegisterStepFrame } from '../../widgets/register_step_frame';
@@ -92,6 +94,12 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
       const result = await cubit.saveAllData();
       if (result.kind === 'saved') {
         userProvider.setInitializeUser(true);
+        // Still within the tap that saved: browsers show a permission prompt only in answer to one.
+        void platform()
+          .push.askPermissionAfterRegistration?.()
+          .catch((e: unknown) =>
+            logger.log(`push permission: ${e instanceof Error ? e.message : String(e)}`),
+          );
         go('/invite');
       } else if (result.kind === 'failed') {
         showSnackbar(result.message);

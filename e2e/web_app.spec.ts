@@ -1,0 +1,228 @@
+// The installable web app: its own builds (the worker switched on), served as a static host would serve them.
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connectedCouple, openAs } from './support/couple';
+import { writeEntry } from './support/diary_detail_setup';
+import { shot } from './support/screenshot';
+import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
+import { serveDist } from '../scripts/serve_dist';
+
+const offset = Number(process.env.TEST_PORT_OFFSET ?? 0);
+const port = (url: string | undefined, fallback: number) => (url ? Number(new URL(url).port) : fallback);
+const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const stack: Ports = {
+  ...defaultPorts,
+  emulator: port(emulator && `http://${emulator}`, 9199 + offset),
+  backend: port(process.env.BACKEND_URL, 8797 + offset),
+  app: 4673 + offset,
+};
+const origin = `http://127.0.0.1:${stack.app}`;
+// Each build lands in a folder named after the port it is built for; the second one is never served there.
+const firstDir = join(root, 'data', `app-${stack.app}`);
+const nextDir = join(root, 'data', `app-${stack.app + 1}`);
+
+/** The little of a service worker's scope these tests touch (the node project has no worker types). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+let server: Server | null = null;
+
+async function serve(dir: string): Promise<void> {
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  server = await serveDist(dir, stack.app);
+}
+
+const entryOf = (dir: string) =>
+  /src="\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+const runningEntry = (page: Page) =>
+  page.evaluate(() =>
+    new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname.slice(1),
+  );
+
+/** Opens the app and waits until its worker is active and controls the page. */
+async function installed(
+  context: BrowserContext,
+  path = '/onboarding',
+): Promise<{ page: Page; worker: Worker }> {
+  const page = await context.newPage();
+  await page.goto(origin + path);
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    null,
+    { timeout: 30_000 },
+  );
+  // The worker takes the page it was installed from.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10_000 });
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return { page, worker };
+}
+
+/** Vite refuses to build while another build of this project runs (other test runs): try again a little later. */
+async function build(ports: Ports, env: NodeJS.ProcessEnv): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await buildApp(ports, join(root, 'test-results', `web-app-build-${ports.app}.log`), env);
+    } catch (e) {
+      if (attempt === 5) throw e;
+      await new Promise((r) => setTimeout(r, 3000 * attempt));
+    }
+  }
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: origin });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  const env = { VITE_WEB_APP: '1', VITE_REQUEST_TIMEOUT_MS: '5000' };
+  await build(stack, env);
+  await build({ ...stack, app: stack.app + 1 }, { ...env, APP_BUILD_NUMBER: '2' });
+  expect(entryOf(nextDir)).not.toBe(entryOf(firstDir));
+  await serve(firstDir);
+});
+
+test.afterAll(async () => {
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+});
+
+test("the manifest is valid and the install prompt's conditions are met", async ({ playwright }) => {
+  // Chromium never offers to install from an off-the-record profile, which every test context is.
+  const profile = mkdtempSync(join(tmpdir(), 'web-app-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: test.info().project.use.launchOptions?.executablePath,
+    args: ['--disable-gpu'],
+  });
+  const { page } = await installed(context);
+  const cdp = await context.newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as {
+    errors: unknown[];
+    data?: string;
+    url: string;
+  };
+  expect(manifest.url).toBe(`${origin}/manifest.webmanifest`);
+  expect(manifest.errors).toEqual([]);
+  const data = JSON.parse(manifest.data ?? '{}') as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    icons: { sizes: string; purpose: string }[];
+  };
+  expect(data).toMatchObject({
+    name: '커플 다이어리',
+    short_name: '커플 다이어리',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  for (const sizes of ['192x192', '512x512']) {
+    expect(data.icons).toContainEqual(expect.objectContaining({ sizes, purpose: 'any' }));
+    expect(data.icons).toContainEqual(expect.objectContaining({ sizes, purpose: 'maskable' }));
+  }
+  // Chromium's own verdict on whether it would offer to install the app.
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: unknown[];
+  };
+  expect(installabilityErrors).toEqual([]);
+  for (const icon of ['/icons/apple-touch-icon.png', '/icons/maskable-512.png']) {
+    expect((await page.request.get(origin + icon)).headers()['content-type']).toBe('image/png');
+  }
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute(
+    'href',
+    '/icons/apple-touch-icon.png',
+  );
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+test('offline, the installed app opens to its start screen and says it is offline', async ({ context }) => {
+  const { page } = await installed(context);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('인터넷에 연결되어 있지 않아요')).toBeVisible();
+  const retry = page.getByRole('button', { name: '다시 시도' });
+  await expect(retry).toBeVisible();
+  await shot(page, 'web-app-offline');
+  // Back online, trying again starts the app where it stopped.
+  await context.setOffline(false);
+  await expect(page.getByText('서버에 연결할 수 없어요')).toBeVisible();
+  await retry.click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByText('인터넷에 연결되어 있지 않아요')).toHaveCount(0);
+});
+
+test('a new build is taken on the next start, and the running one keeps working', async ({ context }) => {
+  const { page } = await installed(context);
+  expect(await runningEntry(page)).toBe(entryOf(firstDir));
+  await serve(nextDir);
+  // The browser finds the new worker and installs it beside the running app, which stays as it was.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.reload();
+  expect(await runningEntry(page)).toBe(entryOf(firstDir));
+  await expect(page.getByRole('button', { name: /시작/ }).first()).toBeVisible();
+  // Closed and started again: the new version.
+  await page.close();
+  await expect
+    .poll(
+      async () => {
+        const next = await context.newPage();
+        await next.goto(`${origin}/onboarding`);
+        const entry = await runningEntry(next);
+        await next.close();
+        return entry;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(entryOf(nextDir));
+  await serve(firstDir);
+});
+
+test('a push through the local channel to a web client opens its page when tapped', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('하늘', '바다');
+  const context = await browser.newContext({ permissions: ['notifications'], baseURL: origin });
+  const page = await context.newPage();
+  const registered = page.waitForRequest(
+    (r) => r.url().endsWith('/api/app/fcm-token') && r.postDataJSON()?.platform === 'web',
+  );
+  const listening = page.waitForResponse((r) => r.url().includes('/local/push/stream') && r.ok());
+  await openAs(page, b, '/');
+  await Promise.all([registered, listening]);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    null,
+    { timeout: 30_000 },
+  );
+
+  const id = await writeEntry(a.idToken, { content: '웹에서도 보여?' });
+  const title = '하늘님이 오늘의 일기를 남겼어요';
+  await expect
+    .poll(
+      () =>
+        worker.evaluate(async () =>
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+        ),
+      { timeout: 20_000 },
+    )
+    .toEqual([title]);
+  // A tap, as the system reports it to the worker.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
+  await shot(page, 'web-app-push-opened');
+  await context.close();
+});
