@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceInfo, type DevicePlugins } from './device/device_device_info';
 import { DeviceImagePicker } from './image_picker/device_image_picker';
+import { ImagePickError, imagePickFailedMessage } from './image_picker/image_picker';
 import { DeviceGoogleSignIn, type AuthenticationPlugin } from './google/device_google_sign_in';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { DeviceLocalNotifier, type NotificationsPlugin } from './local_notifications/device_local_notifier';
@@ -303,5 +304,25 @@ describe('DeviceImagePicker', () => {
     expect(await new DeviceImagePicker().pickImages(3)).toEqual([]);
     expect(await new DeviceImagePicker().pickImages(0)).toEqual([]);
     expect(camera.pickImages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the picker refuses', () => camera.pickImages.mockRejectedValueOnce(new Error('SecurityException'))],
+    [
+      'a picked file cannot be read',
+      () => {
+        camera.pickImages.mockResolvedValueOnce({ photos: [{ webPath: 'blob:gone', format: 'jpeg' }] });
+        vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
+      },
+    ],
+  ])('says so in Korean when %s, rather than picking nothing', async (_what, arrange) => {
+    arrange();
+    try {
+      const error = await new DeviceImagePicker().pickImages(1).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ImagePickError);
+      expect(error).toMatchObject({ message: imagePickFailedMessage });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,11 @@
-import type { ImagePicker, PickedImage } from './image_picker';
+import { ImagePickError, type ImagePicker, type PickedImage } from './image_picker';
+
+/** What the camera plugin rejects with when the user closes the picker without choosing. */
+const _cancelled = /cancel/i;
+
+function _reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** The phone's photo library through the camera plugin; its original files, compressed later by us. */
 export class DeviceImagePicker implements ImagePicker {
@@ -9,16 +16,21 @@ export class DeviceImagePicker implements ImagePicker {
     let photos;
     try {
       ({ photos } = await Camera.pickImages({ limit, quality: 100 }));
-    } catch {
-      // The plugin rejects when the user closes the picker without choosing.
-      return [];
+    } catch (e) {
+      if (_cancelled.test(_reason(e))) return [];
+      // No access, a file the plugin cannot read, no picker at all: not the same as picking nothing.
+      throw new ImagePickError(_reason(e));
     }
-    const picked = await Promise.all(
-      photos.slice(0, limit).map(async (photo, i) => {
-        const response = await fetch(photo.webPath);
-        return { name: photo.path ?? `photo-${i}.${photo.format}`, blob: await response.blob() };
-      }),
-    );
-    return picked;
+    try {
+      return await Promise.all(
+        photos.slice(0, limit).map(async (photo, i) => {
+          const response = await fetch(photo.webPath);
+          if (!response.ok) throw new Error(`${photo.webPath} answered ${response.status}`);
+          return { name: photo.path ?? `photo-${i}.${photo.format}`, blob: await response.blob() };
+        }),
+      );
+    } catch (e) {
+      throw new ImagePickError(_reason(e));
+    }
   }
 }

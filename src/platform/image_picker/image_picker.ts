@@ -6,6 +6,19 @@ export interface PickedImage {
 
 /** The system photo picker in multiple-selection mode. */
 export interface ImagePicker {
-  /** At most `limit` images, in the order picked; none when the user picks nothing. */
+  /**
+   * At most `limit` images, in the order picked; none when the user picks nothing. Fails with an
+   * `ImagePickError` when the picked photos cannot be had.
+   */
   pickImages(limit: number): Promise<readonly PickedImage[]>;
+}
+
+export const imagePickFailedMessage = '사진을 불러오지 못했어요. 다시 시도해주세요.';
+
+/** The picker could not hand over the photos (no access, an unreadable file): unlike a cancel, worth a word. */
+export class ImagePickError extends Error {
+  constructor(readonly reason: string) {
+    super(imagePickFailedMessage);
+    this.name = 'ImagePickError';
+  }
 }

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { httpFailure } from '@/api/http_fixtures';
 import { quietLog } from '@/api/models/test_fixtures';
 import { UnsupportedImageError } from '@/api/file_upload';
-import type { PickedImage } from '@/platform/image_picker/image_picker';
+import {
+  ImagePickError,
+  imagePickFailedMessage,
+  type PickedImage,
+} from '@/platform/image_picker/image_picker';
 import { addPhotos, tooManyPhotosMessage, uploadFailedMessage } from './add_photos';
 import { ImageWidgetController } from './image_widget_controller';
 
@@ -27,6 +31,21 @@ describe('addPhotos', () => {
     await t.done;
     expect(t.deps.pick).not.toHaveBeenCalled();
     expect(t.deps.showMessage).toHaveBeenCalledWith(tooManyPhotosMessage);
+  });
+
+  it('says the pick failed, rather than nothing picked, when the picker cannot hand the photos over', async () => {
+    const controller = new ImageWidgetController([]);
+    const deps = {
+      pick: vi.fn(async () => Promise.reject(new ImagePickError('SecurityException'))),
+      upload: vi.fn(),
+      showMessage: vi.fn(),
+      loading: vi.fn(),
+      onChanged: vi.fn(),
+    };
+    const restore = quietLog();
+    await addPhotos(controller, deps).finally(restore);
+    expect(deps.showMessage).toHaveBeenCalledWith(imagePickFailedMessage);
+    expect([deps.upload, deps.loading, deps.onChanged].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   it('asks the picker for the remaining number only and never holds more than three', async () => {

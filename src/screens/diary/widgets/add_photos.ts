@@ -1,7 +1,11 @@
 import { isHttpClientError } from '@/api/api';
 import { UnsupportedImageError } from '@/api/file_upload';
 import { logger } from '@/core/logger';
-import type { PickedImage } from '@/platform/image_picker/image_picker';
+import {
+  ImagePickError,
+  imagePickFailedMessage,
+  type PickedImage,
+} from '@/platform/image_picker/image_picker';
 import { maxPhotos, type ImageWidgetController } from './image_widget_controller';
 
 export const tooManyPhotosMessage = '사진은 최대 3개까지 선택할 있어요!';
@@ -25,7 +29,15 @@ export async function addPhotos(controller: ImageWidgetController, deps: AddPhot
     deps.showMessage(tooManyPhotosMessage);
     return;
   }
-  const picked = (await deps.pick(remaining)).slice(0, remaining);
+  let picked: readonly PickedImage[];
+  try {
+    picked = (await deps.pick(remaining)).slice(0, remaining);
+  } catch (e) {
+    // The picker failed (no access, an unreadable file): unlike picking nothing, the user hears of it.
+    logger.log(`error ${e instanceof ImagePickError ? e.reason : String(e)}`);
+    deps.showMessage(imagePickFailedMessage);
+    return;
+  }
   if (picked.length === 0) return;
   deps.loading(true);
   try {

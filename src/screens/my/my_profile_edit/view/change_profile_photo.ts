@@ -2,6 +2,11 @@ import { Api, isHttpClientError } from '@/api/api';
 import { UnsupportedImageError } from '@/api/file_upload';
 import { logger } from '@/core/logger';
 import { showSnackbar } from '@/extensions/snackbar_extension';
+import {
+  ImagePickError,
+  imagePickFailedMessage,
+  type PickedImage,
+} from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import type { NameController } from '../../widgets/name_controller';
 import type { MyProfileEditCubit } from '../cubit/my_profile_edit_cubit';
@@ -17,7 +22,15 @@ export async function changeProfilePhoto(
   controller: NameController,
   setUploading: (uploading: boolean) => void,
 ): Promise<void> {
-  const [picked] = await platform().imagePicker.pickImages(1);
+  let picked: PickedImage | undefined;
+  try {
+    [picked] = await platform().imagePicker.pickImages(1);
+  } catch (e) {
+    // The picker failed (no access, an unreadable file): unlike picking nothing, the user hears of it.
+    logger.log(`error ${e instanceof ImagePickError ? e.reason : String(e)}`);
+    showSnackbar(imagePickFailedMessage);
+    return;
+  }
   if (!picked) return;
   setUploading(true);
   try {
