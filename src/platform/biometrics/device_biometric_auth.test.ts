@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { deviceBiometricAuth } from './device_biometric_auth';
 
 type _Plugin = (typeof import('@capgo/capacitor-native-biometric'))['NativeBiometric'];
-  ? P
-  : never;
 
 function plugin(over: { available?: boolean | Error; verify?: Error }) {
   return {
