@@ -8,7 +8,7 @@ const _heart = '/assets/icons/ic_heart.png';
 export function MilestoneHeart() {
   return (
     <span className="calendar-marks__heart">
-      <TintedIcon src={_heart} size={7} color={colors.primary} />
+      <TintedIcon src={_heart} size={6} color={colors.primary} />
     </span>
   );
 }

@@ -91,4 +91,52 @@ describe('ChartHomeCubit', () => {
     expect(get).not.toHaveBeenCalled();
     expect(cubit.state.values.values).toEqual({});
   });
+
+  it('asks for both partners’ months at once and keeps each answer only for the month on show', async () => {
+    const pending = new Map<string, { resolve(v: ChartDataResponseModel): void; reject(e: unknown): void }>();
+    const get = vi.fn(
+      (q: ChartDataRequestModel, uid: string) =>
+        new Promise<ChartDataResponseModel>((resolve, reject) =>
+          pending.set(`${uid} ${q.month}`, { resolve, reject }),
+        ),
+    );
+    const cubit = new ChartHomeCubit(
+      identity('kakao:7'),
+      () => ({ getEmotionChart: get }) as unknown as RestClient,
+      async () => ({ name: '지민', partner: { id: 'kakao:8', name: '서준' } }),
+    );
+    const values = (v: Record<string, number>) => ChartDataResponseModel.fromJson({ values: v });
+    const november = cubit.loadData(11, 2024);
+    await vi.waitFor(() => expect([...pending.keys()]).toEqual(['kakao:7 11', 'kakao:8 11']));
+    const october = cubit.loadData(10, 2024);
+    await vi.waitFor(() => expect(pending.size).toBe(4));
+    // November's late answers land on October's chart no more.
+    pending.get('kakao:8 11')!.resolve(values({ '2024-11-02': 10 }));
+    pending.get('kakao:7 10')!.resolve(values({ '2024-10-03': 40 }));
+    pending.get('kakao:8 10')!.resolve(values({ '2024-10-03': 60 }));
+    pending.get('kakao:7 11')!.resolve(values({ '2024-11-20': 100 }));
+    await Promise.all([november, october]);
+    expect(cubit.state).toMatchObject({
+      myName: '지민',
+      partnerName: '서준',
+      values: { values: { '2024-10-03': 40 } },
+      partnerValues: { values: { '2024-10-03': 60 } },
+      isLoaded: true,
+    });
+
+    // A failed partner month leaves the user's line and says so; the names stay.
+    const restore = logger.setSink(() => undefined);
+    const september = cubit.loadData(9, 2024);
+    await vi.waitFor(() => expect(pending.size).toBe(6));
+    pending.get('kakao:8 9')!.reject(rejected());
+    pending.get('kakao:7 9')!.resolve(values({ '2024-09-09': 80 }));
+    await september;
+    logger.setSink(restore);
+    expect(cubit.state).toMatchObject({
+      partnerName: '서준',
+      values: { values: { '2024-09-09': 80 } },
+      isPartnerLoadFailed: true,
+    });
+    expect(cubit.state.partnerValues).toBeUndefined();
+  });
 });

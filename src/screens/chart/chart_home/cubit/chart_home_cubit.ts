@@ -7,13 +7,26 @@ import { logger } from '@/core/logger';
 import type { IdentityService } from '@/platform/identity/identity_service';
 import { ChartHomeState } from './chart_home_state';
 
-/** The signed-in user's daily emotion values of one month. */
+/** Who the chart is of: the signed-in user's name and, once connected, the partner's uid and name. */
+export interface ChartCouple {
+  name: string;
+  partner?: { id: string; name: string };
+}
+
+/** The signed-in user's daily emotion values of one month, and the partner's beside them. */
 export class ChartHomeCubit extends Cubit<ChartHomeState> {
   constructor(
     private readonly identity: IdentityService,
     private readonly client: () => RestClient = () => Api.i,
+    private readonly couple: () => Promise<ChartCouple | undefined> = async () => undefined,
   ) {
     super(ChartHomeState.initial);
+  }
+
+  /** The names stay from month to month; only the values belong to the month asked for. */
+  #blank(): ChartHomeState {
+    const { myName, partnerName } = this.state;
+    return ChartHomeState.copyWith(ChartHomeState.initial, { myName, partnerName });
   }
 
   // The month last asked for; an answer for any other month arrived late and is dropped.
@@ -28,16 +41,47 @@ export class ChartHomeCubit extends Cubit<ChartHomeState> {
     if (uid === undefined) return;
     const asked = `${year}-${month}`;
     this.#shown = asked;
-    this.emit(ChartHomeState.initial);
+    this.emit(this.#blank());
+    // Both months are asked for at once; each answer lands only while its month is on show.
+    await Promise.all([this.#loadMine(asked, uid, year, month), this.#loadPartner(asked, year, month)]);
+  }
+
+  async #loadMine(asked: string, uid: string, year: number, month: number): Promise<void> {
     try {
       const values = await this.client().getEmotionChart(ChartDataRequestModel.create({ year, month }), uid);
       if (this.#shown !== asked) return;
-      this.emit(ChartHomeState.create({ values, isLoaded: true, isLoadFailed: false }));
+      this.emit(ChartHomeState.copyWith(this.state, { values, isLoaded: true, isLoadFailed: false }));
     } catch (e) {
       if (!isLoadFailure(e)) throw e;
       logger.log(`error : ${loadFailureBody(e)}`);
       if (this.#shown !== asked) return;
-      this.emit(ChartHomeState.copyWith(ChartHomeState.initial, { isLoadFailed: true }));
+      this.emit(
+        ChartHomeState.copyWith(this.state, {
+          values: ChartHomeState.initial.values,
+          isLoaded: false,
+          isLoadFailed: true,
+        }),
+      );
+    }
+  }
+
+  async #loadPartner(asked: string, year: number, month: number): Promise<void> {
+    const couple = await this.couple();
+    const partner = couple?.partner;
+    if (!couple || !partner || this.#shown !== asked) return;
+    this.emit(ChartHomeState.copyWith(this.state, { myName: couple.name, partnerName: partner.name }));
+    try {
+      const values = await this.client().getEmotionChart(
+        ChartDataRequestModel.create({ year, month }),
+        partner.id,
+      );
+      if (this.#shown !== asked) return;
+      this.emit(ChartHomeState.copyWith(this.state, { partnerValues: values, isPartnerLoadFailed: false }));
+    } catch (e) {
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`error : ${loadFailureBody(e)}`);
+      if (this.#shown !== asked) return;
+      this.emit(ChartHomeState.copyWith(this.state, { isPartnerLoadFailed: true }));
     }
   }
 }

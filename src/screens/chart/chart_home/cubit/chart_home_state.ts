@@ -7,6 +7,12 @@ const _def = defineRecord('ChartHomeState', {
   isLoaded: f.bool(),
   // The last month asked for got no usable answer: the chart says so instead of drawing an empty month.
   isLoadFailed: f.bool(),
+  // Known once the couple is: the two names the legend and the averages show. No partner, no "우리 둘".
+  myName: f.optional(f.string()),
+  partnerName: f.optional(f.string()),
+  // The partner's line of the same month, once it has answered.
+  partnerValues: f.optional(f.record(ChartDataResponseModel)),
+  isPartnerLoadFailed: f.optional(f.bool()),
 });
 
 const _empty = ChartDataResponseModel.create({ values: Object.freeze({}) });

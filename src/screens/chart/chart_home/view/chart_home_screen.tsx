@@ -7,16 +7,32 @@ import { CalendarHeader } from '@/widgets/month_calendar/calendar_header';
 import { DateTime } from '@/core/date_time';
 import type { ChartHomeCubit } from '../cubit/chart_home_cubit';
 import { axisLabels, chartPoints, daysInMonth, shiftMonth } from './chart_axes';
+import { chartMode, type ChartMode } from './chart_mode';
+import { ChartModeSwitch } from './chart_mode_switch';
+import { CoupleLegend, CoupleMonthSummary } from './couple_legend';
+import { coupleRows } from './couple_summary';
 import { EmotionLineChart } from './emotion_line_chart';
 import './chart_home_screen.css';
 
 export const chartFailedText = '감정 기록을 불러오지 못했어요';
+export const partnerFailedText = '상대의 기록을 불러오지 못했어요';
 
 /** The signed-in user's emotion line of one month, month by month. */
 export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
   const values = useCubit(cubit, (s) => s.values.values);
   const isLoaded = useCubit(cubit, (s) => s.isLoaded);
   const isLoadFailed = useCubit(cubit, (s) => s.isLoadFailed);
+  const myName = useCubit(cubit, (s) => s.myName);
+  const partnerName = useCubit(cubit, (s) => s.partnerName);
+  const partnerValues = useCubit(cubit, (s) => s.partnerValues?.values);
+  const isPartnerLoadFailed = useCubit(cubit, (s) => s.isPartnerLoadFailed === true);
+  const [mode, setMode] = useState<ChartMode>(chartMode.get);
+  const choose = (next: ChartMode) => {
+    chartMode.set(next);
+    setMode(next);
+  };
+  // Without a partner there is no switch, and only the user's own line.
+  const both = mode === 'us' && myName !== undefined && partnerName !== undefined;
   const [focused, setFocused] = useState(() => {
     const now = DateTime.now();
     return { year: now.year, month: now.month };
@@ -62,9 +78,18 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
               onPrevious={() => show(-1)}
               onNext={() => show(1)}
             />
-            <figure className="chart-home__figure" aria-label="감정 차트" aria-describedby="chart-home-axis">
+            {partnerName !== undefined && <ChartModeSwitch mode={mode} onChange={choose} />}
+            <figure
+              className="chart-home__figure"
+              aria-label={both ? '우리 둘의 감정 차트' : '감정 차트'}
+              aria-describedby="chart-home-axis"
+            >
               <div className="chart-home__chart" aria-busy={!isLoaded && !isLoadFailed}>
-                <EmotionLineChart values={values} daysInMonth={lastDay} />
+                <EmotionLineChart
+                  values={values}
+                  daysInMonth={lastDay}
+                  partnerValues={both ? partnerValues : undefined}
+                />
                 {isLoadFailed && (
                   <div className="chart-home__failed">
                     <LoadFailed
@@ -81,22 +106,59 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
                 <caption>
                   {focused.year}년 {focused.month}월 감정 기록
                 </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">날짜</th>
-                    <th scope="col">감정 온도</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {points.map((p) => (
-                    <tr key={p.key}>
-                      <td>{p.x}일</td>
-                      <td>{p.y}</td>
-                    </tr>
-                  ))}
-                </tbody>
+                {both ? (
+                  <>
+                    <thead>
+                      <tr>
+                        <th scope="col">날짜</th>
+                        <th scope="col">{myName} 감정 온도</th>
+                        <th scope="col">{partnerName} 감정 온도</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      {coupleRows(values, partnerValues ?? {}).map((r) => (
+                        <tr key={r.day}>
+                          <td>{Number(r.day.slice(8, 10))}일</td>
+                          <td>{r.mine ?? '-'}</td>
+                          <td>{r.partner ?? '-'}</td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </>
+                ) : (
+                  <>
+                    <thead>
+                      <tr>
+                        <th scope="col">날짜</th>
+                        <th scope="col">감정 온도</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      {points.map((p) => (
+                        <tr key={p.key}>
+                          <td>{p.x}일</td>
+                          <td>{p.y}</td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </>
+                )}
               </table>
             </figure>
+            {both && <CoupleLegend myName={myName} partnerName={partnerName} />}
+            {both && isPartnerLoadFailed && (
+              <p className="chart-summary__message" role="status">
+                {partnerFailedText}
+              </p>
+            )}
+            {both && isLoaded && partnerValues && !isPartnerLoadFailed && (
+              <CoupleMonthSummary
+                myName={myName}
+                partnerName={partnerName}
+                mine={values}
+                partner={partnerValues}
+              />
+            )}
           </div>
         </div>
       </IonContent>

@@ -14,6 +14,8 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
 import { colors, fonts } from '@/theme/tokens';
+import { AppConstants } from '@/utils/app_constants';
+import { colorToCss } from '@/utils/colors';
 import { bottomLabelAlign, bottomLabelOf, chartPoints, levelIcons, type ChartPoint } from './chart_axes';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
@@ -21,6 +23,9 @@ ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler,
 ChartJS.defaults.font.family = fonts.body;
 
 const _lineColor = 'rgba(255, 166, 45, 0.6)';
+/** The partner's line: the calendar's blue, far from the user's orange, and dashed so it differs without colour. */
+export const partnerLineColor = colorToCss(AppConstants.calendarEventColors[3]);
+export const partnerLineDash = [6, 4];
 const _fillBottom = 'rgba(255, 255, 255, 0.2)';
 const _fillTop = 'rgba(255, 225, 184, 0.2)';
 const _iconSize = 15;
@@ -111,13 +116,16 @@ function _gradient(context: ScriptableContext<'line'>): CanvasGradient | string 
 export interface EmotionLineChartProps {
   values: Readonly<Record<string, number>>;
   daysInMonth: number;
+  /** The partner's line over the same axes, when both are shown. */
+  partnerValues?: Readonly<Record<string, number>>;
 }
 
 /** The month's emotion values as a curved line over the days, levels 0 to 100 marked by emotion icons. */
-export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps) {
+export function EmotionLineChart({ values, daysInMonth, partnerValues }: EmotionLineChartProps) {
   const chart = useRef<ChartJS<'line', ChartPoint[]> | null>(null);
   const images = useLevelImages(() => chart.current?.draw());
   const points = useMemo(() => chartPoints(values), [values]);
+  const partnerPoints = useMemo(() => (partnerValues ? chartPoints(partnerValues) : null), [partnerValues]);
   const lastDay = useRef(daysInMonth);
   lastDay.current = daysInMonth;
   const plugins = useMemo(
@@ -141,6 +149,24 @@ export function EmotionLineChart({ values, daysInMonth }: EmotionLineChartProps)
         fill: 'origin',
         backgroundColor: _gradient,
       },
+      ...(partnerPoints
+        ? [
+            {
+              data: partnerPoints,
+              parsing: false as const,
+              tension: 0.35,
+              borderWidth: 1.5,
+              borderCapStyle: 'round' as const,
+              borderColor: partnerLineColor,
+              borderDash: partnerLineDash,
+              pointRadius: 0,
+              pointHoverRadius: 4,
+              pointHitRadius: 12,
+              pointBackgroundColor: partnerLineColor,
+              fill: false,
+            },
+          ]
+        : []),
     ],
   };
 
