@@ -9,7 +9,12 @@ describe('passcode hash', () => {
       'deriveBits',
     ]);
     const bits = await crypto.subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: new TextEncoder().encode('0123456789abcdef'), iterations: 1000 },
+      {
+        name: 'PBKDF2',
+        hash: 'SHA-256',
+        salt: new TextEncoder().encode('0123456789abcdef'),
+        iterations: 1000,
+      },
       key,
       256,
     );
@@ -31,5 +36,4 @@ describe('passcode hash', () => {
     expect((await hashPasscode('1234', other, 1000)).hash).not.toBe(stored.hash);
     expect(await verifyPasscode('1234', other, stored)).toBe(false);
   });
-
 });
