@@ -19,19 +19,17 @@ import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
-import { WorkerLocalNotifier } from './local_notifications/worker_local_notifier';
 import type { Platform } from './platform';
 import { capacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 import { noPrivacyScreen } from './privacy_screen/privacy_screen';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
-import { WebPush } from './push/web_push';
 import { lazyShare } from './share/lazy_share';
 import { deviceSystemBars } from './system_bars/device_system_bars';
 import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
-import { browserWebAppEnv } from './web_app/web_app_env';
+import { lazyWebPush, lazyWorkerNotifier } from './web_app/lazy_web_app';
 
 /** Picks the adapters the build configuration names. */
 export function createPlatform(config: AppConfig): Platform {
@@ -47,7 +45,7 @@ export function createPlatform(config: AppConfig): Platform {
     push: local
       ? new LocalPush(config.apiBaseUrl, webApp ? 'web' : 'android')
       : webApp
-        ? new WebPush(config.webPushVapidKey, browserWebAppEnv)
+        ? lazyWebPush(config.webPushVapidKey)
         : new DevicePush(),
     tracking: noTracking,
     attribution: local
@@ -57,7 +55,7 @@ export function createPlatform(config: AppConfig): Platform {
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
-    localNotifier: webApp ? new WorkerLocalNotifier(browserWebAppEnv, pageNotifier) : pageNotifier,
+    localNotifier: webApp ? lazyWorkerNotifier(pageNotifier) : pageNotifier,
     launchScreen: local ? domLaunchScreen : deviceLaunchScreen(),
     systemBars: local ? noSystemBars : deviceSystemBars(),
     device: local

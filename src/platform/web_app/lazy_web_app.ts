@@ -1,0 +1,48 @@
+import type { Unsubscribe } from '@/platform/identity/identity_service';
+import type { LocalNotifier } from '@/platform/local_notifications/local_notifier';
+import type { PushService } from '@/platform/push/push_service';
+
+/**
+ * The web app's adapters stand behind these until first use: the first screen carries neither their code nor
+ * the phone app's copy of it. A subscription made before the load takes effect once it is in.
+ */
+function _loader<T>(load: () => Promise<T>) {
+  let loaded: Promise<T> | null = null;
+  const get = () => (loaded ??= load());
+  const later = (subscribe: (adapter: T) => Unsubscribe): Unsubscribe => {
+    let stop: Unsubscribe | null = null;
+    let live = true;
+    void get().then((adapter) => {
+      if (live) stop = subscribe(adapter);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  };
+  return { get, later };
+}
+
+const _adapters = () => import('./web_app_adapters');
+
+export function lazyWebPush(vapidKey: string): PushService {
+  const { get, later } = _loader(() => _adapters().then((m) => m.webPush(vapidKey)));
+  return {
+    clientPlatform: 'web',
+    registerBackgroundHandler: (handler) => void get().then((p) => p.registerBackgroundHandler(handler)),
+    getToken: async () => (await get()).getToken(),
+    onTokenRefresh: (listener) => later((p) => p.onTokenRefresh(listener)),
+    requestPermission: async () => (await get()).requestPermission(),
+    askPermissionAfterRegistration: async () => (await get()).askPermissionAfterRegistration?.(),
+    onMessage: (listener) => later((p) => p.onMessage(listener)),
+    onMessageOpenedApp: (listener) => later((p) => p.onMessageOpenedApp(listener)),
+  };
+}
+
+export function lazyWorkerNotifier(page: LocalNotifier): LocalNotifier {
+  const { get, later } = _loader(() => _adapters().then((m) => m.workerNotifier(page)));
+  return {
+    show: async (notice) => (await get()).show(notice),
+    onTap: (listener) => later((n) => n.onTap(listener)),
+  };
+}
