@@ -344,6 +344,50 @@ describe('restoring without a silent re-link', () => {
   });
 });
 
+describe('re-linking only the old partner', () => {
+  const restore = (uid: string, relink: boolean) =>
+    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink });
+  const partnerOf = async (user: { token: string }) =>
+    (await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token })).body.partner?.id;
+
+  it('never links a restored account to a stranger who joined the old partner', async () => {
+    // W withdraws, N joins W's old partner P, P withdraws: N is alone in W's old couple.
+    const [p, w] = await couple(be.base, ['피', '더블']);
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: w.token });
+    const n = await registeredUser(be.base, '엔');
+    const { code } = (await call(be.base, 'GET', '/api/app/user/group-code', { token: p.token })).body;
+    expect(
+      (await call(be.base, 'POST', '/api/app/couple/join', { token: n.token, body: { code } })).status,
+    ).toBe(200);
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: p.token });
+    expect(await restore(w.uid, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    expect(await partnerOf(n)).toBeUndefined();
+  });
+
+  it('fails and changes nothing when the purge takes the account first', async () => {
+    const [, w] = await couple(be.base, ['가', '나']);
+    await call(be.base, 'POST', '/api/app/user/unlink', { token: w.token });
+    const { store } = be.server.ctx;
+    const groupsBefore = await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM groups');
+    // The purge deletes the row between the restore's read and its write.
+    const original = store.run.bind(store);
+    store.run = async (sql, params) => {
+      if (sql.startsWith('UPDATE users SET deleted_at = NULL')) {
+        await original('DELETE FROM users WHERE uid = ? AND deleted_at IS NOT NULL', [w.uid]);
+      }
+      return original(sql, params);
+    };
+    try {
+      expect(await restore(w.uid, false)).toEqual({ ok: false, reason: 'the account was purged meanwhile' });
+    } finally {
+      store.run = original;
+    }
+    // No group was made for it and no account came back.
+    expect(await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM groups')).toEqual(groupsBefore);
+    expect(await be.server.ctx.users.activeByUid(w.uid)).toBeUndefined();
+  });
+});
+
 describe('withdrawal when Firebase fails to delete the user', () => {
   it('refuses the user’s tokens at once, retries the deletion later and logs no token', async () => {
     const lines: Array<Record<string, unknown>> = [];

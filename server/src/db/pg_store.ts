@@ -93,6 +93,13 @@ export class PgStore implements Store {
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTx.getStore()?.client) return fn();
     const client = await this.pool.connect();
+    // A connection the server ends while it is checked out (a timeout, a restart) reports it here, not as a
+    // crash; it is then discarded rather than handed out again.
+    let broken = false;
+    const onError = () => {
+      broken = true;
+    };
+    client.on('error', onError);
     const scope = { client: client as pg.PoolClient | null };
     this.open += 1;
     try {
@@ -103,6 +110,7 @@ export class PgStore implements Store {
           await client.query('COMMIT');
           return result;
         } catch (error) {
+          if (broken) throw error;
           await client.query('ROLLBACK');
           const code = (error as { code?: string }).code;
           if ((code !== SERIALIZATION_FAILURE && code !== DEADLOCK) || attempt >= TX_ATTEMPTS) throw error;
@@ -111,7 +119,8 @@ export class PgStore implements Store {
       }
     } finally {
       scope.client = null;
-      client.release();
+      client.off('error', onError);
+      client.release(broken || undefined);
       this.open -= 1;
       if (this.open === 0) this.inTx.disable();
     }
@@ -225,6 +234,8 @@ export async function migratePostgres(pool: pg.Pool, dir = migrationsDir): Promi
       }
     } finally {
       await client.query('SELECT pg_advisory_unlock(hashtext($1))', ['backend schema migrations']);
+      // The connection goes back to the pool: with the configured timeout again.
+      await client.query('RESET statement_timeout');
     }
   } finally {
     client.release();

@@ -30,7 +30,7 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
 /** A move into place that has run this long without finishing was interrupted; another request takes it over. */
 export const STALE_MOVE_MS = 60_000;
 /** How long a request waits for a move another request is making of the same upload. */
-const MOVE_WAIT_MS = 10_000;
+const MOVE_WAIT_MS = 5_000;
 
 interface UploadState {
   len: number;

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STALE_MOVE_MS } from '../src/routes/files.js';
+import {
+  call,
+  entry,
+  registeredUser,
+  startBackend,
+  uploadPhoto,
+  type TestBackend,
+  type TestUser,
+} from './harness.js';
+
+let be: TestBackend;
+let user: TestUser;
+beforeAll(async () => {
+  be = await startBackend({ photoStore: 's3' });
+  user = await registeredUser(be.base, '하늘');
+});
+afterAll(async () => {
+  await be.close();
+});
+
+const keyOf = (address: string) => address.split('/').pop() as string;
+const uploaded = async (key: string) =>
+  (await be.server.ctx.store.get<{ uploaded: number }>('SELECT uploaded FROM files WHERE key = ?', [key]))
+    ?.uploaded;
+
+describe('photos put straight into the S3 store', () => {
+  it('are confirmed when first attached long after their upload address expired', async () => {
+    const address = await uploadPhoto(be.base, user.token);
+    be.clock.advance(20 * 60_000);
+    // The expired address's records are gone by now.
+    await be.server.ctx.scheduler.runDue();
+    const saved = await call(be.base, 'POST', '/api/app/diary', {
+      token: user.token,
+      body: entry({ diaryAt: '2025-05-02T20:00:00.000', mediaUris: [address] }),
+    });
+    expect(saved.status).toBe(200);
+    expect((await fetch(address)).status).toBe(200);
+  });
+
+  it('answer two confirmations at once as one', async () => {
+    const address = await uploadPhoto(be.base, user.token);
+    const [first, second, profile] = await Promise.all([
+      fetch(address),
+      fetch(address),
+      call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+        token: user.token,
+        body: { name: '하늘', photoUri: address },
+      }),
+    ]);
+    expect([first.status, second.status, profile.status]).toEqual([200, 200, 200]);
+    expect(await uploaded(keyOf(address))).toBe(1);
+    expect(be.s3!.keys()).not.toContain(`incoming/${keyOf(address)}`);
+  });
+
+  it('finish a move that a request began and never ended', async () => {
+    const address = await uploadPhoto(be.base, user.token);
+    const key = keyOf(address);
+    // That request moved the object and died before it said so.
+    await be.server.ctx.photos.direct!.commit(key);
+    await be.server.ctx.store.run('UPDATE files SET moving_at_ms = ? WHERE key = ?', [be.clock.now(), key]);
+    be.clock.advance(STALE_MOVE_MS + 1000);
+    expect((await fetch(address)).status).toBe(200);
+    expect(await uploaded(key)).toBe(1);
+  });
+});
