@@ -33,8 +33,14 @@ type Client = pg.Pool | pg.PoolClient;
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
-/** Runs of a transaction that keeps losing conflicts; the waits between them grow, with jitter. */
+/**
+ * Runs of a transaction that keeps losing conflicts; the waits between them grow, with jitter. Under many writers
+ * at once, predicate locks taken on shared index pages make a save lose several times in a row without any real
+ * conflict, so a losing transaction goes on for a while after its attempts, rather than failing a save that would
+ * commit on the next run.
+ */
 const TX_ATTEMPTS = 12;
+const TX_RETRY_BUDGET_MS = 10_000;
 const retryWaitMs = (attempt: number) => Math.random() * Math.min(5 * 2 ** attempt, 250);
 
 /** How long the listening connection waits before it connects again after a drop, doubling up to the cap. */
@@ -102,6 +108,7 @@ export class PgStore implements Store {
     client.on('error', onError);
     const scope = { client: client as pg.PoolClient | null };
     this.open += 1;
+    const started = Date.now();
     try {
       for (let attempt = 1; ; attempt++) {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
@@ -113,7 +120,9 @@ export class PgStore implements Store {
           if (broken) throw error;
           await client.query('ROLLBACK');
           const code = (error as { code?: string }).code;
-          if ((code !== SERIALIZATION_FAILURE && code !== DEADLOCK) || attempt >= TX_ATTEMPTS) throw error;
+          const retryable = code === SERIALIZATION_FAILURE || code === DEADLOCK;
+          if (!retryable || (attempt >= TX_ATTEMPTS && Date.now() - started >= TX_RETRY_BUDGET_MS))
+            throw error;
           await new Promise((resolve) => setTimeout(resolve, retryWaitMs(attempt)));
         }
       }
