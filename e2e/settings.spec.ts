@@ -75,16 +75,56 @@ test('each switch sends one key and moves once the backend took it; the time is 
   await context.close();
 });
 
-test('opened from the inbox before the my page was loaded, the settings start all off at 20:00', async ({
+test('opened from the inbox before the my page was loaded, the settings show the stored values', async ({
   browser,
 }) => {
   const { a } = await connectedCouple('하나', '두리');
+  await api(a.idToken, 'PATCH', '/api/app/user/push-settings', { enableDiaryPush: false });
   const { context, page } = await phoneOf(browser, a, '/notification');
   await page.getByRole('button', { name: '알림 설정' }).click();
   await expect(page).toHaveURL(/\/setting-notification$/);
-  for (const label of ['다이어리 작성 알림', '다이어리 알림', '일정 알림']) {
-    await expect(page.getByRole('switch', { name: label })).not.toBeChecked();
-  }
+  await expect(page.getByRole('switch', { name: '다이어리 작성 알림' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: '다이어리 알림' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: '일정 알림' })).toBeChecked();
   await expect(timeButton(page, '오후 08:00')).toBeVisible();
+  await context.close();
+});
+
+test('a change made in the settings is what they show when opened again from the my page', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('가을', '겨울');
+  const { context, page } = await phoneOf(browser, a, '/my');
+  const open = async () => {
+    await page.getByRole('button', { name: '알림설정' }).click();
+    await expect(page).toHaveURL(/\/setting-notification$/);
+  };
+  await open();
+  const toggle = page.getByRole('switch', { name: '일정 알림' });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await timeButton(page, '오후 08:00').click();
+  await page.locator('ion-picker-column-option', { hasText: /^30$/ }).first().click();
+  await page.getByRole('button', { name: '설정하기' }).click();
+  await expect(timeButton(page, '오후 08:30')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await api<{ reminderTime: string }>(a.idToken, 'GET', '/api/app/user/my-info')).reminderTime,
+    )
+    .toBe('20:30');
+
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(page).toHaveURL(/\/my$/);
+  // Slow the reload, so what shows first is what the my page holds.
+  await page.route('**/api/app/user/my-info', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await open();
+  await expect(page.getByRole('switch', { name: '일정 알림' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: '다이어리 알림' })).toBeChecked();
+  await expect(timeButton(page, '오후 08:30')).toBeVisible();
   await context.close();
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { httpFailure } from '@/api/http_fixtures';
 import { MeModel, PatchUserAnniversary, PatchUserBasicInfo } from '@/api/models/account_models';
+import { NotificationSettingModel } from '@/api/models/notification_models';
 import { quietLog } from '@/api/models/test_fixtures';
 import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
@@ -58,6 +59,19 @@ describe('MyCubit', () => {
     await my.loadData();
     expect(my.state.me?.name).toBe('지민');
   });
+
+  it('takes each push setting the backend accepted, and only the keys sent', async () => {
+    const my = await loadedMy();
+    my.takePushSettings(NotificationSettingModel.create({ enableSchedulerPush: false }));
+    my.takePushSettings(NotificationSettingModel.fromJson({ reminderTime: '08:05' }));
+    expect(my.state.me).toMatchObject({
+      enableSchedulerPush: false,
+      enableDiaryPush: true,
+      enableReminderPush: true,
+      name: '지민',
+    });
+    expect([my.state.me?.reminderTime?.hour, my.state.me?.reminderTime?.minute]).toEqual([8, 5]);
+  });
 });
 
 describe('dayCountText', () => {
@@ -67,6 +81,9 @@ describe('dayCountText', () => {
     [today, 'D+0'],
     [today.subtract(new Duration({ days: 1 })), 'D+1'],
     [today.subtract(new Duration({ days: 365 })), 'D+365'],
+    // Still ahead: counted in calendar days until it, whatever the time of day now.
+    [today.add(new Duration({ days: 12 })), 'D-12'],
+    [today.add(new Duration({ days: 1 })), 'D-1'],
   ])('an anniversary on %s reads %s', (date, text) => {
     const me = MeModel.fromJson({
       id: 'u',
@@ -74,6 +91,16 @@ describe('dayCountText', () => {
       anniversary: { date: date.toIso8601String(), type: 'firstMetting' },
     });
     expect(dayCountText(me)).toBe(text);
+  });
+
+  it('counts a date ahead in calendar days, late in the evening too, and names it so', () => {
+    const evening = DateTime.local(2025, 5, 1, 23, 30);
+    const me = MeModel.fromJson({
+      id: 'u',
+      name: 'n',
+      anniversary: { date: '2025-05-13T00:00:00.000', type: 'firstMetting' },
+    });
+    expect(dayCountText(me, evening)).toBe('D-12');
   });
 
   it('is absent without an anniversary', () => {

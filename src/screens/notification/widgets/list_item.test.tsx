@@ -30,7 +30,7 @@ describe('ListItem', () => {
         {...props}
       />,
     );
-    expect(screen.getByRole('button', { name: '지민님이 일기를 남겼어요' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '지민님이 일기를 남겼어요, 5분 전' })).toBeTruthy();
     expect(container.querySelector(`.inbox-item__${kind}`)).not.toBeNull();
     expect((container.querySelector('.inbox-item__box') as HTMLElement).style.background).toBe(background);
     expect(screen.getByText('5분 전')).toBeTruthy();

@@ -31,8 +31,10 @@ function EntryPicture({ imageUri, color }: { imageUri?: string; color?: ColorVal
 
 /** One inbox entry: its picture, its title on one line and how long ago it came. */
 export function ListItem({ title, imageUri, createdAt, color, onTap }: ListItemProps) {
+  const age = formatRelativeTime(createdAt.toLocal());
+  // The row's name replaces its text for screen readers, so it names the age too.
   return (
-    <button type="button" className="inbox-item" aria-label={title} onClick={onTap}>
+    <button type="button" className="inbox-item" aria-label={`${title}, ${age}`} onClick={onTap}>
       <span
         className="inbox-item__box"
         style={{ background: color === undefined ? '#FFFFFF' : colorToCss(color) }}
@@ -41,7 +43,7 @@ export function ListItem({ title, imageUri, createdAt, color, onTap }: ListItemP
       </span>
       <span className="inbox-item__text">
         <span className="inbox-item__title">{title}</span>
-        <span className="inbox-item__age">{formatRelativeTime(createdAt.toLocal())}</span>
+        <span className="inbox-item__age">{age}</span>
       </span>
     </button>
   );

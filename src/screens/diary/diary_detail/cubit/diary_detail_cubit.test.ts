@@ -23,6 +23,30 @@ function withLog() {
 }
 
 describe('DiaryDetailCubit', () => {
+  it('tells a deleted entry from one already gone and from a refusal with or without a message', async () => {
+    const deleteDiary = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(httpFailure(404, { message: '일기를 찾을 수 없습니다' }))
+      .mockRejectedValueOnce(httpFailure(403, { message: '내가 쓴 일기만 삭제할 수 있어요' }))
+      .mockRejectedValueOnce(httpFailure(null));
+    const cubit = new DiaryDetailCubit(() => ({ deleteDiary }) as unknown as RestClient);
+    const log = withLog();
+    const outcomes = [];
+    try {
+      for (let i = 0; i < 4; i++) outcomes.push(await cubit.deleteDiary('d1'));
+    } finally {
+      log.restore();
+    }
+    expect(outcomes).toEqual([
+      { kind: 'deleted' },
+      { kind: 'gone' },
+      { kind: 'refused', message: '내가 쓴 일기만 삭제할 수 있어요' },
+      { kind: 'refused' },
+    ]);
+    expect(log.lines[1]).toBe('error {"message":"내가 쓴 일기만 삭제할 수 있어요"}');
+  });
+
   it('loads the entry and the comments into the state', async () => {
     const client = {
       gerDiary: vi.fn(async () => DiaryDetailModel.fromJson(diaryJson)),
@@ -48,7 +72,6 @@ describe('DiaryDetailCubit', () => {
       'Error loading data: ',
     ],
     ['deleteFeedback', (c: DiaryDetailCubit) => c.deleteFeedback('f1', 'd1'), 'deleteFeedback', 'error: '],
-    ['deleteDiary', (c: DiaryDetailCubit) => c.deleteDiary('d1'), 'deleteDiary', 'error '],
   ] as const)(
     '%s reports a refused call as false, logs the body and keeps the state',
     async (_n, run, method, prefix) => {

@@ -1,4 +1,5 @@
 import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
+import { deleteOutcomeOf, type DeleteOutcome } from '@/api/delete_outcome';
 import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
@@ -70,7 +71,15 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
     return this.#attempt('error: ', () => this.client().deleteFeedback(feedbackId, diaryId));
   }
 
-  deleteDiary(id: string): Promise<boolean> {
-    return this.#attempt('error ', () => this.client().deleteDiary(id));
+  /** Deletes the entry; a refusal lets the screen stay and say so, an entry already gone lets it leave. */
+  async deleteDiary(id: string): Promise<DeleteOutcome> {
+    try {
+      await this.client().deleteDiary(id);
+      return { kind: 'deleted' };
+    } catch (e) {
+      const outcome = deleteOutcomeOf(e);
+      if (isHttpClientError(e)) logger.log(`error ${_body(e)}`);
+      return outcome;
+    }
   }
 }

@@ -162,8 +162,9 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       await home.loadCalendarData().catch(() => undefined);
     } else if (action === 'delete') {
       if ((await confirmDelete('다이어리에 작성된 댓글, 공감카드 모두 사라져요!')) !== true) return;
-      if (!(await cubit.deleteDiary(id))) {
-        showSnackbar(deleteFailedMessage);
+      const outcome = await cubit.deleteDiary(id);
+      if (outcome.kind === 'refused') {
+        showSnackbar(outcome.message ?? deleteFailedMessage);
         return;
       }
       // The home only follows; a bad answer there must not keep this screen from going on.

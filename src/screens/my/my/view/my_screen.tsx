@@ -1,9 +1,9 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Api, isHttpClientError } from '@/api/api';
+import { Api } from '@/api/api';
 import type { MeModel } from '@/api/models/account_models';
+import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
-import { logger } from '@/core/logger';
 import { loading } from '@/extensions/loading_extension';
 import { go, push } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
@@ -18,15 +18,22 @@ import { DottedBorder } from '../../widgets/dotted_border';
 import { ForwardIcon } from '../../widgets/forward_icon';
 import { EmptyProfileWidget, ProfileWidget } from '../../widgets/profile_widget';
 import type { MyCubit } from '../cubit/my_cubit';
+import { withdrawAccount } from './withdraw_account';
 import { nextMilestoneText, type NextMilestoneCubit } from '../cubit/next_milestone_cubit';
 import './my_screen.css';
 
 export const withdrawFailedMessage = '탈퇴하지 못했어요. 잠시 후 다시 시도해주세요.';
 
-/** "D+" and the whole days since the anniversary: the day itself is D+0. */
-export function dayCountText(me: MeModel): string | null {
+/**
+ * "D+" and the whole days since the anniversary: the day itself is D+0. A date still ahead reads "D-" and the
+ * calendar days until it, never "D+-".
+ */
+export function dayCountText(me: MeModel, now: DateTime = DateTime.now()): string | null {
   if (!me.anniversary) return null;
-  return `D+${calculateDaysFromToday(me.anniversary.date.toLocal())}`;
+  const date = me.anniversary.date.toLocal();
+  const days = (t: DateTime) => Date.UTC(t.year, t.month - 1, t.day) / 86_400_000;
+  const ahead = days(date) - days(now);
+  return ahead > 0 ? `D-${ahead}` : `D+${calculateDaysFromToday(date, now)}`;
 }
 
 interface PackageText {
@@ -137,15 +144,10 @@ export function MyScreen({ cubit, nextMilestone }: { cubit: MyCubit; nextMilesto
     });
     if (confirmed !== true || !shown.current) return;
     loading(true);
-    let done = false;
-    try {
-      await Api.i.unlink();
-      await platform().identity.signOut();
-      done = true;
-    } catch (e) {
-      const detail = isHttpClientError(e) && e.response ? JSON.stringify(e.response.data) : String(e);
-      logger.log(`e: ${detail}`);
-    }
+    const done = await withdrawAccount(
+      () => Api.i.unlink(),
+      () => platform().identity.signOut(),
+    );
     loading(false);
     if (done && shown.current) go('/login');
     if (done) cubit.reset();

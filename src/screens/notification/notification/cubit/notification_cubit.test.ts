@@ -40,7 +40,10 @@ describe('NotificationCubit', () => {
       async () => list('a'),
       () => new Promise((r) => (release = r)),
     );
+    // Nothing is claimed before the first answer: no empty inbox, no failure.
+    expect(cubit.state.isLoaded).toBe(false);
     await cubit.loadData();
+    expect(cubit.state.isLoaded).toBe(true);
     expect(cubit.state.notifications.map((n) => n.title)).toEqual(['a']);
     const second = cubit.loadData();
     expect(cubit.state.isLoading).toBe(true);
@@ -61,7 +64,12 @@ describe('NotificationCubit', () => {
       },
     );
     await cubit.loadData();
-    expect(cubit.state).toMatchObject({ notifications: [], isLoading: false, loadFailed: true });
+    expect(cubit.state).toMatchObject({
+      notifications: [],
+      isLoading: false,
+      loadFailed: true,
+      isLoaded: true,
+    });
     expect(lines).toContain('Error loading data: {"message":"down"}');
     await cubit.loadData();
     expect(cubit.state.loadFailed).toBe(false);

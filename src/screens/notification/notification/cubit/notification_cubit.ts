@@ -9,7 +9,9 @@ import { NotificationState } from './notification_state';
 /** The inbox in the backend's order; each load replaces the list, a failed one keeps it. */
 export class NotificationCubit extends Cubit<NotificationState> {
   constructor(private readonly client: () => RestClient = () => new RestClient(createDioInstance())) {
-    super(NotificationState.create({ notifications: [], isLoading: false, loadFailed: false }));
+    super(
+      NotificationState.create({ notifications: [], isLoading: false, loadFailed: false, isLoaded: false }),
+    );
   }
 
   #set(patch: Partial<NotificationState>): void {
@@ -26,7 +28,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
       logger.log(`Error loading data: ${isHttpClientError(e) && !e.response ? '' : loadFailureBody(e)}`);
       this.#set({ loadFailed: true });
     } finally {
-      this.#set({ isLoading: false });
+      this.#set({ isLoading: false, isLoaded: true });
     }
   }
 

@@ -6,5 +6,7 @@ export const NotificationState = defineRecord('NotificationState', {
   isLoading: f.optional(f.bool()),
   /** The last load got no list; shown only while nothing was ever loaded. */
   loadFailed: f.withDefault(f.bool(), false),
+  /** The first load has answered (or failed): until then the inbox claims neither "none" nor a failure. */
+  isLoaded: f.withDefault(f.bool(), false),
 });
 export type NotificationState = RecordOf<typeof NotificationState>;

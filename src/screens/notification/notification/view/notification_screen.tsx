@@ -49,7 +49,7 @@ export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
   };
 
   let body;
-  if (state.isLoading) {
+  if (state.isLoading || !state.isLoaded) {
     body = (
       <div className="inbox__loading">
         <LoadingWidget />
