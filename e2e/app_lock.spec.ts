@@ -38,6 +38,16 @@ async function turnLockOn(page: Page) {
   await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'true');
 }
 
+/** A phone with the lock on, started again from cold: the lock screen is up. */
+async function lockedPhone(browser: Browser): Promise<Page> {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+  await page.reload();
+  await waitForApp(page);
+  await expect(lockScreen(page)).toBeVisible();
+  return page;
+}
+
 /** The page leaves the screen (or comes back), as the browser reports it when the app goes to the background. */
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((h) => {
@@ -119,12 +129,7 @@ test('turning the lock on asks for the code twice on a keypad, starting again af
 test('the lock covers a fresh start and a return after more than a minute, not a short one', async ({
   browser,
 }) => {
-  const { page } = await phone(browser);
-  await turnLockOn(page);
-
-  await page.reload();
-  await waitForApp(page);
-  await expect(lockScreen(page)).toBeVisible();
+  const page = await lockedPhone(browser);
   await expect(lockScreen(page).getByRole('heading', { name: enterCode })).toBeVisible();
   // Nothing of the app is drawn behind it, nor reachable.
   await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeHidden();
@@ -152,10 +157,7 @@ test('the lock covers a fresh start and a return after more than a minute, not a
 test('after five wrong codes the lock waits 30 seconds, then the right code opens it', async ({
   browser,
 }) => {
-  const { page } = await phone(browser);
-  await turnLockOn(page);
-  await page.reload();
-  await waitForApp(page);
+  const page = await lockedPhone(browser);
   for (let i = 0; i < 4; i++) {
     await typeCode(page, '1111');
     await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
@@ -176,11 +178,7 @@ test('after five wrong codes the lock waits 30 seconds, then the right code open
 });
 
 test('a push tapped while locked opens its page once unlocked', async ({ browser }) => {
-  const { page } = await phone(browser);
-  await turnLockOn(page);
-  await page.reload();
-  await waitForApp(page);
-  await expect(lockScreen(page)).toBeVisible();
+  const page = await lockedPhone(browser);
   await page.evaluate(() => window.__localDebug!.openPushMessage({ path: '/notification' }));
   await expect(page).toHaveURL(/\/notification$/);
   await expect(lockScreen(page)).toBeVisible();
@@ -190,10 +188,7 @@ test('a push tapped while locked opens its page once unlocked', async ({ browser
 });
 
 test('a forgotten code signs out, which removes the lock', async ({ browser }) => {
-  const { page } = await phone(browser);
-  await turnLockOn(page);
-  await page.reload();
-  await waitForApp(page);
+  const page = await lockedPhone(browser);
   await lockScreen(page).getByRole('button', { name: '비밀번호를 잊으셨나요?' }).click();
   const sheet = page.getByRole('alertdialog', { name: '로그아웃 하시겠습니까?' });
   await expect(sheet).toBeVisible();
