@@ -3,7 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, phoneOf } from './support/couple';
 import { seoulToday, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
-import { api, registeredUser } from './support/users';
+import { api, registeredUser, registrationDates } from './support/users';
 
 const profile = (page: Page, name: string) => page.locator('.profile-widget', { hasText: name });
 const dayCount = (page: Page) => page.getByRole('button', { name: /^D\+\d+, 기념일 수정$/ });
@@ -93,17 +93,21 @@ test('a new nickname and photo show on the my page and in the diary list', async
 });
 
 test('a changed anniversary changes the day count', async ({ browser }) => {
+  const [year, month, day] = registrationDates.anniversary.split('-');
   const { a } = await connectedCouple('지민', '서준');
   const { context, page } = await phoneOf(browser, a, '/my');
   const before = await dayCountOf(page);
   await dayCount(page).click();
   await expect(page).toHaveURL(/\/my\/edit-anniversary$/);
   await expect(page.getByRole('button', { name: '첫만남' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('.anniversary-edit__date')).toHaveText('2023.03.01');
+  await expect(page.locator('.anniversary-edit__date')).toHaveText(`${year}.${month}.${day}`);
   await page.getByRole('button', { name: '결혼' }).click();
   await expect(page.getByRole('button', { name: '결혼' })).toHaveAttribute('aria-pressed', 'true');
-  await page.locator('ion-picker-column-option', { hasText: '2022년' }).first().click();
-  await expect(page.locator('.anniversary-edit__date')).toHaveText('2022.03.01');
+  await page
+    .locator('ion-picker-column-option', { hasText: `${Number(year) - 1}년` })
+    .first()
+    .click();
+  await expect(page.locator('.anniversary-edit__date')).toHaveText(`${Number(year) - 1}.${month}.${day}`);
   await shot(page, 'anniversary-edit');
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '저장하기' }).click();
@@ -114,7 +118,10 @@ test('a changed anniversary changes the day count', async ({ browser }) => {
     'GET',
     '/api/app/user/my-info',
   );
-  expect(me.anniversary).toMatchObject({ type: 'marriage', date: expect.stringMatching(/^2022-03-01/) });
+  expect(me.anniversary).toMatchObject({
+    type: 'marriage',
+    date: expect.stringMatching(new RegExp(`^${Number(year) - 1}-${month}-${day}`)),
+  });
   await context.close();
 });
 

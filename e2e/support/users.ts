@@ -39,14 +39,37 @@ export interface RegisteredUser {
   customToken: string;
 }
 
+const _dayMs = 86_400_000;
+
+/**
+ * The registration's birthday and anniversary (yyyy-MM-dd): fixed, except that they step a few days aside when
+ * one of their milestones (a hundredth day, the yearly day, the birthday) falls today or tomorrow in Seoul,
+ * where the backend's 09:00 notice would join the pushes a test counts.
+ */
+export const registrationDates = ((): { birthday: string; anniversary: string } => {
+  const soon = [0, 1].map((n) => new Date(Date.now() + 9 * 3600_000 + n * _dayMs).toISOString().slice(0, 10));
+  const dayOf = (text: string) => Date.parse(`${text}T00:00:00Z`) / _dayMs;
+  const quiet = (text: string, hundreds: boolean) =>
+    soon.every(
+      (d) => d.slice(5) !== text.slice(5) && (!hundreds || (dayOf(d) - dayOf(text) + 1) % 100 !== 0),
+    );
+  const pick = (first: string, hundreds: boolean) => {
+    for (let shift = 0; ; shift += 2) {
+      const text = new Date(Date.parse(`${first}T00:00:00Z`) + shift * _dayMs).toISOString().slice(0, 10);
+      if (quiet(text, hundreds)) return text;
+    }
+  };
+  return { birthday: pick('1994-05-17', false), anniversary: pick('2023-03-01', true) };
+})();
+
 /** Finishes the registration of the user the ID token belongs to. */
 export async function register(idToken: string, name: string): Promise<void> {
   await api(idToken, 'POST', '/api/app/user/register', {
     displayName: name,
-    birthday: '1994-05-17T00:00:00.000',
+    birthday: `${registrationDates.birthday}T00:00:00.000`,
     gender: 'FEMALE',
     type: 'firstMetting',
-    eventAt: '2023-03-01T00:00:00.000',
+    eventAt: `${registrationDates.anniversary}T00:00:00.000`,
     reminderTime: '20:00',
   });
 }
