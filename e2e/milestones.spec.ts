@@ -78,5 +78,12 @@ test('a milestone day carries a heart in the month and a read-only row above its
   // The row is for reading: a tap opens nothing.
   await milestones.getByText('100일').click();
   await expect(page).toHaveURL(/\/calendar$/);
+
+  // Another day of the month selected, the milestone day keeps its heart beside its dot.
+  const other = { ...hundred, d: hundred.d === 1 ? 2 : 1 };
+  await dayButton(page, other).click();
+  await expect(page.getByRole('list', { name: '기념일' })).toHaveCount(0);
+  await expect(dayButton(page, hundred).locator('.calendar-marks__heart')).toHaveCount(1);
+  await shot(page, 'calendar-milestone-heart');
   await context.close();
 });
