@@ -1,4 +1,5 @@
 import { Api, isHttpClientError } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import { errorMessageOf } from '@/api/error_message';
 import { DiarySaveModel } from '@/api/models/diary_models';
 import { Cubit } from '@/core/cubit';
@@ -116,8 +117,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     try {
       id = (await Api.i.checkDiaryWithDate(day)).id;
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`error ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`error ${loadFailureBody(e)}`);
       return;
     }
     if (id === undefined) return;
@@ -144,8 +145,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
         diaryAt: diary.diaryAt,
       });
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_bodyOf(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${loadFailureBody(e)}`);
     } finally {
       this.#patch({ isLoading: false });
     }

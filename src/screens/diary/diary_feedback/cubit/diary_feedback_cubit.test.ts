@@ -116,4 +116,13 @@ describe('DiaryFeedbackCubit', () => {
     expect(cubit.state.recommendMessages).toEqual(['고마워요', '사랑해요']);
     expect(cubit.state.isLoading).toBe(false);
   });
+
+  it('takes an entry that does not read as a failed load, not as an error nobody handles', async () => {
+    const client = {
+      gerDiary: async () => DiaryDetailModel.fromJson({ ...diaryJson, emotionLevel: 'high' }),
+    };
+    const cubit = new DiaryFeedbackCubit(context([]), () => client as unknown as RestClient);
+    await quiet(() => cubit.fetchDiary('d1'));
+    expect([cubit.state.diary, cubit.state.isLoading]).toEqual([undefined, false]);
+  });
 });

@@ -1,4 +1,5 @@
 import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
+import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import { errorMessageOf } from '@/api/error_message';
 import { DiaryFeedbackSaveModel } from '@/api/models/diary_models';
 import type { EmojiMedia } from '@/api/models/reference_models';
@@ -86,8 +87,8 @@ export class DiaryFeedbackCubit extends Cubit<DiaryFeedbackState> {
         this.#set({ emojiMediaUri: card.emojiMediaUri });
       }
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_body(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${isHttpClientError(e) ? _body(e) : loadFailureBody(e)}`);
     } finally {
       this.#end();
     }
@@ -99,8 +100,8 @@ export class DiaryFeedbackCubit extends Cubit<DiaryFeedbackState> {
       const recommendMessages = await this.client().retrieveFeedbackRecommendMessage(id);
       this.#set({ recommendMessages });
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
-      logger.log(`Error loading data: ${_body(e)}`);
+      if (!isLoadFailure(e)) throw e;
+      logger.log(`Error loading data: ${isHttpClientError(e) ? _body(e) : loadFailureBody(e)}`);
     } finally {
       this.#end();
     }
