@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
@@ -8,13 +9,17 @@ import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { DeviceKakao } from './kakao/device_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { LocalKakao } from './kakao/local_kakao';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
 import { noSystemBars } from './system_bars/system_bars';
 
 describe('createPlatform', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('uses no local stand-in with the device adapters', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const p = createPlatform({ ...config, adapters: 'device' });
     expect(p.push).toBeInstanceOf(DevicePush);
     expect(p.kakao).toBeInstanceOf(DeviceKakao);
@@ -33,5 +38,18 @@ describe('createPlatform', () => {
     expect(p.attribution).toBeInstanceOf(LocalAttribution);
     expect(p.launchScreen).toBe(domLaunchScreen);
     expect(p.systemBars).toBe(noSystemBars);
+  });
+
+  it('gives a device build opened in a browser the adapters with a browser half', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    const p = createPlatform({ ...config, adapters: 'device' });
+    // Neither the attribution client nor the notification channel has a browser half to answer start-up.
+    expect(p.attribution).not.toBeInstanceOf(DeviceAttribution);
+    await expect(p.attribution.generateLink('/connect/AB')).resolves.toContain('path=%2Fconnect%2FAB');
+    expect(p.localNotifications).not.toBeInstanceOf(DeviceLocalNotifier);
+    await expect(p.localNotifications.initialize()).resolves.toBeUndefined();
+    expect(p.launchScreen).toBe(domLaunchScreen);
+    expect(p.systemBars).toBe(noSystemBars);
+    expect(p.imagePicker).toBeInstanceOf(WebImagePicker);
   });
 });

@@ -35,8 +35,11 @@ import { lazyWebPush, lazyWorkerNotifier } from './web_app/lazy_web_app';
 export function createPlatform(config: AppConfig): Platform {
   // Written out here so that a production build drops every local stand-in from its bundle.
   const local = import.meta.env.MODE !== 'production' && config.adapters === 'local';
+  // The phone's plugins only where they run: a production bundle opened in a browser gets the adapters with a
+  // browser half instead of stopping at a plugin that has none.
+  const device = !local && Capacitor.isNativePlatform();
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
-  const deviceNotifier = local ? null : new DeviceLocalNotifier();
+  const deviceNotifier = device ? new DeviceLocalNotifier() : null;
   const webApp = config.webApp && !Capacitor.isNativePlatform();
   const pageNotifier = deviceNotifier ?? new BrowserLocalNotifier();
   return {
@@ -48,20 +51,20 @@ export function createPlatform(config: AppConfig): Platform {
         ? lazyWebPush(config.webPushVapidKey)
         : new DevicePush(),
     tracking: noTracking,
-    attribution: local
-      ? new LocalAttribution(window.location.origin, window.location.href)
-      : new DeviceAttribution(config.attribution.linkTemplateId),
+    attribution: device
+      ? new DeviceAttribution(config.attribution.linkTemplateId)
+      : new LocalAttribution(window.location.origin, window.location.href),
     kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: webApp ? lazyWorkerNotifier(pageNotifier) : pageNotifier,
-    launchScreen: local ? domLaunchScreen : deviceLaunchScreen(),
-    systemBars: local ? noSystemBars : deviceSystemBars(),
-    device: local
-      ? browserDevice(config.appVersion, config.appBuildNumber)
-      : deviceInfo(config.appVersion, config.appBuildNumber),
-    imagePicker: local ? new WebImagePicker() : new DeviceImagePicker(),
+    launchScreen: device ? deviceLaunchScreen() : domLaunchScreen,
+    systemBars: device ? deviceSystemBars() : noSystemBars,
+    device: device
+      ? deviceInfo(config.appVersion, config.appBuildNumber)
+      : browserDevice(config.appVersion, config.appBuildNumber),
+    imagePicker: device ? new DeviceImagePicker() : new WebImagePicker(),
     // The plugin's web half keeps the values in the browser's local storage.
     preferences: capacitorPreferenceStore(),
     biometrics: local ? noBiometrics : deviceBiometricAuth(),

@@ -1,3 +1,4 @@
+import type { AppState } from './app_state/app_state';
 import type { AttributionService } from './attribution/attribution_service';
 import type { BiometricAuth } from './biometrics/biometric_auth';
 import type { DeviceInfo } from './device/device_info';
@@ -38,6 +39,7 @@ export interface Platform {
   readonly preferences: PreferenceStore;
   readonly biometrics: BiometricAuth;
   readonly privacyScreen: PrivacyScreen;
+  readonly appState: AppState;
   readonly keyboard: KeyboardService;
 }
 

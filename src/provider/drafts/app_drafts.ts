@@ -10,8 +10,8 @@ export function appDrafts(): DraftStore {
   _store = store;
   // The last changes of a window must not wait for a timer that a killed app never runs.
   const flush = () => void store.flush();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
+  platform().appState.onActiveChange((active) => {
+    if (!active) flush();
   });
   window.addEventListener('pagehide', flush);
   return store;

@@ -12,6 +12,15 @@ function _messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function _listen(start: () => () => void): () => void {
+  try {
+    return start();
+  } catch (e) {
+    logger.log(`app lock listener: ${_messageOf(e)}`);
+    return () => {};
+  }
+}
+
 /** Whether the app must be hidden: its lock settings are not read yet, or it is locked. */
 export function useAppCovered(cubit: AppLockCubit): boolean {
   return useCubit(cubit, (s) => !s.loaded || s.locked);
@@ -27,20 +36,16 @@ export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSig
 
   useEffect(() => {
     void cubit.load();
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') cubit.wentToBackground();
-      else cubit.cameToForeground();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    let stop = () => {};
-    try {
-      stop = listenSignOutCleanup(platform().identity, cubit, appDrafts);
-    } catch (e) {
-      logger.log(`sign-out cleanup: ${_messageOf(e)}`);
-    }
+    const stops = [
+      _listen(() =>
+        platform().appState.onActiveChange((active) =>
+          active ? cubit.cameToForeground() : cubit.wentToBackground(),
+        ),
+      ),
+      _listen(() => listenSignOutCleanup(platform().identity, cubit, appDrafts)),
+    ];
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      stop();
+      for (const stop of stops) stop();
     };
   }, [cubit]);
 

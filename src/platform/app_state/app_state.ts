@@ -1,0 +1,14 @@
+/** Whether the app is in front of the user: the lock covers it again after a long time away. */
+export interface AppState {
+  /** Calls `listener` with false when the app leaves the screen and true when it is back; returns the release. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
+}
+
+/** The page's own visibility: a browser tab, and the tests, report the background this way. */
+export const pageVisibility: AppState = {
+  onActiveChange(listener) {
+    const changed = () => listener(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
+};

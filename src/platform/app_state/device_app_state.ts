@@ -1,0 +1,12 @@
+import { App } from '@capacitor/app';
+import type { AppState } from './app_state';
+
+/** The App plugin's state changes: the phone says when the app goes to the background and comes back. */
+export function deviceAppState(plugin: Pick<typeof App, 'addListener'> = App): AppState {
+  return {
+    onActiveChange(listener) {
+      const handle = plugin.addListener('appStateChange', ({ isActive }) => listener(isActive));
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
