@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '@/config';
+import { pageVisibility } from './app_state/app_state';
+import { deviceAppState } from './app_state/device_app_state';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
 import { noBiometrics } from './biometrics/biometric_auth';
@@ -69,6 +71,7 @@ export function createPlatform(config: AppConfig): Platform {
     preferences: capacitorPreferenceStore(),
     biometrics: local ? noBiometrics : deviceBiometricAuth(),
     privacyScreen: local ? noPrivacyScreen : devicePrivacyScreen(),
+    appState: local ? pageVisibility : deviceAppState(),
     keyboard: local ? viewportKeyboard() : deviceKeyboard(),
     webApp,
   };
