@@ -151,6 +151,16 @@ describe('a write and what it causes commit together', () => {
     expect(other.body.message).toBe('이 날짜에는 이미 작성한 일기가 있어요');
   });
 
+  it('stores one entry when the same new entry arrives many times at once', async () => {
+    const body = entry({ diaryAt: '2025-05-05T21:00:00.000', content: '동시에 여러 번' });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => call(be.base, 'POST', '/api/app/diary', { token: a.token, body })),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
+    expect(new Set(replies.map((r) => r.body.id)).size).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM diaries WHERE day = ?', ['2025-05-05'])).toBe(1);
+  });
+
   it('refuses a write whose account was withdrawn after the request was signed in', async () => {
     const [x, y] = await couple(be.base, ['별', '빛']);
     const device = await registerDevice(be.base, y);

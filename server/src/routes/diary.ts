@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { visibleDiary, type CardRow, type DiaryRow, type MediaRow } from '../db/diary.js';
+import { isUniqueViolation } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
 import { dayNumber, isoNow, monthDays } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
@@ -242,114 +243,121 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const now = isoNow(ctx.clock.now());
-    const saved = await writeAs(ctx, user, async () => {
-      for (const key of keys) {
-        const file = await store.get<{ owner_id: number; uploaded: number }>(
-          'SELECT owner_id, uploaded FROM files WHERE key = ?',
-          [key],
-        );
-        if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
-          throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
+    const save = () =>
+      writeAs(ctx, user, async () => {
+        for (const key of keys) {
+          const file = await store.get<{ owner_id: number; uploaded: number }>(
+            'SELECT owner_id, uploaded FROM files WHERE key = ?',
+            [key],
+          );
+          if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
+            throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
+          }
+          const usedBy = await store.get<{ diary_id: number }>(
+            'SELECT diary_id FROM diary_media WHERE file_key = ?',
+            [key],
+          );
+          if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
         }
-        const usedBy = await store.get<{ diary_id: number }>(
-          'SELECT diary_id FROM diary_media WHERE file_key = ?',
-          [key],
-        );
-        if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
-      }
-      const sameDay = await diary.ownOnDay(user.id, diaryAt.day);
-      if (sameDay !== undefined && sameDay !== editId) {
-        // A new entry sent again (its first answer was lost) is answered as the first was, when nothing differs.
-        const first = editId === null ? await diary.byId(sameDay) : undefined;
-        const firstKeys = first
-          ? (
-              await store.all<{ file_key: string }>(
-                'SELECT file_key FROM diary_media WHERE diary_id = ? ORDER BY position',
-                [sameDay],
-              )
-            ).map((r) => r.file_key)
-          : [];
-        const same =
-          first !== undefined &&
-          first.diary_at === diaryAt.text &&
-          first.emotion_level === level &&
-          first.emotion_type === emotionType &&
-          first.feel_ref === feelRef &&
-          first.needs_ref === needsRef &&
-          first.content === content &&
-          firstKeys.join('\n') === keys.join('\n');
-        if (!same) throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
-        return { id: sameDay, created: false, repeated: true, removedKeys: [] as string[], notice: null };
-      }
-      let diaryId: number;
-      let oldKeys: string[] = [];
-      if (editId !== null) {
-        const existing = await visibleDiary(diary, await members(ctx, user), editId);
-        if (!existing) throw notFound(diaryNotFound);
-        if (existing.author_id !== user.id) throw forbidden('내가 쓴 일기만 수정할 수 있어요');
-        oldKeys = (
-          await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [
-            editId,
-          ])
-        ).map((r) => r.file_key);
-        await store.run(
-          `UPDATE diaries SET day = ?, diary_at = ?, emotion_level = ?, emotion_type = ?, feel_ref = ?, needs_ref = ?,
+        const sameDay = await diary.ownOnDay(user.id, diaryAt.day);
+        if (sameDay !== undefined && sameDay !== editId) {
+          // A new entry sent again (its first answer was lost) is answered as the first was, when nothing differs.
+          const first = editId === null ? await diary.byId(sameDay) : undefined;
+          const firstKeys = first
+            ? (
+                await store.all<{ file_key: string }>(
+                  'SELECT file_key FROM diary_media WHERE diary_id = ? ORDER BY position',
+                  [sameDay],
+                )
+              ).map((r) => r.file_key)
+            : [];
+          const same =
+            first !== undefined &&
+            first.diary_at === diaryAt.text &&
+            first.emotion_level === level &&
+            first.emotion_type === emotionType &&
+            first.feel_ref === feelRef &&
+            first.needs_ref === needsRef &&
+            first.content === content &&
+            firstKeys.join('\n') === keys.join('\n');
+          if (!same) throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
+          return { id: sameDay, created: false, repeated: true, removedKeys: [] as string[], notice: null };
+        }
+        let diaryId: number;
+        let oldKeys: string[] = [];
+        if (editId !== null) {
+          const existing = await visibleDiary(diary, await members(ctx, user), editId);
+          if (!existing) throw notFound(diaryNotFound);
+          if (existing.author_id !== user.id) throw forbidden('내가 쓴 일기만 수정할 수 있어요');
+          oldKeys = (
+            await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [
+              editId,
+            ])
+          ).map((r) => r.file_key);
+          await store.run(
+            `UPDATE diaries SET day = ?, diary_at = ?, emotion_level = ?, emotion_type = ?, feel_ref = ?, needs_ref = ?,
            content = ?, updated_at = ? WHERE id = ?`,
-          [diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, editId],
-        );
-        await store.run('DELETE FROM diary_media WHERE diary_id = ?', [editId]);
-        diaryId = editId;
-      } else {
-        diaryId = await store.insert(
-          `INSERT INTO diaries (author_id, group_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at)
+            [diaryAt.day, diaryAt.text, level, emotionType, feelRef, needsRef, content, now, editId],
+          );
+          await store.run('DELETE FROM diary_media WHERE diary_id = ?', [editId]);
+          diaryId = editId;
+        } else {
+          diaryId = await store.insert(
+            `INSERT INTO diaries (author_id, group_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref, content, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            user.id,
-            user.group_id,
-            diaryAt.day,
-            diaryAt.text,
-            level,
-            emotionType,
-            feelRef,
-            needsRef,
-            content,
-            now,
-            now,
-          ],
-        );
-      }
-      for (const [position, key] of keys.entries()) {
-        await store.run(
-          'INSERT INTO diary_media (diary_id, group_id, file_key, position, created_at) VALUES (?, ?, ?, ?, ?)',
-          [diaryId, user.group_id, key, position, now],
-        );
-      }
-      const created = editId === null;
-      const partner = await ctx.users.partnerOf(user);
-      const notice: [UserRow, NotificationInput] | null = partner
-        ? [
-            partner,
-            {
-              kind: created ? 'diary' : 'diary_updated',
-              sender: user,
-              title: created
-                ? `${user.name}님이 오늘의 일기를 남겼어요`
-                : `${user.name}님이 일기를 수정했어요`,
-              body: created ? '어떤 하루를 보냈는지 확인해 보세요' : '달라진 마음을 확인해 보세요',
-              path: `/diary/${diaryId}`,
-              imageUri: ctx.config.publicUrl + imagePath(feelRef),
-            },
-          ]
-        : null;
-      // The entry and the partner's inbox entry commit together.
-      if (notice) await ctx.notifier.record(...notice);
-      return {
-        id: diaryId,
-        created,
-        repeated: false,
-        removedKeys: oldKeys.filter((k) => !keys.includes(k)),
-        notice,
-      };
+            [
+              user.id,
+              user.group_id,
+              diaryAt.day,
+              diaryAt.text,
+              level,
+              emotionType,
+              feelRef,
+              needsRef,
+              content,
+              now,
+              now,
+            ],
+          );
+        }
+        for (const [position, key] of keys.entries()) {
+          await store.run(
+            'INSERT INTO diary_media (diary_id, group_id, file_key, position, created_at) VALUES (?, ?, ?, ?, ?)',
+            [diaryId, user.group_id, key, position, now],
+          );
+        }
+        const created = editId === null;
+        const partner = await ctx.users.partnerOf(user);
+        const notice: [UserRow, NotificationInput] | null = partner
+          ? [
+              partner,
+              {
+                kind: created ? 'diary' : 'diary_updated',
+                sender: user,
+                title: created
+                  ? `${user.name}님이 오늘의 일기를 남겼어요`
+                  : `${user.name}님이 일기를 수정했어요`,
+                body: created ? '어떤 하루를 보냈는지 확인해 보세요' : '달라진 마음을 확인해 보세요',
+                path: `/diary/${diaryId}`,
+                imageUri: ctx.config.publicUrl + imagePath(feelRef),
+              },
+            ]
+          : null;
+        // The entry and the partner's inbox entry commit together.
+        if (notice) await ctx.notifier.record(...notice);
+        return {
+          id: diaryId,
+          created,
+          repeated: false,
+          removedKeys: oldKeys.filter((k) => !keys.includes(k)),
+          notice,
+        };
+      });
+    // Two saves of one new day racing each other: the loser's unique key fails; run again, it finds the winner's
+    // entry and answers as a repeat or a conflict.
+    const saved = await save().catch((error: unknown) => {
+      if (isUniqueViolation(error)) return save();
+      throw error;
     });
     // The entry is saved: what follows must not turn its answer into a failure.
     await tidyFiles(ctx, saved.removedKeys);

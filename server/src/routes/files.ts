@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
-import { bearerToken, currentUser, verifiedUid } from '../http/auth.js';
+import { bearerToken, currentUser, verifiedUid, writeAs } from '../http/auth.js';
 import { badRequest, conflict, forbidden, HttpError, notFound, tooMany } from '../http/errors.js';
 import { requireObject, text } from '../http/validate.js';
 import { hashToken } from '../ports/kakao_verifier.js';
@@ -146,7 +146,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     await confirmUpload(ctx, key);
     const token = randomBytes(32).toString('base64url');
     const now = ctx.clock.now();
-    await store.tx(async () => {
+    await writeAs(ctx, user, async () => {
       const existing = await store.get<{ owner_id: number; uploaded: number }>(
         'SELECT owner_id, uploaded FROM files WHERE key = ?',
         [key],
