@@ -29,6 +29,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The packaged (headless-shell) build hints glyphs fully unless told; slight is what a desktop
+        // Chromium takes from fontconfig, so text lands on the same pixels in either.
+        '--font-render-hinting=slight',
       ],
     },
   },
