@@ -1,6 +1,6 @@
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
-import { hashPasscode, newPasscodeSalt, verifyPasscode, type PasscodeHash } from '@/core/passcode_hash';
+import type { PasscodeHash } from '@/core/passcode_hash';
 import type { BiometricAuth } from '@/platform/biometrics/biometric_auth';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import type { PrivacyScreen } from '@/platform/privacy_screen/privacy_screen';
@@ -154,6 +154,7 @@ export class AppLockCubit extends Cubit<AppLockState> {
     }
     if (this.waitLeft() > 0) return 'wait';
     const salt = await this.#salt();
+    const { verifyPasscode } = await _hash();
     if (await verifyPasscode(code, salt, settings.passcode)) {
       this.#patch({ locked: false, failures: 0, waitUntil: null });
       await this.#saveAttempts();
@@ -177,6 +178,7 @@ export class AppLockCubit extends Cubit<AppLockState> {
 
   /** Turns the lock on with `code`, or changes the code of a lock that is on. */
   async setPasscode(code: string): Promise<void> {
+    const { hashPasscode } = await _hash();
     const passcode = await hashPasscode(code, await this.#salt());
     const settings: _Settings = { passcode, biometrics: this.#settings?.biometrics ?? false };
     await this.#saveSettings(settings);
@@ -217,7 +219,7 @@ export class AppLockCubit extends Cubit<AppLockState> {
   async #salt(): Promise<string> {
     const stored = await this.store.get(appLockKeys.salt);
     if (stored) return stored;
-    const salt = newPasscodeSalt();
+    const salt = (await _hash()).newPasscodeSalt();
     await this.store.set(appLockKeys.salt, salt);
     return salt;
   }
@@ -244,6 +246,9 @@ export class AppLockCubit extends Cubit<AppLockState> {
     );
   }
 }
+
+// Only a screen that takes a code needs the hash, so it stays out of the first screen's code.
+const _hash = () => import('@/core/passcode_hash');
 
 function _messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -10,7 +10,7 @@ import type { AppLockCubit } from './app_lock_cubit';
 export function listenSignOutCleanup(
   identity: IdentityService,
   lock: AppLockCubit,
-  drafts: () => DraftStore,
+  drafts: () => Promise<DraftStore>,
 ) {
   let account: string | null = null;
   return identity.onAuthStateChanged((user) => {
@@ -23,7 +23,7 @@ export function listenSignOutCleanup(
     void lock.clear();
     if (gone !== null) {
       drafts()
-        .removeAccount(gone)
+        .then((store) => store.removeAccount(gone))
         .catch((e: unknown) =>
           logger.log(`draft cleanup failed: ${e instanceof Error ? e.message : String(e)}`),
         );

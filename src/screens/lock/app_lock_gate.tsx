@@ -1,12 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { moduleLoader } from '@/core/module_loader';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { go } from '@/extensions/router_extension';
 import { platform } from '@/platform/platform';
 import type { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
 import { listenSignOutCleanup } from '@/provider/app_lock/sign_out_cleanup';
-import { appDrafts } from '@/provider/drafts/app_drafts';
-import { LockScreen } from './lock_screen';
+import './app_lock_gate.css';
+
+// Fetched only when the app is locked: most users never turn the lock on.
+const _lockScreen = moduleLoader(() => import('./lock_screen'));
+const _drafts = () => import('@/provider/drafts/app_drafts').then((m) => m.appDrafts());
 
 function _messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -21,6 +25,31 @@ function _listen(start: () => () => void): () => void {
   }
 }
 
+/** The lock screen's module once it has arrived; fetched when first wanted, tried again until it comes. */
+function useLockScreen(wanted: boolean) {
+  const [loaded, setLoaded] = useState(_lockScreen.loaded());
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      _lockScreen.load().then(
+        (m) => live && setLoaded(m),
+        (e: unknown) => {
+          logger.log(`lock screen: ${_messageOf(e)}`);
+          retry = setTimeout(attempt, 2000);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, loaded]);
+  return loaded;
+}
+
 /** Whether the app must be hidden: its lock settings are not read yet, or it is locked. */
 export function useAppCovered(cubit: AppLockCubit): boolean {
   return useCubit(cubit, (s) => !s.loaded || s.locked);
@@ -33,6 +62,7 @@ export function useAppCovered(cubit: AppLockCubit): boolean {
 export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSignedOut(): void }) {
   const loaded = useCubit(cubit, (s) => s.loaded);
   const locked = useCubit(cubit, (s) => s.locked);
+  const lockScreen = useLockScreen(locked);
 
   useEffect(() => {
     void cubit.load();
@@ -42,7 +72,7 @@ export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSig
           active ? cubit.cameToForeground() : cubit.wentToBackground(),
         ),
       ),
-      _listen(() => listenSignOutCleanup(platform().identity, cubit, appDrafts)),
+      _listen(() => listenSignOutCleanup(platform().identity, cubit, _drafts)),
     ];
     return () => {
       for (const stop of stops) stop();
@@ -65,8 +95,9 @@ export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSig
     }
   };
 
-  // A plain white cover for the few milliseconds the settings take to read.
-  if (!loaded) return <div className="lock-screen lock-screen--blank" aria-hidden="true" />;
-  if (!locked) return null;
-  return <LockScreen cubit={cubit} onSignOut={signOut} />;
+  // A plain white cover while the settings are read, and while the lock screen's code arrives.
+  if (!loaded || (locked && !lockScreen))
+    return <div className="lock-screen lock-screen--blank" aria-hidden="true" />;
+  if (!locked || !lockScreen) return null;
+  return <lockScreen.LockScreen cubit={cubit} onSignOut={signOut} />;
 }
