@@ -17,7 +17,7 @@ export function deviceBiometricAuth(
     },
     async authenticate(reason) {
       try {
-        await (await load()).verifyIdentity({ reason, title: reason });
+        await (await load()).verifyIdentity({ reason, title: reason, negativeButtonText: '취소' });
         return true;
       } catch {
         // Cancelled, failed or locked out: the keypad stays.

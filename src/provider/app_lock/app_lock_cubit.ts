@@ -170,7 +170,7 @@ export class AppLockCubit extends Cubit<AppLockState> {
   /** Asks for the phone's biometrics when the user turned them on; unlocks when they pass. */
   async unlockWithBiometrics(): Promise<boolean> {
     if (!this.state.locked || !this.state.biometrics || !this.state.biometricsAvailable) return false;
-    if (!(await this.biometricAuth.authenticate('앱 잠금 해제'))) return false;
+    if (!(await this.biometricAuth.authenticate('잠금'))) return false;
     this.#patch({ locked: false, failures: 0, waitUntil: null });
     await this.#saveAttempts();
     return true;
