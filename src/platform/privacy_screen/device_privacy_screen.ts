@@ -8,7 +8,8 @@ export function devicePrivacyScreen(
 ): PrivacyScreen {
   return {
     async enable() {
-      await (await load()).enable({ android: { privacyModeOnActivityHidden: 'splash' } });
+      // Android's secure-window flag: the task switcher shows no picture of the app, and screenshots are refused.
+      await (await load()).enable();
     },
     async disable() {
       await (await load()).disable();
