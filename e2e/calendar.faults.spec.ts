@@ -95,7 +95,8 @@ test('a failed delete keeps the detail on show and says so', async ({ browser })
   });
   const { page, context } = await phoneOf(browser, a, `/calendar/${id}`);
   await expect(page.getByRole('heading', { name: '전시회' })).toBeVisible();
-  await armFault({ method: 'DELETE', path: '/api/app/calendar', status: 503 });
+  // No message from the backend: our own words.
+  await armFault({ method: 'DELETE', path: '/api/app/calendar', status: 503, body: {} });
   await page.getByRole('button', { name: '더보기' }).click();
   await sheet(page).getByRole('button', { name: '삭제하기' }).click();
   await sheet(page).getByRole('button', { name: '확인' }).click();

@@ -69,7 +69,8 @@ test('failed deletes of the entry, a comment and a card keep the detail and say 
       .getByRole('button', { name: '확인' })
       .click();
 
-  await armFault({ method: 'DELETE', path: '/api/app/diary', status: 500, count: 1 });
+  // No message from the backend: our own words.
+  await armFault({ method: 'DELETE', path: '/api/app/diary', status: 500, count: 1, body: {} });
   await page.getByRole('button', { name: '더보기' }).click();
   await page.getByRole('button', { name: '삭제하기' }).click();
   await confirm();
