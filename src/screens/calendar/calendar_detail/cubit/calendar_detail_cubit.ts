@@ -26,14 +26,10 @@ export class CalendarDetailCubit extends Cubit<CalendarDetailState> {
   }
 
   /** Deletes the event; a refusal lets the screen stay and say so, an event already gone lets it leave. */
-  async deleteCalendar(id: string): Promise<DeleteOutcome> {
-    try {
-      await this.client().deleteCalendar(id);
-      return { kind: 'deleted' };
-    } catch (e) {
-      const outcome = deleteOutcomeOf(e);
-      if (isLoadFailure(e)) logger.log(`error ${loadFailureBody(e)}`);
-      return outcome;
-    }
+  deleteCalendar(id: string): Promise<DeleteOutcome> {
+    return deleteOutcomeOf(
+      () => this.client().deleteCalendar(id),
+      (e) => logger.log(`error ${loadFailureBody(e)}`),
+    );
   }
 }

@@ -72,14 +72,10 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
   }
 
   /** Deletes the entry; a refusal lets the screen stay and say so, an entry already gone lets it leave. */
-  async deleteDiary(id: string): Promise<DeleteOutcome> {
-    try {
-      await this.client().deleteDiary(id);
-      return { kind: 'deleted' };
-    } catch (e) {
-      const outcome = deleteOutcomeOf(e);
-      if (isHttpClientError(e)) logger.log(`error ${_body(e)}`);
-      return outcome;
-    }
+  deleteDiary(id: string): Promise<DeleteOutcome> {
+    return deleteOutcomeOf(
+      () => this.client().deleteDiary(id),
+      (e) => logger.log(`error ${_body(e)}`),
+    );
   }
 }
