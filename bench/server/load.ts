@@ -23,6 +23,8 @@ const profileDir =
 const backends = await startBackends({
   instances,
   nodeArgs: () => (profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+  // The write run posts far more comments in a day than any couple: the daily bound would answer most with 429.
+  env: { BACKEND_COMMENTS_PER_DAY: '100000000' },
 });
 const { bases } = backends;
 const api = apiAt(bases[0]);

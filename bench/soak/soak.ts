@@ -312,7 +312,12 @@ const backends = await startBackends({
   instances,
   logDir,
   // One address signs everybody in here.
-  env: { BACKEND_SIGNIN_RATE_LIMIT: '1000000' },
+  // and a soak writes more in 90 s than a couple does in a day: the daily bounds would answer it with 429.
+  env: {
+    BACKEND_SIGNIN_RATE_LIMIT: '1000000',
+    BACKEND_COMMENTS_PER_DAY: '100000000',
+    BACKEND_EVENTS_PER_DAY: '100000000',
+  },
 });
 let failed = false;
 try {
