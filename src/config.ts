@@ -41,6 +41,8 @@ export const config = {
     devKey: _text(env.VITE_AF_DEV_KEY, ''),
     appId: _text(env.VITE_AF_APP_ID, ''),
     linkTemplateId: _text(env.VITE_AF_LINK_TEMPLATE_ID, ''),
+    /** The invitation links' domain; the web app makes its links there too. */
+    linkHost: _text(env.VITE_AF_LINK_HOST, ''),
   },
   appVersion: __APP_VERSION__,
   appBuildNumber: __APP_BUILD__,

@@ -44,7 +44,7 @@ describe('createPlatform', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const p = createPlatform({ ...config, adapters: 'device' });
     // Neither the attribution client nor the notification channel has a browser half to answer start-up.
-    expect(p.attribution).not.toBeInstanceOf(DeviceAttribution);
+    expect(p.attribution).not.toBeInstanceOf(LocalAttribution);
     await expect(p.attribution.generateLink('/connect/AB')).resolves.toContain('path=%2Fconnect%2FAB');
     expect(p.localNotifications).not.toBeInstanceOf(DeviceLocalNotifier);
     await expect(p.localNotifications.initialize()).resolves.toBeUndefined();

@@ -4,6 +4,7 @@ import { pageVisibility } from './app_state/app_state';
 import { deviceAppState } from './app_state/device_app_state';
 import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
+import { lazyWebAttribution } from './attribution/lazy_web_attribution';
 import { noBiometrics } from './biometrics/biometric_auth';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { deviceInfo } from './device/device_device_info';
@@ -33,6 +34,12 @@ import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
 import { lazyWebPush, lazyWorkerNotifier } from './web_app/lazy_web_app';
 
+/** The link domain's address with the link template, where both are set. */
+function _linkBase({ attribution }: AppConfig): string {
+  const { linkHost, linkTemplateId } = attribution;
+  return linkHost && linkTemplateId ? `https://${linkHost}/${linkTemplateId}` : '';
+}
+
 /** Picks the adapters the build configuration names. */
 export function createPlatform(config: AppConfig): Platform {
   // Written out here so that a production build drops every local stand-in from its bundle.
@@ -55,7 +62,9 @@ export function createPlatform(config: AppConfig): Platform {
     tracking: noTracking,
     attribution: device
       ? new DeviceAttribution(config.attribution.linkTemplateId)
-      : new LocalAttribution(window.location.origin, window.location.href),
+      : local
+        ? new LocalAttribution(window.location.origin, window.location.href)
+        : lazyWebAttribution(window.location.origin, _linkBase(config)),
     kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: lazyShare(),
