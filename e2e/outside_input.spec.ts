@@ -100,7 +100,8 @@ test('an inbox entry opens only places of the app', async ({ page }) => {
   await openAs(page, user, '/notification');
   for (const [i, [text, followed]] of cases.entries()) {
     await test.step(text, async () => {
-      await page.getByRole('button', { name: `알림 ${i}`, exact: true }).click();
+      // A row is named by its title and then its age.
+      await page.getByRole('button', { name: new RegExp(`^알림 ${i}, `) }).click();
       await expectFollowedOrIgnored(page, lines, '/notification', text, followed, ignoredLine.inbox);
     });
   }
