@@ -15,8 +15,7 @@ export function launchDeepLink(href: string): DeepLinkResult {
 
 /**
  * Links of the form `<app origin>/?path=<encoded path>`; the launch address's link is delivered once the
- * service has been started and someone listens. Talking to no service at all, it is also what a browser that
- * opens the phone build gets: the vendor's client has no browser half.
+ * service has been started and someone listens.
  */
 export class LocalAttribution implements AttributionService {
   #started = false;
