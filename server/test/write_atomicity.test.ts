@@ -25,7 +25,7 @@ afterAll(async () => {
 
 /** Makes the next statement whose text holds `marker` fail, as a lost connection or a full disk would. */
 function failNext(store: Store, marker: string): void {
-  const methods = ['run', 'insert'] as const;
+  const methods = ['run', 'insert', 'all'] as const;
   const originals = methods.map((m) => store[m].bind(store));
   const restore = () => methods.forEach((m, i) => Object.assign(store, { [m]: originals[i] }));
   methods.forEach((m, i) => {
@@ -128,6 +128,17 @@ describe('a write and what it causes commit together', () => {
       await inboxOf(inviter, 'couple'),
       await inboxOf(joiner, 'couple'),
     ]).toEqual([joiner.uid, 1, 1]);
+  });
+
+  it('answers a committed write as saved though its push cannot start', async () => {
+    await registerDevice(be.base, b);
+    failNext(be.server.ctx.store, 'SELECT token FROM devices');
+    const saved = await call(be.base, 'POST', '/api/app/diary', {
+      token: a.token,
+      body: entry({ diaryAt: '2025-05-06T21:00:00.000' }),
+    });
+    expect(saved.status).toBe(200);
+    expect(await count('SELECT COUNT(*) AS n FROM diaries WHERE day = ?', ['2025-05-06'])).toBe(1);
   });
 
   it('answers a new entry sent again as the first answer, and refuses a different one for that day', async () => {

@@ -90,7 +90,13 @@ export class Notifier {
   /** The push of an entry `record` added, when the receiver's switch allows; never inside a transaction. */
   async deliver(receiver: UserRow, input: NotificationInput): Promise<void> {
     const flag = switchOf[input.kind];
-    if (flag === null || receiver[flag] === 1) await this.sendToDevices(receiver.uid, input);
+    if (flag !== null && receiver[flag] !== 1) return;
+    // The change it tells of is committed: a push that cannot start is logged, never answered as a failure.
+    try {
+      await this.sendToDevices(receiver.uid, input);
+    } catch (error) {
+      this.log({ msg: 'push failed', kind: input.kind, error: String((error as Error)?.message ?? error) });
+    }
   }
 
   /** Push only, without an inbox entry. */
