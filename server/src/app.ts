@@ -16,6 +16,7 @@ import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
 import { DiskPhotoStore, S3PhotoStore } from './ports/photo_store.js';
 import { FirebaseIdentity, type Identity } from './ports/identity.js';
+import type { KakaoCodeExchange } from './ports/kakao_code_exchange.js';
 import { KakaoApiVerifier, LocalKakaoVerifier, type KakaoVerifier } from './ports/kakao_verifier.js';
 import {
   FcmPushSender,
@@ -32,6 +33,7 @@ import { authenticate } from './http/auth.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerLocalRoutes } from './routes/local.js';
+import { registerKakaoWebLoginRoutes } from './routes/kakao_web_login.js';
 import { registerCoupleRoutes } from './routes/couple.js';
 import { registerDiaryRoutes } from './routes/diary.js';
 import { registerCommentRoutes } from './routes/comments.js';
@@ -57,6 +59,8 @@ export interface ServerDeps {
   clock?: Clock;
   identity?: Identity;
   kakaoVerifier?: KakaoVerifier;
+  /** Stands in for Kakao's token and user endpoints of the browser's redirect login. */
+  kakaoCodeExchange?: KakaoCodeExchange;
   pushSender?: PushSender;
   log?: Logger;
 }
@@ -343,6 +347,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   registerInfoRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerKakaoWebLoginRoutes(app, ctx, deps.kakaoCodeExchange);
   registerCoupleRoutes(app, ctx);
   registerDiaryRoutes(app, ctx);
   registerCommentRoutes(app, ctx);

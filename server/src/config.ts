@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { KakaoWebLoginSettings } from './ports/kakao_code_exchange.js';
 import type { S3Settings } from './ports/photo_store.js';
 
 export type BackendMode = 'local' | 'production';
@@ -31,6 +32,10 @@ export interface Config {
   authEmulatorHost: string | undefined;
   kakaoApiBase: string;
   kakaoAppId?: string;
+  /** Kakao's authorize and token host (the browser's redirect login). */
+  kakaoAuthBase?: string;
+  /** The browser's Kakao login by redirect; without it the code exchange answers 503 in production. */
+  kakaoWebLogin?: KakaoWebLoginSettings;
   /** Origins allowed by CORS in production; local mode answers any origin. */
   corsOrigins: string[];
   /** One JSON line per request on stdout. */
@@ -207,6 +212,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     kakaoApiBase: (env.KAKAO_API_BASE || 'https://kapi.kakao.com').replace(/\/+$/, ''),
     /** Our Kakao app's id; when set, tokens issued to any other app are refused. */
     kakaoAppId: env.KAKAO_APP_ID || undefined,
+    kakaoAuthBase: (env.KAKAO_AUTH_BASE || 'https://kauth.kakao.com').replace(/\/+$/, ''),
+    kakaoWebLogin:
+      env.BACKEND_KAKAO_REST_API_KEY && env.BACKEND_KAKAO_REDIRECT_URI
+        ? {
+            restApiKey: env.BACKEND_KAKAO_REST_API_KEY,
+            clientSecret: env.BACKEND_KAKAO_CLIENT_SECRET || undefined,
+            redirectUri: env.BACKEND_KAKAO_REDIRECT_URI,
+          }
+        : undefined,
     corsOrigins: (env.BACKEND_CORS_ORIGINS || '')
       .split(',')
       .map((s) => s.trim())

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Store } from '../db/store.js';
 
 /** Proves that a Kakao access token belongs to the Kakao user it claims. */
@@ -54,4 +54,19 @@ export class LocalKakaoVerifier implements KakaoVerifier {
     );
     return row !== undefined && row.kakao_id === kakaoId;
   }
+}
+
+/** A new access token of the local Kakao stand-in for `kakaoId`, which only LocalKakaoVerifier accepts. */
+export async function issueLocalKakaoToken(
+  store: Store,
+  kakaoId: string,
+  nickname: string | null,
+  createdAt: string,
+): Promise<string> {
+  const accessToken = randomBytes(32).toString('base64url');
+  await store.run(
+    'INSERT INTO local_kakao_tokens (token_hash, kakao_id, nickname, created_at) VALUES (?, ?, ?, ?)',
+    [hashToken(accessToken), kakaoId, nickname, createdAt],
+  );
+  return accessToken;
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { isoNow } from '../domain/dates.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { has, optionalText, requireObject } from '../http/validate.js';
-import { hashToken } from '../ports/kakao_verifier.js';
+import { issueLocalKakaoToken } from '../ports/kakao_verifier.js';
 
 /** Routes that only exist outside production: the local push channel, the Kakao stand-in and fault mode. */
 export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -76,11 +76,7 @@ export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       nickname = last?.nickname ?? null;
     }
-    const accessToken = randomBytes(32).toString('base64url');
-    await store.run(
-      'INSERT INTO local_kakao_tokens (token_hash, kakao_id, nickname, created_at) VALUES (?, ?, ?, ?)',
-      [hashToken(accessToken), kakaoId, nickname, isoNow(ctx.clock.now())],
-    );
+    const accessToken = await issueLocalKakaoToken(store, kakaoId, nickname, isoNow(ctx.clock.now()));
     return { id: Number(kakaoId), nickname, accessToken };
   });
 
