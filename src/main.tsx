@@ -44,7 +44,8 @@ function _root(values: StartupValues): Root {
 function _steps(values: StartupValues): (() => Promise<void> | void)[] {
   return [
     () => {
-      setupIonicReact({ mode: 'ios' });
+      // The edge swipe back is ours (back_button_extension): Ionic's left the next page pushed invisible.
+      setupIonicReact({ mode: 'ios', swipeBackEnabled: false });
       platform().launchScreen.hold();
     },
     async () => {

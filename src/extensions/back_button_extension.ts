@@ -1,3 +1,5 @@
+import { canPop, pop } from './router_extension';
+
 /**
  * Lets an overlay take the back button while it shows: the loading overlay swallows it, a sheet closes on it.
  * The device's back button reaches the app as Ionic's "ionBackButton" event; in a browser the back button is a
@@ -51,6 +53,7 @@ export function installBackButtonGuard(): void {
   _lastIndex = _historyIndex(window.history.state);
   window.addEventListener('popstate', _onPopState);
   document.addEventListener('ionBackButton', _onIonBackButton);
+  document.addEventListener('pointerdown', _onPointerDown, true);
 }
 
 /** Called by the router after every change of location. */
@@ -58,17 +61,18 @@ export function noteHistoryEntry(): void {
   _lastIndex = _historyIndex(window.history.state);
 }
 
-interface _SwipeHandler {
-  canStart(): boolean;
-  onStart(): void;
-  onEnd(shouldComplete: boolean): void;
-}
-const _guardedSwipes = new WeakSet<_SwipeHandler>();
+/** Where a finger must go down for the back swipe: the screen's left edge. */
+export const edgeSwipeWidth = 30;
 
 /** How far a finger put down at the edge moves sideways before it counts as the back swipe. */
 const _swipeDistance = 40;
 
-/** Runs the newest handler once the finger that went down at the edge has moved on sideways. */
+/** The back swipe with no handler registered: the page on show closes, as with the back arrow. */
+function _plainBack(): void {
+  if (canPop()) pop();
+}
+
+/** Runs the newest handler (or the plain back) once the finger that went down at the edge has moved on sideways. */
 let _awaiting = false;
 function _awaitSwipe(): void {
   if (_awaiting) return;
@@ -86,7 +90,7 @@ function _awaitSwipe(): void {
     if (Math.abs(e.clientY - start.y) > Math.abs(dx)) return end();
     if (dx < _swipeDistance) return;
     end();
-    _handlers.at(-1)?.();
+    (_handlers.at(-1) ?? _plainBack)();
   };
   document.addEventListener('pointermove', onMove, true);
   document.addEventListener('pointerup', end, true);
@@ -94,33 +98,17 @@ function _awaitSwipe(): void {
 }
 
 /**
- * The edge swipe back slides the page away before any history step; while a handler holds the back button the
- * swipe runs the handler instead of sliding.
+ * The edge swipe back. Ionic's own swipe slides the page with the finger, but after it the next page pushed
+ * stayed invisible; ours waits for the swipe and then goes back once, through the handler that holds the back
+ * button (a leave question, a sheet) or as the back arrow does.
  */
-function _guardSwipeBack(): void {
-  for (const outlet of document.querySelectorAll('ion-router-outlet')) {
-    const el = outlet as HTMLElement & { swipeHandler?: _SwipeHandler };
-    const own = el.swipeHandler;
-    if (!own || _guardedSwipes.has(own)) continue;
-    const guarded: _SwipeHandler = {
-      canStart: () => {
-        if (_handlers.length === 0) return own.canStart();
-        // Asked as the finger goes down: a tap at the edge is no swipe yet.
-        if (own.canStart()) _awaitSwipe();
-        return false;
-      },
-      onStart: () => own.onStart(),
-      onEnd: (shouldComplete) => own.onEnd(shouldComplete),
-    };
-    _guardedSwipes.add(guarded);
-    el.swipeHandler = guarded;
-  }
+function _onPointerDown(e: PointerEvent): void {
+  if (e.isPrimary && e.clientX <= edgeSwipeWidth) _awaitSwipe();
 }
 
 /** While registered, the newest handler gets the back button instead of the router. Returns the release. */
 export function interceptBack(handler: BackHandler): () => void {
   installBackButtonGuard();
-  _guardSwipeBack();
   _handlers.push(handler);
   return () => {
     const i = _handlers.lastIndexOf(handler);

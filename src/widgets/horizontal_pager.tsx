@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PageController } from '@/core/page_controller';
+import { edgeSwipeWidth } from '@/extensions/back_button_extension';
 import './horizontal_pager.css';
 
 /** Embla's speed for a move the controller asks for: about 300 ms from one page to the next. */
@@ -31,6 +32,11 @@ export function ownsHorizontalDrag(target: EventTarget | null, pager: Element): 
   return false;
 }
 
+function _startsAtEdge(event: TouchEvent | MouseEvent): boolean {
+  const x = 'touches' in event ? event.touches[0]?.clientX : event.clientX;
+  return x !== undefined && x <= edgeSwipeWidth;
+}
+
 /**
  * Pages side by side, one on show, as a phone's page view: the page follows the finger and settles on the
  * nearer page when it lifts, or on the next one after a flick. The controller moves it too. Pages more than one
@@ -41,7 +47,8 @@ export function HorizontalPager({ controller, pageCount, buildPage }: Horizontal
   const [viewport, embla] = useEmblaCarousel({
     startIndex: controller.page,
     duration: _duration,
-    watchDrag: (api, event) => !ownsHorizontalDrag(event.target, api.rootNode()),
+    // A finger put down at the screen's edge is the back swipe's.
+    watchDrag: (api, event) => !_startsAtEdge(event) && !ownsHorizontalDrag(event.target, api.rootNode()),
   });
 
   useEffect(() => {
