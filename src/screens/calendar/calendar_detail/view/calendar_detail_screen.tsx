@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { CalendarDetailModel } from '@/api/models/calendar_models';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
@@ -7,7 +7,7 @@ import { platform } from '@/platform/platform';
 import { useCalendarHomeCubit } from '@/provider/app_holders';
 import { formatDate } from '@/utils/date_format';
 import { ReminderTime } from '@/utils/enums';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { showToast } from '@/widgets/toast';
@@ -98,25 +98,20 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
 
   return (
     <IonPage className="calendar-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          {isCreator && (
-            <IonButtons slot="end">
-              <button
-                type="button"
-                className="calendar-detail__more"
-                aria-label="더보기"
-                onClick={() => void openMenu()}
-              >
-                <MoreIcon />
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        actions={
+          isCreator ? (
+            <button
+              type="button"
+              className="calendar-detail__more"
+              aria-label="더보기"
+              onClick={() => void openMenu()}
+            >
+              <MoreIcon />
+            </button>
+          ) : undefined
+        }
+      />
       <IonContent>
         {!calendar && loadFailed && (
           <LoadFailed

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { DateTime } from '@/core/date_time';
 import { Duration } from '@/core/duration';
@@ -12,7 +12,7 @@ import { AppConstants, offeredEventTypes } from '@/utils/app_constants';
 import { colorToCss } from '@/utils/colors';
 import { formatDate } from '@/utils/date_format';
 import { useAppLocale } from '@/utils/localization';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { LoadFailed } from '@/widgets/load_failed';
@@ -201,16 +201,7 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onTap={() => void confirmLeave()} />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="calendar-app-title">일정 추가</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="일정 추가" onBack={() => void confirmLeave()} />
       <IonContent ref={content} forceOverscroll>
         {notLoaded ? (
           <LoadFailed

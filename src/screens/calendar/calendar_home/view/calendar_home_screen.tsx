@@ -1,12 +1,5 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { AppBar } from '@/widgets/app_bar';
 import { IonRefresher } from '@/widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
@@ -85,16 +78,12 @@ export function CalendarHomeScreen({
 
   return (
     <IonPage className="calendar-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <h1 className="calendar-app-title">캘린더</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <AppBarActions showChart={false} showNotification showMy />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="캘린더"
+        leadingTitle
+        onBack={false}
+        actions={<AppBarActions showChart={false} showNotification showMy />}
+      />
       <IonContent forceOverscroll>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { LoadFailed } from '@/widgets/load_failed';
 import { CalendarHeader } from '@/widgets/month_calendar/calendar_header';
 import { DateTime } from '@/core/date_time';
@@ -60,16 +60,7 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
   const points = chartPoints(values);
   return (
     <IonPage className="chart-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="chart-home__title">감정 차트</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="감정 차트" />
       <IonContent forceOverscroll>
         <div className="chart-home__body">
           <div className="chart-home__card">

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '@/widgets/app_bar';
 import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
@@ -10,7 +11,6 @@ import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useDiaryHomeCubit } from '@/provider/app_holders';
 import { colors } from '@/theme/tokens';
-import { AppBackButton } from '@/widgets/app_back_button';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { LoadingWidget } from '@/widgets/loading_widget';
@@ -243,26 +243,19 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
 
   return (
     <IonPage className="diary-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="diary-detail__title">{title}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="diary-detail__more"
-              aria-label="더보기"
-              onClick={() => void onEntryMenu()}
-            >
-              <MoreIcon />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title={title}
+        actions={
+          <button
+            type="button"
+            className="diary-detail__more"
+            aria-label="더보기"
+            onClick={() => void onEntryMenu()}
+          >
+            <MoreIcon />
+          </button>
+        }
+      />
       <IonContent ref={content} onPointerDown={onPointerDownOutside}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(() => void e.detail.complete())}>
           <IonRefresherContent />

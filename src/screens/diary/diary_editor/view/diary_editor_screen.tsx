@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { DateTime } from '@/core/date_time';
 import { afterFirstFrame } from '@/core/first_frame';
@@ -9,7 +9,7 @@ import { useSingleFlight } from '@/core/use_single_flight';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { colors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_format';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
@@ -146,25 +146,19 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
   const editing = state.isExistDiaryId !== undefined || routeId !== undefined;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onTap={() => void confirmLeave()} />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 style={{ margin: 0, font: 'inherit' }}>{formatDate(state.diaryAt, 'yyyy년 MM월 dd일')}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            {editing ? (
-              <span className="diary-editor__badge" style={{ marginRight: 12 }}>
-                수정중
-              </span>
-            ) : (
-              <span style={{ width: 48 }} />
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title={formatDate(state.diaryAt, 'yyyy년 MM월 dd일')}
+        onBack={() => void confirmLeave()}
+        actions={
+          editing ? (
+            <span className="diary-editor__badge" style={{ marginRight: 12 }}>
+              수정중
+            </span>
+          ) : (
+            <span style={{ width: 48 }} />
+          )
+        }
+      />
       <IonContent scrollY={false} onPointerDown={onPointerDown}>
         <HorizontalPager
           controller={cubit.pageController}

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '@/widgets/app_bar';
 import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useCubit } from '@/core/use_cubit';
@@ -9,7 +10,6 @@ import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useAppContextCubit, useDiaryHomeCubit } from '@/provider/app_holders';
 import { AnimatedTooltip } from '@/widgets/animated_tooltip';
-import { AppBackButton } from '@/widgets/app_back_button';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { LoadingWidget } from '@/widgets/loading_widget';
@@ -177,16 +177,7 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
   const author = diary?.author;
   return (
     <IonPage className="diary-feedback">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onTap={() => void confirmLeave()} />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="diary-feedback__title">공감카드 보내기</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="공감카드 보내기" onBack={() => void confirmLeave()} />
       <IonContent onPointerDown={onPointerDown}>
         {diary && author && (
           <div className="diary-feedback__body">

@@ -1,12 +1,5 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { AppBar } from '@/widgets/app_bar';
 import { IonRefresher } from '@/widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
@@ -77,16 +70,12 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
   const marks = useValueWithFonts(state.diaryCalendar, diaryMarkTexts);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <h1 style={{ margin: 0, font: 'inherit' }}>마음일기</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <AppBarActions showChart showNotification showMy />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="마음일기"
+        leadingTitle
+        onBack={false}
+        actions={<AppBarActions showChart showNotification showMy />}
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
           <IonRefresherContent />

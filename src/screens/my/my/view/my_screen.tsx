@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '@/api/api';
 import type { MeModel } from '@/api/models/account_models';
@@ -10,7 +10,7 @@ import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { formatDate } from '@/utils/date_format';
 import { calculateDaysFromToday } from '@/utils/dates';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { AppBarActions } from '@/widgets/app_bar_actions';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
@@ -157,19 +157,10 @@ export function MyScreen({ cubit, nextMilestone }: { cubit: MyCubit; nextMilesto
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="app-title-text">마이</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <AppBarActions showMy={false} showChart={false} showNotification={false} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="마이"
+        actions={<AppBarActions showMy={false} showChart={false} showNotification={false} />}
+      />
       <IonContent>
         {me && (
           <div className="my">

@@ -1,11 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
 import { useScreenCloser } from '@/extensions/screen_closer';
 import { useSingleFlight } from '@/core/use_single_flight';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { formatDate } from '@/utils/date_format';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { WheelDateTimePicker } from '@/widgets/wheel_date_time_picker';
 import { ChoiceTile } from '@/widgets/choice_tile';
@@ -31,13 +31,7 @@ export function MyAnniversaryEditScreen({ cubit }: { cubit: MyAnniversaryEditCub
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar />
       <IonContent>
         <div className="anniversary-edit">
           <h1 className="anniversary-edit__lead">

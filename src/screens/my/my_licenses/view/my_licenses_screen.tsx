@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import './my_licenses_screen.css';
 
@@ -49,16 +49,7 @@ export function MyLicensesScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="licenses__title">라이선스 정보</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="라이선스 정보" />
       <IonContent>
         {failed ? (
           <p className="licenses__message">라이선스 정보를 불러오지 못했어요.</p>

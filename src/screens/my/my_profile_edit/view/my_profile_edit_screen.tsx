@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { showSnackbar } from '@/extensions/snackbar_extension';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { PortraitCircle } from '@/widgets/portrait_circle';
 import { NameController, useNameText } from '../../widgets/name_controller';
@@ -66,16 +66,7 @@ export function MyProfileEditScreen({ cubit }: { cubit: MyProfileEditCubit }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="profile-edit__title">내 프로필 관리</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="내 프로필 관리" />
       <IonContent>
         {!me ? (
           <p className="profile-edit__invalid">잘못된 접근입니다</p>

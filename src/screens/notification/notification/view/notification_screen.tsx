@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '@/widgets/app_bar';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useEffect, useRef } from 'react';
 import type { NotificationResponseModel } from '@/api/models/notification_models';
@@ -6,7 +7,6 @@ import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
 import { logger } from '@/core/logger';
 import { appLocationOf } from '@/routing/locations';
-import { AppBackButton } from '@/widgets/app_back_button';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { ListItem } from '../../widgets/list_item';
 import type { NotificationCubit } from '../cubit/notification_cubit';
@@ -79,26 +79,19 @@ export function NotificationScreen({ cubit }: { cubit: NotificationCubit }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="inbox__title">알림</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="inbox__settings"
-              aria-label="알림 설정"
-              onClick={() => void push('/setting-notification')}
-            >
-              <img src="/assets/icons/ic_settings.png" alt="" width={20} height={20} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="알림"
+        actions={
+          <button
+            type="button"
+            className="inbox__settings"
+            aria-label="알림 설정"
+            onClick={() => void push('/setting-notification')}
+          >
+            <img src="/assets/icons/ic_settings.png" alt="" width={20} height={20} />
+          </button>
+        }
+      />
       <IonContent>
         <IonRefresher
           slot="fixed"

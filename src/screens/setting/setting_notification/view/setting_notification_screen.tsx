@@ -1,11 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { formatDate } from '@/utils/date_format';
 import { useAppLocale } from '@/utils/localization';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { LoadFailed } from '@/widgets/load_failed';
 import { SettingSwitch } from '@/widgets/setting_switch';
 import type { SettingNotificationCubit } from '../cubit/setting_notification_cubit';
@@ -46,16 +46,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="setting__title">알림 설정</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="알림 설정" />
       <IonContent>
         {state.loadFailed ? (
           <LoadFailed
