@@ -4,7 +4,7 @@ import { platform } from '@/platform/platform';
 import type { AppHolders } from '@/provider/app_holders';
 import { LocalAttribution } from '@/platform/attribution/local_attribution';
 import { LocalPush } from '@/platform/push/local_push';
-import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
+import type { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 
 declare global {
   interface Window {
@@ -47,6 +47,8 @@ export function installLocalDebugHandle(holders: AppHolders): void {
     api: Api,
     holders,
     loading,
-    showBottomSheetDialog,
+    // Fetched on use: a static import would keep the sheet's code in the first chunk of every build.
+    showBottomSheetDialog: (...args) =>
+      import('@/widgets/bottom_sheet_dialog').then((m) => m.showBottomSheetDialog(...args)),
   };
 }

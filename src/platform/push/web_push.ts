@@ -1,3 +1,6 @@
+// Imported by name: the first chunk holds firebase/app already, and a dynamic import of it would keep every
+// export of it there.
+import { getApp } from 'firebase/app';
 import { logger } from '@/core/logger';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { WebAppEnv } from '@/platform/web_app/web_app_env';
@@ -15,7 +18,7 @@ export interface WebMessaging {
 
 /** Firebase Messaging for the default app, fetched on first use: it is not part of the first screen. */
 export async function loadFirebaseMessaging(): Promise<WebMessaging> {
-  const [{ getApp }, fm] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  const fm = await import('firebase/messaging');
   if (!(await fm.isSupported())) throw new Error('this browser has no web push');
   const messaging = fm.getMessaging(getApp());
   return {
