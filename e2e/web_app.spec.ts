@@ -1,5 +1,5 @@
 // The installable web app: its own builds (the worker switched on), served as a static host would serve them.
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import type { Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -187,8 +187,22 @@ test('a new build is taken on the next start, and the running one keeps working'
   await serve(firstDir);
 });
 
+/** Whether this Chromium shows notifications at all: its headless-shell build denies them whatever is granted. */
+async function showsNotifications(browser: Browser): Promise<boolean> {
+  const probe = await browser.newContext({ permissions: ['notifications'] });
+  const page = await probe.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  const granted = await page.evaluate(() => Notification.permission === 'granted');
+  await probe.close();
+  return granted;
+}
+
 test('a push through the local channel to a web client opens its page when tapped', async ({ browser }) => {
   test.setTimeout(120_000);
+  test.skip(
+    !(await showsNotifications(browser)),
+    'this Chromium has no notifications (the packaged headless build); run it with a desktop Chromium',
+  );
   const { a, b } = await connectedCouple('하늘', '바다');
   const context = await browser.newContext({ permissions: ['notifications'], baseURL: origin });
   const page = await context.newPage();
