@@ -30,6 +30,10 @@ export const config = {
   authEmulatorUrl:
     import.meta.env.MODE === 'production' ? '' : _text(env.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   kakaoNativeAppKey: _text(env.VITE_KAKAO_NATIVE_APP_KEY, '00000000000000000000000000000000'),
+  /** The browser's Kakao login: the REST API key (the client id Kakao's page asks for) and the return address. */
+  kakaoRestApiKey: _text(env.VITE_KAKAO_REST_API_KEY, ''),
+  /** Empty: the web app's own "/login". It must equal the backend's BACKEND_KAKAO_REDIRECT_URI. */
+  kakaoRedirectUri: _text(env.VITE_KAKAO_REDIRECT_URI, ''),
   /**
    * Whether a browser gets the installable web app (service worker, web push): always in production, else only
    * when asked for, so that development builds and their tests run without a worker in between.

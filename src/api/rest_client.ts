@@ -6,6 +6,8 @@ import {
   CustomToken,
   GroupCodeModel,
   JoinCoupleReq,
+  KakaoCode,
+  KakaoCodeCustomToken,
   MeModel,
   PatchUserAnniversary,
   PatchUserBasicInfo,
@@ -83,6 +85,17 @@ export class RestClient {
     return this.#call(
       { method: 'POST', path: '/api/app/create-custom-token', body: CreateCustomToken.toJson(body) },
       readAs.record(CustomToken),
+    );
+  }
+
+  async createCustomTokenFromKakaoCode(body: KakaoCode): Promise<KakaoCodeCustomToken> {
+    return this.#call(
+      {
+        method: 'POST',
+        path: '/api/app/create-custom-token/kakao-code',
+        body: KakaoCode.toJson(body),
+      },
+      readAs.record(KakaoCodeCustomToken),
     );
   }
 

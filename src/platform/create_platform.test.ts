@@ -42,9 +42,15 @@ describe('createPlatform', () => {
 
   it('gives a device build opened in a browser the adapters with a browser half', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    const p = createPlatform({ ...config, adapters: 'device' });
+    // A production build is always the web app in a browser.
+    const p = createPlatform({ ...config, adapters: 'device', webApp: true });
     // Neither the attribution client nor the notification channel has a browser half to answer start-up.
+    expect(p.attribution).not.toBeInstanceOf(DeviceAttribution);
     expect(p.attribution).not.toBeInstanceOf(LocalAttribution);
+    // Kakao by redirect, through its own page: neither the phone's plugin nor the local dialog.
+    expect(p.kakao).not.toBeInstanceOf(DeviceKakao);
+    expect(p.kakao).not.toBeInstanceOf(LocalKakao);
+    expect(p.kakao.takeRedirectReturn).toBeTypeOf('function');
     await expect(p.attribution.generateLink('/connect/AB')).resolves.toContain('path=%2Fconnect%2FAB');
     expect(p.localNotifications).not.toBeInstanceOf(DeviceLocalNotifier);
     await expect(p.localNotifications.initialize()).resolves.toBeUndefined();

@@ -16,6 +16,7 @@ import { DeviceImagePicker } from './image_picker/device_image_picker';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
+import { lazyWebKakao } from './kakao/lazy_web_kakao';
 import { deviceKeyboard } from './keyboard/device_keyboard';
 import { viewportKeyboard } from './keyboard/viewport_keyboard';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
@@ -65,7 +66,18 @@ export function createPlatform(config: AppConfig): Platform {
       : local
         ? new LocalAttribution(window.location.origin, window.location.href)
         : lazyWebAttribution(window.location.origin, _linkBase(config)),
-    kakao: local ? new LocalKakao(config.apiBaseUrl) : new DeviceKakao(),
+    kakao: webApp
+      ? lazyWebKakao({
+          clientId: local ? 'local' : config.kakaoRestApiKey,
+          // The backend's stand-in plays Kakao's page in the local setting.
+          authorizeUrl: local
+            ? `${config.apiBaseUrl}/local/kakao/oauth/authorize`
+            : 'https://kauth.kakao.com/oauth/authorize',
+          redirectUri: config.kakaoRedirectUri || `${window.location.origin}/login`,
+        })
+      : local
+        ? new LocalKakao(config.apiBaseUrl)
+        : new DeviceKakao(),
     google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },

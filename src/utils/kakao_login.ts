@@ -1,5 +1,5 @@
 import { createDioInstance } from '@/api/api';
-import { CreateCustomToken } from '@/api/models/account_models';
+import { CreateCustomToken, KakaoCode } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
 import { KakaoPlatformError, type KakaoService, type KakaoToken } from '@/platform/kakao/kakao_service';
@@ -30,14 +30,30 @@ export async function kakaoAccessToken(kakao: KakaoService): Promise<KakaoToken>
  * access token. Fails with the error of whichever step failed.
  */
 export async function kakaoLogin(): Promise<void> {
-  const { kakao, identity } = platform();
+  const { kakao } = platform();
   const token = await kakaoAccessToken(kakao);
   const user = await kakao.me();
   const { customToken } = await new RestClient(createDioInstance()).createCustomToken(
     CreateCustomToken.create({ uid: `kakao:${user.id}`, accessToken: token.accessToken }),
   );
+  await _signIn(customToken, user.nickname);
+}
+
+/**
+ * The rest of a browser's Kakao login, back from Kakao's page with a code: the backend exchanges the code, checks
+ * the login with Kakao and mints the custom token; then the same Firebase sign-in.
+ */
+export async function kakaoRedirectLogin(code: string): Promise<void> {
+  const { customToken, nickname } = await new RestClient(createDioInstance()).createCustomTokenFromKakaoCode(
+    KakaoCode.create({ code }),
+  );
+  await _signIn(customToken, nickname ?? undefined);
+}
+
+async function _signIn(customToken: string, nickname: string | undefined): Promise<void> {
+  const { identity } = platform();
   await identity.signInWithCustomToken(customToken);
   const current = identity.currentUser();
   if (!current) throw new Error('Signed in without a current user');
-  if (user.nickname) await identity.updateDisplayName(current, user.nickname);
+  if (nickname) await identity.updateDisplayName(current, nickname);
 }

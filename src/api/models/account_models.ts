@@ -16,6 +16,17 @@ export type CreateCustomToken = RecordOf<typeof CreateCustomToken>;
 export const CustomToken = defineRecord('CustomToken', { customToken: f.string() });
 export type CustomToken = RecordOf<typeof CustomToken>;
 
+/** Asks the backend to mint a custom token for the Kakao login behind the code of a browser's redirect login. */
+export const KakaoCode = defineRecord('KakaoCode', { code: f.string() });
+export type KakaoCode = RecordOf<typeof KakaoCode>;
+
+/** The custom token of a browser's Kakao login, with the Kakao account's name when it has one. */
+export const KakaoCodeCustomToken = defineRecord('KakaoCodeCustomToken', {
+  customToken: f.string(),
+  nickname: f.optional(f.string()),
+});
+export type KakaoCodeCustomToken = RecordOf<typeof KakaoCodeCustomToken>;
+
 export const UserRegisterModel = defineRecord('UserRegisterModel', {
   displayName: f.string(),
   birthday: f.dateTime(),

@@ -20,6 +20,11 @@ export interface KakaoUser {
   readonly nickname?: string;
 }
 
+/** What Kakao's own login page sent the browser back with. */
+export interface KakaoAuthorizationCode {
+  readonly code: string;
+}
+
 /** Kakao Login as the app uses it. */
 export interface KakaoService {
   /** Configures the SDK with the native app key; synchronous. */
@@ -30,4 +35,10 @@ export interface KakaoService {
   loginWithKakaoAccount(): Promise<KakaoToken>;
   /** The user of the login just completed. */
   me(): Promise<KakaoUser>;
+  /**
+   * Browsers only, where the account login leaves the app for Kakao's page: the code that page came back to
+   * this one with, taken once; null when the page was not opened so. Fails with "CANCELED" when the user
+   * declined, and with "STATE_MISMATCH" for a return this tab did not set out on.
+   */
+  takeRedirectReturn?(): Promise<KakaoAuthorizationCode | null>;
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createDioInstance, isHttpClientError } from '@/api/api';
 import { RestClient } from '@/api/rest_client';
 import { logger } from '@/core/logger';
@@ -5,11 +6,11 @@ import { RecordReadError } from '@/core/record';
 import { loading } from '@/extensions/loading_extension';
 import { go } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
-import { KakaoPlatformError } from '@/platform/kakao/kakao_service';
+import { KakaoPlatformError, type KakaoAuthorizationCode } from '@/platform/kakao/kakao_service';
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
-import { kakaoLogin } from '@/utils/kakao_login';
+import { kakaoLogin, kakaoRedirectLogin } from '@/utils/kakao_login';
 import { GuidePage, GuideSpeechText } from '@/widgets/guide_speech_box';
 import './login_screen.css';
 
@@ -45,23 +46,41 @@ async function _onSuccessCallback(userProvider: UserProviderCubit): Promise<void
   }
 }
 
-async function signInWithKakao(userProvider: UserProviderCubit): Promise<void> {
+function _kakaoFailed(e: unknown): void {
+  if (e instanceof KakaoPlatformError) {
+    showSnackbar(e.code === 'CANCELED' ? '로그인 취소됨' : '로그인 오류');
+  } else if (_isRecoverable(e)) {
+    logger.log(_describe(e));
+    showSnackbar('로그인 오류');
+  } else {
+    throw e;
+  }
+}
+
+async function _kakaoSignIn(userProvider: UserProviderCubit, login: () => Promise<void>): Promise<void> {
   loading(true);
   try {
-    await kakaoLogin();
+    await login();
     void _onSuccessCallback(userProvider);
   } catch (e) {
-    if (e instanceof KakaoPlatformError) {
-      showSnackbar(e.code === 'CANCELED' ? '로그인 취소됨' : '로그인 오류');
-    } else if (_isRecoverable(e)) {
-      logger.log(_describe(e));
-      showSnackbar('로그인 오류');
-    } else {
-      throw e;
-    }
+    _kakaoFailed(e);
   } finally {
     loading(false);
   }
+}
+
+const signInWithKakao = (userProvider: UserProviderCubit) => _kakaoSignIn(userProvider, kakaoLogin);
+
+/** In a browser the Kakao login leaves for Kakao's page; back here with its code, it signs in from there. */
+async function _finishKakaoRedirect(userProvider: UserProviderCubit): Promise<void> {
+  let back: KakaoAuthorizationCode | null;
+  try {
+    back = (await platform().kakao.takeRedirectReturn?.()) ?? null;
+  } catch (e) {
+    _kakaoFailed(e);
+    return;
+  }
+  if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code));
 }
 
 async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> {
@@ -81,6 +100,7 @@ async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> 
 /** Kakao or Google sign-in; nothing else on the page. */
 export function LoginScreen() {
   const userProvider = useUserProviderCubit();
+  useEffect(() => void _finishKakaoRedirect(userProvider), [userProvider]);
   return (
     <GuidePage
       className="login"

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { WebKakao, type WebKakaoEnv } from './web_kakao';
+
+/** A browser tab: its address, where it was sent, and its session storage. */
+function _tab(href: string, stored = new Map<string, string>()) {
+  const tab = {
+    href,
+    stored,
+    left: [] as string[],
+    replaced: [] as string[],
+    env: {} as WebKakaoEnv,
+  };
+  tab.env = {
+    href: () => tab.href,
+    leave: (url) => tab.left.push(url),
+    replaceAddress: (h) => tab.replaced.push(h),
+    session: {
+      getItem: (k) => stored.get(k) ?? null,
+      setItem: (k, v) => void stored.set(k, v),
+      removeItem: (k) => void stored.delete(k),
+    },
+    randomState: () => 'state-1',
+  };
+  return tab;
+}
+
+const _kakao = (env: WebKakaoEnv, clientId = 'rest-key') =>
+  new WebKakao(clientId, 'https://auth.test/oauth/authorize', 'https://app.test/login', env);
+
+describe('WebKakao', () => {
+  it('leaves for Kakao with our key, our return address and a state kept in the tab', async () => {
+    const tab = _tab('https://app.test/login');
+    const kakao = _kakao(tab.env);
+    expect(await kakao.isKakaoTalkInstalled()).toBe(false);
+    let settled = false;
+    void kakao.loginWithKakaoAccount().finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    const url = new URL(tab.left[0]);
+    expect(url.origin + url.pathname).toBe('https://auth.test/oauth/authorize');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      response_type: 'code',
+      client_id: 'rest-key',
+      redirect_uri: 'https://app.test/login',
+      state: 'state-1',
+    });
+    expect([...tab.stored.values()]).toEqual(['state-1']);
+  });
+
+  it('says a build without the key cannot log in, and goes nowhere', async () => {
+    const tab = _tab('https://app.test/login');
+    await expect(_kakao(tab.env, '').loginWithKakaoAccount()).rejects.toMatchObject({
+      code: 'NOT_CONFIGURED',
+    });
+    expect(tab.left).toEqual([]);
+  });
+
+  it('takes the code it came back with once, out of the address', async () => {
+    const setOff = _tab('https://app.test/login');
+    void _kakao(setOff.env).loginWithKakaoAccount();
+    const back = _tab('https://app.test/login?code=the-code&state=state-1&x=1', setOff.stored);
+    const kakao = _kakao(back.env);
+    expect(await kakao.takeRedirectReturn()).toEqual({ code: 'the-code' });
+    expect(back.replaced).toEqual(['/login?x=1']);
+    await expect(kakao.takeRedirectReturn()).rejects.toMatchObject({ code: 'STATE_MISMATCH' });
+  });
+
+  it.each([
+    ['a state this tab did not set out with', '/login?code=c&state=forged', 'state-1', 'STATE_MISMATCH'],
+    ['a return without a trip', '/login?code=c&state=state-1', null, 'STATE_MISMATCH'],
+    [
+      'the user declining',
+      '/login?error=access_denied&error_description=no&state=state-1',
+      'state-1',
+      'CANCELED',
+    ],
+    ['another refusal of Kakao', '/login?error=server_error&state=state-1', 'state-1', 'KAKAO_ERROR'],
+  ])('refuses %s', async (_what, path, stored, code) => {
+    const tab = _tab(`https://app.test${path}`, new Map(stored ? [['webKakao.state', stored]] : []));
+    await expect(_kakao(tab.env).takeRedirectReturn()).rejects.toMatchObject({ code });
+    expect([tab.replaced, tab.stored.size]).toEqual([['/login'], 0]);
+  });
+
+  it.each([
+    'https://app.test/login',
+    'https://app.test/login?path=x',
+    'https://app.test/diary?code=c&state=s',
+  ])('finds no return in %s and leaves it alone', async (href) => {
+    const tab = _tab(href, new Map([['webKakao.state', 's']]));
+    expect(await _kakao(tab.env).takeRedirectReturn()).toBeNull();
+    expect([tab.replaced, tab.stored.size]).toEqual([[], 1]);
+  });
+});
