@@ -52,7 +52,7 @@ interface Chromium {
   profile: string;
 }
 
-/** Debian's Chromium with its DevTools port open, on a throwaway profile. */
+/** Chromium (the machine's or the packaged one) with its DevTools port open, on a throwaway profile. */
 async function launchChromium(): Promise<Chromium> {
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
   const args = [
