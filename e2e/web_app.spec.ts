@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { connectedCouple, openAs } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
+import { registeredUser, type RegisteredUser } from './support/users';
 import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
 import { serveDist } from '../scripts/serve_dist';
 
@@ -239,4 +240,58 @@ test('a push through the local channel to a web client opens its page when tappe
   await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
   await shot(page, 'web-app-push-opened');
   await context.close();
+});
+
+const backendOrigin = `http://127.0.0.1:${stack.backend}`;
+
+/** The Kakao user behind a test user, as the local Kakao stand-in's page knows this browser by. */
+async function asKakaoUserOf(context: BrowserContext, user: RegisteredUser): Promise<void> {
+  const value = user.uid.slice('kakao:'.length);
+  await context.addCookies([{ name: 'local_kakao_id', value, url: `${backendOrigin}/local/kakao` }]);
+}
+
+test('an invitation link opened signed out leads, after a Kakao sign-in by redirect, to the connect screen', async ({
+  context,
+  page,
+}) => {
+  const inviter = await registeredUser('새벽');
+  const partner = await registeredUser('아침');
+  await asKakaoUserOf(context, partner);
+  await page.goto(`/?path=${encodeURIComponent(`/connect/${inviter.code}`)}`);
+  // Taken out of the address at once, so neither a reload nor the home-screen icon opens it again.
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await page.getByRole('button', { name: '시작하기' }).click();
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  // Kakao's page (the backend's stand-in here): the app has left.
+  await expect(page).toHaveURL(new RegExp(`^${backendOrigin}/local/kakao/oauth/authorize\\?`));
+  const leftWith = new URL(page.url()).searchParams;
+  expect(leftWith.get('redirect_uri')).toBe(`${origin}/login`);
+  expect(leftWith.get('state')).toMatch(/^[0-9a-f]{48}$/);
+  await page.getByRole('link', { name: '계속하기' }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/connect/${inviter.code}$`));
+  await expect(page.getByText('새벽님이 당신을 초대했어요!')).toBeVisible();
+  await shot(page, 'web-app-kakao-redirect-connect');
+});
+
+test('a Kakao sign-in declined on Kakao’s page, or a return this tab did not start, signs nobody in', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  await page.getByRole('link', { name: '취소' }).click();
+  await expect(page.getByText('로그인 취소됨')).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/login`);
+  await shot(page, 'web-app-kakao-redirect-declined');
+
+  // A return with a code some other site set up: refused before any code reaches the backend.
+  const exchanges: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/kakao-code')) exchanges.push(r.url());
+  });
+  await page.goto('/login?code=someone-elses&state=forged');
+  await expect(page.getByText('로그인 오류')).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/login`);
+  expect(exchanges).toEqual([]);
+  expect(await page.evaluate(() => window.__localDebug?.currentUid() ?? null)).toBeNull();
 });

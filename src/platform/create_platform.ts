@@ -61,9 +61,10 @@ export function createPlatform(config: AppConfig): Platform {
         ? lazyWebPush(config.webPushVapidKey)
         : new DevicePush(),
     tracking: noTracking,
+    // The web app keeps a link through a sign-in that leaves the page, in the local setting too.
     attribution: device
       ? new DeviceAttribution(config.attribution.linkTemplateId)
-      : local
+      : local && !webApp
         ? new LocalAttribution(window.location.origin, window.location.href)
         : lazyWebAttribution(window.location.origin, _linkBase(config)),
     kakao: webApp
