@@ -124,6 +124,14 @@ const cases: Record<string, Case> = {
     answer: { customToken: 'ct' },
     check: (r) => expect(r).toMatchObject({ customToken: 'ct' }),
   },
+  createCustomTokenFromKakaoCode: {
+    call: (c) => c.createCustomTokenFromKakaoCode({ code: 'kc' }),
+    method: 'POST',
+    path: '/api/app/create-custom-token/kakao-code',
+    body: '{"code":"kc"}',
+    answer: { customToken: 'ct', nickname: '별' },
+    check: (r) => expect(r).toMatchObject({ customToken: 'ct', nickname: '별' }),
+  },
   register: {
     call: (c) =>
       c.register(
@@ -385,7 +393,7 @@ describe('RestClient', () => {
     const operations = Object.getOwnPropertyNames(RestClient.prototype).filter((n) => n !== 'constructor');
     const tested = new Set(Object.keys(cases).map((k) => k.split(' ')[0]));
     expect(new Set(operations)).toEqual(tested);
-    expect(operations).toHaveLength(36);
+    expect(operations).toHaveLength(37);
   });
 
   it.each(Object.entries(cases))('%s builds its request and reads its answer', async (_name, c) => {

@@ -55,6 +55,14 @@ export const answers: Record<string, { minimal: JsonObject; full?: JsonObject[] 
   UserCheckModel: { minimal: { initialize: true } },
   CreateCustomToken: { minimal: { uid: 'kakao:1001', accessToken: 'k' } },
   CustomToken: { minimal: { customToken: 't' } },
+  KakaoCode: { minimal: { code: 'c' } },
+  KakaoCodeCustomToken: {
+    minimal: { customToken: 't' },
+    full: [
+      { customToken: 't', nickname: '별' },
+      { customToken: 't', nickname: null },
+    ],
+  },
   UserRegisterModel: {
     minimal: {
       displayName: '민지',
