@@ -17,8 +17,7 @@ import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
 import { lazyWebKakao } from './kakao/lazy_web_kakao';
-import { deviceKeyboard } from './keyboard/device_keyboard';
-import { viewportKeyboard } from './keyboard/viewport_keyboard';
+import { lazyKeyboard } from './keyboard/lazy_keyboard';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
@@ -94,7 +93,12 @@ export function createPlatform(config: AppConfig): Platform {
     biometrics: local ? noBiometrics : deviceBiometricAuth(),
     privacyScreen: local ? noPrivacyScreen : devicePrivacyScreen(),
     appState: local ? pageVisibility : deviceAppState(),
-    keyboard: local ? viewportKeyboard() : deviceKeyboard(),
+    // Only the screens with a field listen to the keyboard, and none of them is a first screen.
+    keyboard: lazyKeyboard(() =>
+      local
+        ? import('./keyboard/viewport_keyboard').then((m) => m.viewportKeyboard())
+        : import('./keyboard/device_keyboard').then((m) => m.deviceKeyboard()),
+    ),
     webApp,
   };
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deviceKeyboard, type KeyboardPlugin } from './device_keyboard';
+import { lazyKeyboard } from './lazy_keyboard';
 import { viewportKeyboard, type ViewportWindow } from './viewport_keyboard';
 
 function fakeWindow(width: number, height: number) {
@@ -99,5 +100,39 @@ describe('viewportKeyboard between screens', () => {
     f.resize({ inner: 500, visual: 500 });
     k.subscribe(() => {});
     expect(k.isOpen).toBe(true);
+  });
+});
+
+describe('lazyKeyboard', () => {
+  it('reads down until the adapter is in, then follows it, and tells a screen of a keyboard already up', async () => {
+    const f = fakeWindow(390, 844);
+    const real = viewportKeyboard(f.win);
+    const k = lazyKeyboard(() => Promise.resolve(real));
+    expect(k.isOpen).toBe(false);
+    real.subscribe(() => {});
+    f.resize({ inner: 500, visual: 500 });
+    const seen: boolean[] = [];
+    k.subscribe(() => seen.push(k.isOpen));
+    expect(seen).toEqual([]);
+    await new Promise((r) => setTimeout(r));
+    expect(seen).toEqual([true]);
+    f.resize({ inner: 844, visual: 844 });
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('subscribes nobody whose screen left before the adapter came, and fetches again after a failure', async () => {
+    const f = fakeWindow(390, 844);
+    let fails = 1;
+    const load = vi.fn(() =>
+      fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(viewportKeyboard(f.win)),
+    );
+    const k = lazyKeyboard(load);
+    k.subscribe(() => {});
+    await new Promise((r) => setTimeout(r));
+    const release = k.subscribe(() => {});
+    release();
+    await new Promise((r) => setTimeout(r));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(f.listeners.size).toBe(0);
   });
 });
