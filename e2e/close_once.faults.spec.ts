@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
@@ -34,15 +34,21 @@ async function openEditorFromDetail(page: Page, id: string) {
   for (let i = 0; i < 3; i++) await next(page);
 }
 
-test('back during a slow save waits for its answer: the editor closes once and the detail stays', async ({
-  browser,
-}) => {
+/** An entry of the first partner, opened from its detail in the editor, with `text` typed on the last step. */
+async function editEntry(browser: Browser, text: string) {
   const { a } = await connectedCouple('세아', '지호');
   const id = await writeEntry(a.idToken, { content: '처음 쓴 이야기' });
   const { page, context } = await phoneOf(browser, a, `/diary/${id}`);
   await openEditorFromDetail(page, id);
-  await page.getByRole('textbox', { name: '내용(선택)' }).fill('고친 이야기');
+  await page.getByRole('textbox', { name: '내용(선택)' }).fill(text);
   await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
+  return { a, id, page, context };
+}
+
+test('back during a slow save waits for its answer: the editor closes once and the detail stays', async ({
+  browser,
+}) => {
+  const { a, id, page, context } = await editEntry(browser, '고친 이야기');
 
   await armFault({ method: 'POST', path: '/api/app/diary', delayMs: 2000, count: 1 });
   const saves = countRequests(page, 'POST', /^\/api\/app\/diary$/);
@@ -66,12 +72,7 @@ test('back during a slow save waits for its answer: the editor closes once and t
 test('back during a slow save that fails asks only after the answer, and 그만하기 leaves nothing saved', async ({
   browser,
 }) => {
-  const { a } = await connectedCouple('세아', '지호');
-  const id = await writeEntry(a.idToken, { content: '처음 쓴 이야기' });
-  const { page, context } = await phoneOf(browser, a, `/diary/${id}`);
-  await openEditorFromDetail(page, id);
-  await page.getByRole('textbox', { name: '내용(선택)' }).fill('저장 안 될 이야기');
-  await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
+  const { id, page, context } = await editEntry(browser, '저장 안 될 이야기');
 
   await armFault({ method: 'POST', path: '/api/app/diary', status: 500, body: {}, delayMs: 1500, count: 1 });
   await page.getByRole('button', { name: '저장', exact: true }).click();
@@ -123,7 +124,28 @@ test('a double tap on each save button saves once and closes only its own screen
   await expect(page.getByRole('button', { name: /^D\+\d+, 기념일 수정$/ })).toBeVisible();
   expect(patches).toHaveLength(1);
 
+  // The event editor over the calendar.
+  await page.goto('/calendar');
+  await expect(shownPage(page).getByText('작성된 일정이 없어요', { exact: false })).toBeVisible();
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await expect(page).toHaveURL(/\/create-calendar$/);
+  await shownPage(page).getByRole('textbox', { name: '일정 제목' }).fill('산책');
+  await page.waitForTimeout(500);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const events = countRequests(page, 'POST', /^\/api\/app\/calendar$/);
+  await armFault({ method: 'POST', path: '/api/app/calendar', delayMs: 800, count: 1 });
+  await doubleTap(finger, await pointIn(shownPage(page).getByRole('button', { name: '저장', exact: true })));
+  await expect(page).toHaveURL(/\/calendar$/);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(shownPage(page).getByText('산책')).toBeVisible();
+  expect(events).toHaveLength(1);
+
   // Back while the anniversary saves slowly leaves the my page on show.
+  await page.goto('/my');
   await page.getByRole('button', { name: /^D\+\d+, 기념일 수정$/ }).click();
   await expect(page).toHaveURL(/\/my\/edit-anniversary$/);
   await armFault({ method: 'PATCH', path: '/api/app/user/edit/anniversary', delayMs: 1500, count: 1 });
@@ -153,7 +175,10 @@ test('a double tap on each save button saves once and closes only its own screen
 
   // An inbox row opens its page once: one back returns to the inbox.
   await pb.goto('/notification');
-  const row = pb.getByRole('list', { name: '알림 목록' }).getByRole('button').first();
+  const row = pb
+    .getByRole('list', { name: '알림 목록' })
+    .getByRole('button', { name: /일기를/ })
+    .first();
   await expect(row).toBeVisible();
   await armFault({ method: 'POST', path: '/api/app/notification', delayMs: 400, count: 1 });
   await doubleTap(fb, await pointIn(row));

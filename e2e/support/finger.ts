@@ -125,8 +125,20 @@ export async function restingBox(
   return last;
 }
 
-/** A point at fractions of the element's resting box; its centre by default. */
+/**
+ * A point at fractions of the element's resting box (its centre by default), once a finger put there would
+ * touch the element: while a page slides in, the pages take no touch.
+ */
 export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
   const box = await restingBox(locator);
-  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+  const at = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+  for (let i = 0; i < 60; i++) {
+    const hit = await locator.evaluate((el, p) => {
+      const top = document.elementFromPoint(p.x, p.y);
+      return top !== null && (el.contains(top) || top.contains(el));
+    }, at);
+    if (hit) break;
+    await _wait(50);
+  }
+  return at;
 }
