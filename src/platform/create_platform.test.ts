@@ -18,13 +18,16 @@ import { noSystemBars } from './system_bars/system_bars';
 describe('createPlatform', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('uses no local stand-in with the device adapters', () => {
+  it('uses no local stand-in with the device adapters', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const p = createPlatform({ ...config, adapters: 'device' });
     expect(p.push).toBeInstanceOf(DevicePush);
     expect(p.kakao).toBeInstanceOf(DeviceKakao);
     expect(p.google).toBeInstanceOf(DeviceGoogleSignIn);
-    expect(p.attribution).toBeInstanceOf(DeviceAttribution);
+    // The vendor's client comes in its own chunk, behind a stand-in that hands every call on to it.
+    const link = vi.spyOn(DeviceAttribution.prototype, 'generateLink').mockResolvedValue('https://link');
+    await expect(p.attribution.generateLink('/connect/AB')).resolves.toBe('https://link');
+    expect(link).toHaveBeenCalledWith('/connect/AB');
     expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
     expect(p.launchScreen).not.toBe(domLaunchScreen);
     expect(p.systemBars).not.toBe(noSystemBars);

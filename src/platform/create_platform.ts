@@ -2,9 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '@/config';
 import { pageVisibility } from './app_state/app_state';
 import { deviceAppState } from './app_state/device_app_state';
-import { DeviceAttribution } from './attribution/device_attribution';
 import { LocalAttribution } from './attribution/local_attribution';
-import { lazyWebAttribution } from './attribution/lazy_web_attribution';
+import { lazyAttribution, lazyWebAttribution } from './attribution/lazy_web_attribution';
 import { noBiometrics } from './biometrics/biometric_auth';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { deviceInfo } from './device/device_device_info';
@@ -62,7 +61,11 @@ export function createPlatform(config: AppConfig): Platform {
     tracking: noTracking,
     // The web app keeps a link through a sign-in that leaves the page, in the local setting too.
     attribution: device
-      ? new DeviceAttribution(config.attribution.linkTemplateId)
+      ? lazyAttribution(() =>
+          import('./attribution/device_attribution').then(
+            (m) => new m.DeviceAttribution(config.attribution.linkTemplateId),
+          ),
+        )
       : local && !webApp
         ? new LocalAttribution(window.location.origin, window.location.href)
         : lazyWebAttribution(window.location.origin, _linkBase(config)),
