@@ -7,11 +7,13 @@ import { moduleLoader } from '@/core/module_loader';
  */
 export interface PageLoader<P> {
   preload(): Promise<void>;
+  /** The page's code is here: it draws at once. */
+  loaded(): boolean;
   readonly Component: ComponentType<P>;
 }
 
 export function eagerPage<P extends object>(Page: ComponentType<P>): PageLoader<P> {
-  return { preload: () => Promise.resolve(), Component: Page };
+  return { preload: () => Promise.resolve(), loaded: () => true, Component: Page };
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PageLoader<P> {
@@ -28,5 +30,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return { preload, Component: LoadedPage };
+  return { preload, loaded: () => page.loaded() !== null, Component: LoadedPage };
 }

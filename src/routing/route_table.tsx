@@ -3,7 +3,6 @@ import type { Params } from 'react-router-dom';
 import { logger } from '@/core/logger';
 import type { RedirectState } from '@/extensions/router_extension';
 import type { AppHolders } from '@/provider/app_holders';
-import { CalendarHomePage } from '@/screens/calendar/calendar_home/calendar_home_page';
 import { DiaryHomePage } from '@/screens/diary/diary_home/diary_home_page';
 import { preloadDiaryHome } from '@/screens/diary/diary_home/diary_home_preload';
 import { OnBoardingScreen } from '@/screens/onboarding/onboarding/onboarding_page';
@@ -12,7 +11,10 @@ import { settleLocation } from './navigation';
 import { eagerPage, lazyPage, type PageLoader } from './page_loader';
 
 export const diaryHomePage = eagerPage(DiaryHomePage);
-export const calendarHomePage = eagerPage(CalendarHomePage);
+// The other branch of the tab shell is fetched when it is first opened (see switchBranch).
+export const calendarHomePage = lazyPage(() =>
+  import('@/screens/calendar/calendar_home/calendar_home_page').then((m) => m.CalendarHomePage),
+);
 const _onBoarding = eagerPage(OnBoardingScreen);
 const _diaryDetail = lazyPage(() =>
   import('@/screens/diary/diary_detail/diary_detail_page').then((m) => m.DiaryDetailPage),
@@ -60,6 +62,7 @@ const _notification = lazyPage(() =>
 
 interface _Page {
   preload(): Promise<void>;
+  loaded(): boolean;
   /** Starts the loads of the page's data, for the page the app opens on. */
   preloadData?(holders: AppHolders): void;
   render(params: Params, query: URLSearchParams): ReactElement;
@@ -73,6 +76,7 @@ function _page<P extends object>(
   const Page = loader.Component;
   return {
     preload: () => loader.preload(),
+    loaded: () => loader.loaded(),
     preloadData,
     render: (params, query) => <Page {...props(params, query)} />,
   };
@@ -128,6 +132,12 @@ export async function preloadLocation(location: string): Promise<void> {
   } catch (e) {
     logger.log(`Could not load the page of ${location}: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** Whether the page a location shows can draw at once, its code being here. */
+export function locationLoaded(location: string): boolean {
+  const match = matchLocation(location);
+  return !match || _pages[match.spec.path].loaded();
 }
 
 /**

@@ -6,7 +6,7 @@ import { pathOf, setAppRouter, type AppRouter } from '@/extensions/router_extens
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
 import { parentLocationOf } from './locations';
 import { redirectStateOf, settleLocation } from './navigation';
-import { preloadLocation } from './route_table';
+import { locationLoaded, preloadLocation } from './route_table';
 
 interface _Pending {
   /** The path of the pushed page. */
@@ -39,6 +39,7 @@ export function RouterBridge({ userProvider }: { userProvider: UserProviderCubit
     const here = () => window.location.pathname + window.location.search;
     const settle = (location: string) => settleLocation(location, redirectStateOf(userProvider));
     let starting: { target: string; closed: Promise<unknown> } | null = null;
+    let switches = 0;
     const finish = (from: number) => {
       for (const p of pending.current.splice(from).reverse()) p.resolve(p.result);
     };
@@ -91,8 +92,15 @@ export function RouterBridge({ userProvider }: { userProvider: UserProviderCubit
       },
       switchBranch(location) {
         const target = settle(location);
-        if (target === null || target === here()) return;
-        ionRef.current.push(target, 'none', 'replace');
+        if (target === null) return;
+        const ticket = ++switches;
+        const show = () => {
+          if (ticket === switches && target !== here()) ionRef.current.push(target, 'none', 'replace');
+        };
+        // A branch whose page is still to come (the calendar's, the first time) opens once it is here; the
+        // last tab tapped wins.
+        if (locationLoaded(target)) show();
+        else void preloadLocation(target).then(show);
       },
     };
     _router = router;
