@@ -4,7 +4,7 @@
  * first screen (the first screen's fonts travel inside that code), the icons and the manifest. Later chunks,
  * fonts and pictures are cached by the worker as the app first asks for them.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -38,11 +38,50 @@ export function shellFiles(html: string): Set<string> {
   return files;
 }
 
+function _inRange(range: string, code: number): boolean {
+  return range.split(',').some((part) => {
+    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
+    if (!m) return false;
+    const low = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const high = parseInt(m[2] ?? m[1].replace(/\?/g, 'f'), 16);
+    return code >= low && code <= high;
+  });
+}
+
+/**
+ * The font files (under the built style sheet's own addresses) of the faces of `family` at `weight` that draw
+ * any character of `text`: all a screen with that text needs to draw it without the network.
+ */
+export function fontFilesFor(css: string, family: string, weight: number, text: string): string[] {
+  const codes = [...new Set(text)].map((c) => c.codePointAt(0)!);
+  const files: string[] = [];
+  for (const [, face] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    const value = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`).exec(face)?.[1].trim();
+    if (value('font-family')?.replace(/['"]/g, '') !== family || value('font-weight') !== String(weight))
+      continue;
+    const url = /url\(\s*['"]?\/?([^'")]+\.woff2)/.exec(value('src') ?? '')?.[1];
+    const range = value('unicode-range') ?? 'U+0-10FFFF';
+    if (url && codes.some((code) => _inRange(range, code))) files.push(url);
+  }
+  return files;
+}
+
+/**
+ * The Korean letters of the offline start screen, read from its component, so that the faces drawing them are
+ * precached with the shell: a phone may have no Hangul font of its own to fall back on.
+ */
+function _offlineScreenText(root: string): string {
+  const source = readFileSync(join(root, 'src/startup_failure_screen.tsx'), 'utf8');
+  return (source.match(/[\u3131-\u318e\uac00-\ud7a3]/g) ?? []).join('');
+}
+
 export function webApp(): Plugin[] {
   let outDir = '';
+  let root = '';
   const where: Plugin = {
     name: 'web-app-out-dir',
     configResolved(c) {
+      root = c.root;
       outDir = resolve(c.root, c.build.outDir);
     },
   };
@@ -63,7 +102,21 @@ export function webApp(): Plugin[] {
           (entries) => {
             const shell = shellFiles(readFileSync(join(outDir, 'index.html'), 'utf8'));
             const kept = entries.filter((e) => !/^assets\/.*\.(js|css)$/.test(e.url) || shell.has(e.url));
-            return { manifest: kept, warnings: [] };
+            // The offline start screen's text is 600-weight Pretendard (src/theme/app.css).
+            const text = _offlineScreenText(root);
+            const fonts = new Set<string>();
+            for (const file of shell) {
+              if (!file.endsWith('.css')) continue;
+              const css = readFileSync(join(outDir, file), 'utf8');
+              for (const font of fontFilesFor(css, 'Pretendard', 600, text)) fonts.add(font);
+            }
+            const fontEntries = [...fonts].map((url) => ({
+              url,
+              // Hashed names: the name is the version.
+              revision: null,
+              size: statSync(join(outDir, url)).size,
+            }));
+            return { manifest: [...kept, ...fontEntries], warnings: [] };
           },
         ],
       },
