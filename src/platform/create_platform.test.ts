@@ -9,6 +9,7 @@ import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { DeviceKakao } from './kakao/device_kakao';
 import { domLaunchScreen } from './launch_screen/launch_screen';
 import { LocalKakao } from './kakao/local_kakao';
+import { DeviceImagePicker } from './image_picker/device_image_picker';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { DevicePush } from './push/device_push';
@@ -21,7 +22,10 @@ describe('createPlatform', () => {
   it('uses no local stand-in with the device adapters', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const p = createPlatform({ ...config, adapters: 'device' });
-    expect(p.push).toBeInstanceOf(DevicePush);
+    const token = vi.spyOn(DevicePush.prototype, 'getToken').mockResolvedValue('device-token');
+    await expect(p.push.getToken()).resolves.toBe('device-token');
+    expect(token).toHaveBeenCalled();
+    expect(p.push.clientPlatform).toBe('android');
     expect(p.kakao).toBeInstanceOf(DeviceKakao);
     expect(p.google).toBeInstanceOf(DeviceGoogleSignIn);
     // The vendor's client comes in its own chunk, behind a stand-in that hands every call on to it.
@@ -29,6 +33,9 @@ describe('createPlatform', () => {
     await expect(p.attribution.generateLink('/connect/AB')).resolves.toBe('https://link');
     expect(link).toHaveBeenCalledWith('/connect/AB');
     expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
+    const pick = vi.spyOn(DeviceImagePicker.prototype, 'pickImages').mockResolvedValue([]);
+    await expect(p.imagePicker.pickImages(2)).resolves.toEqual([]);
+    expect(pick).toHaveBeenCalledWith(2);
     expect(p.launchScreen).not.toBe(domLaunchScreen);
     expect(p.systemBars).not.toBe(noSystemBars);
   });

@@ -11,7 +11,7 @@ import { browserDevice } from './device/device_info';
 import { DeviceGoogleSignIn } from './google/device_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { FirebaseIdentity } from './identity/firebase_identity';
-import { DeviceImagePicker } from './image_picker/device_image_picker';
+import { lazyImagePicker } from './image_picker/lazy_image_picker';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceKakao } from './kakao/device_kakao';
 import { LocalKakao } from './kakao/local_kakao';
@@ -25,13 +25,12 @@ import type { Platform } from './platform';
 import { capacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 import { noPrivacyScreen } from './privacy_screen/privacy_screen';
-import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
 import { lazyShare } from './share/lazy_share';
 import { deviceSystemBars } from './system_bars/device_system_bars';
 import { noSystemBars } from './system_bars/system_bars';
 import { noTracking } from './tracking/tracking_service';
-import { lazyWebPush, lazyWorkerNotifier } from './web_app/lazy_web_app';
+import { lazyPush, lazyWebPush, lazyWorkerNotifier } from './web_app/lazy_web_app';
 
 /** The link domain's address with the link template, where both are set. */
 function _linkBase({ attribution }: AppConfig): string {
@@ -57,7 +56,7 @@ export function createPlatform(config: AppConfig): Platform {
       ? new LocalPush(config.apiBaseUrl, webApp ? 'web' : 'android')
       : webApp
         ? lazyWebPush(config.webPushVapidKey)
-        : new DevicePush(),
+        : lazyPush('android', () => import('./push/device_push').then((m) => new m.DevicePush())),
     tracking: noTracking,
     // The web app keeps a link through a sign-in that leaves the page, in the local setting too.
     attribution: device
@@ -90,7 +89,11 @@ export function createPlatform(config: AppConfig): Platform {
     device: device
       ? deviceInfo(config.appVersion, config.appBuildNumber)
       : browserDevice(config.appVersion, config.appBuildNumber),
-    imagePicker: device ? new DeviceImagePicker() : new WebImagePicker(),
+    imagePicker: device
+      ? lazyImagePicker(() =>
+          import('./image_picker/device_image_picker').then((m) => new m.DeviceImagePicker()),
+        )
+      : new WebImagePicker(),
     // The plugin's web half keeps the values in the browser's local storage.
     preferences: capacitorPreferenceStore(),
     biometrics: local ? noBiometrics : deviceBiometricAuth(),

@@ -1,20 +1,26 @@
+import { logger } from '@/core/logger';
+import { moduleLoader } from '@/core/module_loader';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { LocalNotifier } from '@/platform/local_notifications/local_notifier';
 import type { PushService } from '@/platform/push/push_service';
 
 /**
  * The web app's adapters stand behind these until first use: the first screen carries neither their code nor
- * the phone app's copy of it. A subscription made before the load takes effect once it is in.
+ * the phone app's copy of it. A subscription made before the load takes effect once it is in; a failed load
+ * (offline) is logged, and the next call fetches again.
  */
 function _loader<T>(load: () => Promise<T>) {
-  let loaded: Promise<T> | null = null;
-  const get = () => (loaded ??= load());
+  const adapter = moduleLoader(load);
+  const get = () => adapter.load();
   const later = (subscribe: (adapter: T) => Unsubscribe): Unsubscribe => {
     let stop: Unsubscribe | null = null;
     let live = true;
-    void get().then((adapter) => {
-      if (live) stop = subscribe(adapter);
-    });
+    get().then(
+      (loaded) => {
+        if (live) stop = subscribe(loaded);
+      },
+      (e: unknown) => logger.log(`adapter load failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
     return () => {
       live = false;
       stop?.();
@@ -26,9 +32,14 @@ function _loader<T>(load: () => Promise<T>) {
 const _adapters = () => import('./web_app_adapters');
 
 export function lazyWebPush(vapidKey: string): PushService {
-  const { get, later } = _loader(() => _adapters().then((m) => m.webPush(vapidKey)));
+  return lazyPush('web', () => _adapters().then((m) => m.webPush(vapidKey)));
+}
+
+/** A push adapter fetched on first use, standing in for it meanwhile (the phone's, too). */
+export function lazyPush(clientPlatform: 'android' | 'web', load: () => Promise<PushService>): PushService {
+  const { get, later } = _loader(load);
   return {
-    clientPlatform: 'web',
+    clientPlatform,
     registerBackgroundHandler: (handler) => void get().then((p) => p.registerBackgroundHandler(handler)),
     getToken: async () => (await get()).getToken(),
     onTokenRefresh: (listener) => later((p) => p.onTokenRefresh(listener)),
