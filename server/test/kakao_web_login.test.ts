@@ -191,3 +191,21 @@ describe('KakaoApiCodeExchange', () => {
     );
   });
 });
+
+describe('the browser Kakao login’s limit', () => {
+  it('counts code exchanges per address like the other sign-in tokens', async () => {
+    const be = await startBackend({ signInRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await call(be.base, 'POST', '/api/app/create-custom-token/kakao-code', {
+          body: { code: 'x' },
+        });
+        statuses.push(res.status);
+      }
+      expect(statuses).toEqual([401, 401, 429]);
+    } finally {
+      await be.close();
+    }
+  });
+});
