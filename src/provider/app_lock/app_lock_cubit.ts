@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import type { PasscodeHash } from '@/core/passcode_hash';
+import type { AppLockHost } from './app_lock_codes';
 import type { BiometricAuth } from '@/platform/biometrics/biometric_auth';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import type { PrivacyScreen } from '@/platform/privacy_screen/privacy_screen';
@@ -34,7 +35,7 @@ export const backgroundLockAfterMs = 60_000;
 export const failuresPerWait = 5;
 export const firstWaitMs = 30_000;
 
-interface _Settings {
+export interface AppLockSettings {
   readonly passcode: PasscodeHash;
   readonly biometrics: boolean;
 }
@@ -49,10 +50,10 @@ const _initial: AppLockState = Object.freeze({
   waitUntil: null,
 });
 
-function _readSettings(text: string | null): _Settings | null {
+function _readSettings(text: string | null): AppLockSettings | null {
   if (text === null) return null;
   try {
-    const v = JSON.parse(text) as Partial<_Settings>;
+    const v = JSON.parse(text) as Partial<AppLockSettings>;
     const p = v.passcode;
     if (
       !p ||
@@ -87,8 +88,10 @@ export function waitAfter(failures: number): number {
 
 /** The app lock: its settings on this device, whether the app is covered, and the wrong-code waits. */
 export class AppLockCubit extends Cubit<AppLockState> {
-  #settings: _Settings | null = null;
+  #settings: AppLockSettings | null = null;
   #hiddenAt: number | null = null;
+  // What the code-taking half works on; it comes with the first code typed or set (app_lock_codes.ts).
+  readonly #host: AppLockHost;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -97,6 +100,22 @@ export class AppLockCubit extends Cubit<AppLockState> {
     private readonly now: () => number = Date.now,
   ) {
     super(_initial);
+    this.#host = {
+      state: () => this.state,
+      patch: (patch) => this.#patch(patch),
+      settings: () => this.#settings,
+      saveSettings: async (settings) => {
+        await this.store.set(appLockKeys.settings, JSON.stringify(settings));
+        this.#settings = settings;
+      },
+      privacy: (on) => this.#privacy(on),
+      waitLeft: () => this.waitLeft(),
+      now: () => this.now(),
+      waitAfter,
+      keys: appLockKeys,
+      store,
+      biometricAuth,
+    };
   }
 
   #patch(patch: Partial<AppLockState>): void {
@@ -147,60 +166,24 @@ export class AppLockCubit extends Cubit<AppLockState> {
   }
 
   async unlock(code: string): Promise<UnlockResult> {
-    const settings = this.#settings;
-    if (!settings) {
-      this.#patch({ locked: false });
-      return 'unlocked';
-    }
-    if (this.waitLeft() > 0) return 'wait';
-    const salt = await this.#salt();
-    const { verifyPasscode } = await _hash();
-    if (await verifyPasscode(code, salt, settings.passcode)) {
-      this.#patch({ locked: false, failures: 0, waitUntil: null });
-      await this.#saveAttempts();
-      return 'unlocked';
-    }
-    const failures = this.state.failures + 1;
-    const wait = waitAfter(failures);
-    this.#patch({ failures, waitUntil: wait > 0 ? this.now() + wait : null });
-    await this.#saveAttempts();
-    return wait > 0 ? 'wait' : 'wrong';
+    return (await _codes()).unlock(this.#host, code);
   }
 
   /** Asks for the phone's biometrics when the user turned them on; unlocks when they pass. */
   async unlockWithBiometrics(): Promise<boolean> {
-    if (!this.state.locked || !this.state.biometrics || !this.state.biometricsAvailable) return false;
-    if (!(await this.biometricAuth.authenticate('잠금'))) return false;
-    this.#patch({ locked: false, failures: 0, waitUntil: null });
-    await this.#saveAttempts();
-    return true;
+    const { locked, biometrics, biometricsAvailable } = this.state;
+    if (!locked || !biometrics || !biometricsAvailable) return false;
+    return (await _codes()).unlockWithBiometrics(this.#host);
   }
 
   /** Turns the lock on with `code`, or changes the code of a lock that is on. */
   async setPasscode(code: string): Promise<void> {
-    const { hashPasscode } = await _hash();
-    const passcode = await hashPasscode(code, await this.#salt());
-    const settings: _Settings = { passcode, biometrics: this.#settings?.biometrics ?? false };
-    await this.#saveSettings(settings);
-    this.#patch({
-      enabled: true,
-      biometrics: settings.biometrics,
-      locked: false,
-      failures: 0,
-      waitUntil: null,
-    });
-    await this.#saveAttempts();
-    this.#privacy(true);
+    await (await _codes()).setPasscode(this.#host, code);
   }
 
   /** Turns biometrics on only once they have passed here, so a switch that is on is one that works. */
   async setBiometrics(on: boolean): Promise<boolean> {
-    const settings = this.#settings;
-    if (!settings) return false;
-    if (on && !(await this.biometricAuth.authenticate('생체 인증 사용'))) return false;
-    await this.#saveSettings({ ...settings, biometrics: on });
-    this.#patch({ biometrics: on });
-    return true;
+    return (await _codes()).setBiometrics(this.#host, on);
   }
 
   /** Turns the lock off and forgets its settings: at the user's wish, and on every sign-out. */
@@ -215,31 +198,6 @@ export class AppLockCubit extends Cubit<AppLockState> {
     );
   }
 
-  /** The install's salt, made on first use and kept for the install's life. */
-  async #salt(): Promise<string> {
-    const stored = await this.store.get(appLockKeys.salt);
-    if (stored) return stored;
-    const salt = (await _hash()).newPasscodeSalt();
-    await this.store.set(appLockKeys.salt, salt);
-    return salt;
-  }
-
-  async #saveSettings(settings: _Settings): Promise<void> {
-    await this.store.set(appLockKeys.settings, JSON.stringify(settings));
-    this.#settings = settings;
-  }
-
-  async #saveAttempts(): Promise<void> {
-    const { failures, waitUntil } = this.state;
-    try {
-      // Kept on the device, so that closing the app does not cut a wait short.
-      if (failures === 0) await this.store.remove(appLockKeys.attempts);
-      else await this.store.set(appLockKeys.attempts, JSON.stringify({ failures, waitUntil }));
-    } catch (e) {
-      logger.log(`app lock attempts write failed: ${_messageOf(e)}`);
-    }
-  }
-
   #privacy(on: boolean): void {
     void (on ? this.privacy.enable() : this.privacy.disable()).catch((e: unknown) =>
       logger.log(`privacy screen: ${_messageOf(e)}`),
@@ -247,8 +205,8 @@ export class AppLockCubit extends Cubit<AppLockState> {
   }
 }
 
-// Only a screen that takes a code needs the hash, so it stays out of the first screen's code.
-const _hash = () => import('@/core/passcode_hash');
+// Only a screen that takes a code needs it (and the hash), so it stays out of the first screen's code.
+const _codes = () => import('./app_lock_codes');
 
 function _messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
