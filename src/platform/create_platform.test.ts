@@ -27,7 +27,9 @@ describe('createPlatform', () => {
     expect(token).toHaveBeenCalled();
     expect(p.push.clientPlatform).toBe('android');
     expect(p.kakao).toBeInstanceOf(DeviceKakao);
-    expect(p.google).toBeInstanceOf(DeviceGoogleSignIn);
+    const google = vi.spyOn(DeviceGoogleSignIn.prototype, 'signIn').mockResolvedValue(null);
+    await expect(p.google.signIn()).resolves.toBeNull();
+    expect(google).toHaveBeenCalled();
     // The vendor's client comes in its own chunk, behind a stand-in that hands every call on to it.
     const link = vi.spyOn(DeviceAttribution.prototype, 'generateLink').mockResolvedValue('https://link');
     await expect(p.attribution.generateLink('/connect/AB')).resolves.toBe('https://link');

@@ -8,7 +8,7 @@ import { noBiometrics } from './biometrics/biometric_auth';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { deviceInfo } from './device/device_device_info';
 import { browserDevice } from './device/device_info';
-import { DeviceGoogleSignIn } from './google/device_google_sign_in';
+import { lazyGoogleSignIn } from './google/lazy_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { FirebaseIdentity } from './identity/firebase_identity';
 import { lazyImagePicker } from './image_picker/lazy_image_picker';
@@ -80,7 +80,11 @@ export function createPlatform(config: AppConfig): Platform {
       : local
         ? new LocalKakao(config.apiBaseUrl)
         : new DeviceKakao(),
-    google: local ? new LocalGoogleSignIn() : new DeviceGoogleSignIn(),
+    google: local
+      ? new LocalGoogleSignIn()
+      : lazyGoogleSignIn(() =>
+          import('./google/device_google_sign_in').then((m) => new m.DeviceGoogleSignIn()),
+        ),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: webApp ? lazyWorkerNotifier(pageNotifier) : pageNotifier,
