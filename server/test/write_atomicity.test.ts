@@ -97,6 +97,21 @@ describe('a write and what it causes commit together', () => {
       stored: () => count('SELECT COUNT(*) AS n FROM feedback_cards'),
       inbox: () => inboxOf(a, 'feedback'),
     },
+    {
+      name: 'a comment and the partner’s inbox entry',
+      marker: 'INSERT INTO notifications',
+      save: async () => {
+        const id = (
+          await be.server.ctx.store.get<{ id: number }>('SELECT id FROM diaries ORDER BY id LIMIT 1')
+        )?.id;
+        return call(be.base, 'POST', `/api/app/diary/${id}/comments`, {
+          token: b.token,
+          body: { content: '응원해' },
+        });
+      },
+      stored: () => count("SELECT COUNT(*) AS n FROM comments WHERE content = '응원해'"),
+      inbox: () => inboxOf(a, 'comment'),
+    },
   ])('keeps neither $name when the second part fails, and stores one on retry', async (c) => {
     failNext(be.server.ctx.store, c.marker);
     const failed = await c.save();

@@ -15,6 +15,8 @@ const graphemes = new Intl.Segmenter('ko', { granularity: 'grapheme' });
 
 /** The first `max` characters as a reader counts them (an emoji with its modifiers is one), with … when cut. */
 export function preview(value: string, max: number): string {
+  // No more code units than the bound means no more characters either.
+  if (value.length <= max) return value;
   const parts: string[] = [];
   for (const { segment } of graphemes.segment(value)) {
     if (parts.length === max) return `${parts.join('')}…`;

@@ -82,11 +82,12 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   const quota = new DailyQuota(
     ctx,
     () => ctx.config.eventsPerDay,
-    async (userId, since, upTo) =>
+    // Through the couple's index: a per-author index would cost every insert for a count made once a minute.
+    async (user, since, upTo) =>
       (
         (await store.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM events WHERE created_by = ? AND created_at >= ? LIMIT ?) e',
-          [userId, since, upTo],
+          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM events WHERE group_id = ? AND created_by = ? AND created_at >= ? LIMIT ?) e',
+          [user.group_id, user.id, since, upTo],
         )) as { n: number }
       ).n,
     '오늘은 일정을 더 추가할 수 없어요. 내일 다시 추가해 주세요',
@@ -217,7 +218,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       startAt.day,
       lastDayOfEvent(startAt, endAt, allday),
     ];
-    if (editId === null) await quota.admit(user.id);
+    if (editId === null) await quota.admit(user);
     // The event, its reminders and the partner's inbox entry commit together; the push follows the commit.
     const { id, partner, notice } = await writeAs(ctx, user, async () => {
       let eventId: number;
@@ -262,7 +263,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       await ctx.notifier.record(other, input);
       return { id: eventId, partner: other, notice: input };
     });
-    if (editId === null) quota.added(user.id);
+    if (editId === null) quota.added(user);
     if (partner && notice) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });

@@ -28,11 +28,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const quota = new DailyQuota(
     ctx,
     () => ctx.config.commentsPerDay,
-    async (userId, since, upTo) =>
+    // Through the couple's index: a per-author index would cost every insert for a count made once a minute.
+    async (user, since, upTo) =>
       (
         (await store.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments WHERE author_id = ? AND created_at >= ? LIMIT ?) c',
-          [userId, since, upTo],
+          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments WHERE group_id = ? AND author_id = ? AND created_at >= ? LIMIT ?) c',
+          [user.group_id, user.id, since, upTo],
         )) as { n: number }
       ).n,
     '오늘은 댓글을 더 남길 수 없어요. 내일 다시 남겨 주세요',
@@ -79,7 +80,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       return { id: String(comment.id) };
     }
-    await quota.admit(user.id);
+    await quota.admit(user);
     const partner = couple.find((m) => m.id !== user.id);
     const notice: NotificationInput = {
       kind: 'comment',
@@ -98,7 +99,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner) await ctx.notifier.record(partner, notice);
       return commentId;
     });
-    quota.added(user.id);
+    quota.added(user);
     if (partner) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js';
+import type { UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock, type DateTimeText } from '../domain/dates.js';
 import { tooMany } from '../http/errors.js';
 
@@ -16,31 +17,45 @@ export class DailyQuota {
   constructor(
     private readonly ctx: Ctx,
     private readonly limit: () => number,
-    /** How many rows the user added since `sinceIso`, counting no further than `upTo`. */
-    private readonly countSince: (userId: number, sinceIso: string, upTo: number) => Promise<number>,
+    /** How many rows the user added in their couple since `sinceIso`, counting no further than `upTo`. */
+    private readonly countSince: (user: UserRow, sinceIso: string, upTo: number) => Promise<number>,
     private readonly message: string,
   ) {}
 
   /** Refuses with 429 once the user's additions of today reach the bound. */
-  async admit(userId: number): Promise<void> {
+  async admit(user: UserRow): Promise<void> {
     const now = this.ctx.clock.now();
-    const zone = this.ctx.config.dayTimeZone;
-    const { day } = wallClock(now, zone);
-    let entry = this.counts.get(userId);
+    const { day, startIso } = this.today(now);
+    let entry = this.counts.get(user.id);
     if (!entry || entry.day !== day || now - entry.readAt >= RECOUNT_MS) {
-      const start = instantOf(parseDateTime(`${day}T00:00:00.000`) as DateTimeText, zone);
-      const n = await this.countSince(userId, isoNow(start), this.limit());
+      const n = await this.countSince(user, startIso, this.limit());
       // Forgetting everyone now and then keeps the map small; a forgotten count is read again.
       if (this.counts.size >= 10_000) this.counts.clear();
       entry = { day, n, readAt: now };
-      this.counts.set(userId, entry);
+      this.counts.set(user.id, entry);
     }
     if (entry.n >= this.limit()) throw tooMany(this.message);
   }
 
+  // The day and its start, worked out again only once it is over (the zone's offset costs a formatter call).
+  private current: { day: string; startIso: string; fromMs: number; untilMs: number } | null = null;
+
+  private today(now: number): { day: string; startIso: string } {
+    const known = this.current;
+    if (known && now >= known.fromMs && now < known.untilMs) return known;
+    const zone = this.ctx.config.dayTimeZone;
+    const { day } = wallClock(now, zone);
+    const fromMs = instantOf(parseDateTime(`${day}T00:00:00.000`) as DateTimeText, zone);
+    // The next day starts at most 25 hours later; checking the day at that moment again is cheap.
+    const next = wallClock(fromMs + 25 * 60 * 60_000, zone).day;
+    const untilMs = instantOf(parseDateTime(`${next}T00:00:00.000`) as DateTimeText, zone);
+    this.current = { day, startIso: isoNow(fromMs), fromMs, untilMs };
+    return this.current;
+  }
+
   /** One more addition by the user, once it has committed. */
-  added(userId: number): void {
-    const entry = this.counts.get(userId);
+  added(user: UserRow): void {
+    const entry = this.counts.get(user.id);
     if (entry) entry.n += 1;
   }
 }

@@ -19,10 +19,17 @@ const reminderLead: Record<string, string> = {
 /** Inbox entries older than this are deleted. */
 export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
 
-/** Rows that only matter for a while: old inbox entries and wrong invitation codes past their window. */
-async function pruneOldRows(ctx: Ctx, now: number): Promise<void> {
-  await ctx.store.run('DELETE FROM notifications WHERE created_at < ?', [isoNow(now - INBOX_KEEP_MS)]);
+/** Wrong invitation codes past their window go at every run. */
+async function pruneJoinFailures(ctx: Ctx, now: number): Promise<void> {
   await ctx.store.run('DELETE FROM join_failures WHERE at_ms <= ?', [now - CODE_FAILURE_WINDOW_MS]);
+}
+
+/**
+ * Old inbox entries go once a day per instance: the time has no index, which every inbox insert would pay for,
+ * so this reads the whole table.
+ */
+async function pruneInbox(ctx: Ctx, now: number): Promise<void> {
+  await ctx.store.run('DELETE FROM notifications WHERE created_at < ?', [isoNow(now - INBOX_KEEP_MS)]);
 }
 
 /** A missed daily reminder is still sent this long after its time (after a restart, say), not later. */
@@ -42,6 +49,8 @@ interface DueReminder {
 export class Scheduler implements SchedulerControl {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
+  /** The day of the last pruning of old inbox entries. */
+  private inboxPrunedOn: string | null = null;
 
   constructor(private readonly ctx: () => Ctx) {}
 
@@ -72,7 +81,12 @@ export class Scheduler implements SchedulerControl {
       await sendMilestoneNotices(ctx, now);
       await purgeWithdrawn(ctx.store, ctx.photos, now);
       await this.dropStaleUploads(ctx, now);
-      await pruneOldRows(ctx, now);
+      await pruneJoinFailures(ctx, now);
+      const { day } = wallClock(now, ctx.config.dayTimeZone);
+      if (this.inboxPrunedOn !== day) {
+        await pruneInbox(ctx, now);
+        this.inboxPrunedOn = day;
+      }
       await retryIdentityDeletions(ctx);
     })().finally(() => {
       this.running = null;

@@ -16,13 +16,8 @@ CREATE TABLE withdrawal_partners (
 
 -- The daily reminder reads only the users whose reminder time has come.
 CREATE INDEX users_reminder_time ON users(reminder_time) WHERE deleted_at IS NULL;
--- Old inbox rows are pruned by age.
-CREATE INDEX notifications_created ON notifications(created_at);
--- Bounds per account count what one author made lately.
-CREATE INDEX comments_author_created ON comments(author_id, created_at);
-CREATE INDEX events_creator_created ON events(created_by, created_at);
+-- The bound on upload preparations counts what one account prepared lately.
 CREATE INDEX files_owner_created ON files(owner_id, created_at);
-CREATE INDEX devices_uid_updated ON devices(uid, updated_at);
 
 -- When an S3 upload's move into place began; a move older than a minute was interrupted and may be taken over.
 ALTER TABLE files ADD COLUMN moving_at_ms INTEGER;
