@@ -34,6 +34,10 @@ export const config = {
   kakaoRestApiKey: _text(env.VITE_KAKAO_REST_API_KEY, ''),
   /** Empty: the web app's own "/login". It must equal the backend's BACKEND_KAKAO_REDIRECT_URI. */
   kakaoRedirectUri: _text(env.VITE_KAKAO_REDIRECT_URI, ''),
+  /** The browser's Google sign-in: the OAuth client id of the Firebase project's web client, and the return. */
+  googleWebClientId: _text(env.VITE_GOOGLE_WEB_CLIENT_ID, ''),
+  /** Empty: the web app's own "/login", as registered with the client. */
+  googleRedirectUri: _text(env.VITE_GOOGLE_REDIRECT_URI, ''),
   /**
    * Whether a browser gets the installable web app (service worker, web push): always in production, else only
    * when asked for, so that development builds and their tests run without a worker in between.

@@ -63,6 +63,9 @@ describe('createPlatform', () => {
     expect(p.kakao).not.toBeInstanceOf(DeviceKakao);
     expect(p.kakao).not.toBeInstanceOf(LocalKakao);
     expect(p.kakao.takeRedirectReturn).toBeTypeOf('function');
+    // Google by redirect too, and no local picker in a production build.
+    expect(p.google).not.toBeInstanceOf(LocalGoogleSignIn);
+    expect(p.google.takeRedirectReturn).toBeTypeOf('function');
     await expect(p.attribution.generateLink('/connect/AB')).resolves.toContain('path=%2Fconnect%2FAB');
     expect(p.localNotifications).not.toBeInstanceOf(DeviceLocalNotifier);
     await expect(p.localNotifications.initialize()).resolves.toBeUndefined();

@@ -9,6 +9,7 @@ import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { deviceInfo } from './device/device_device_info';
 import { browserDevice } from './device/device_info';
 import { lazyGoogleSignIn } from './google/lazy_google_sign_in';
+import { lazyWebGoogleSignIn } from './google/lazy_web_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
 import { FirebaseIdentity } from './identity/firebase_identity';
 import { lazyImagePicker } from './image_picker/lazy_image_picker';
@@ -80,11 +81,18 @@ export function createPlatform(config: AppConfig): Platform {
       : local
         ? new LocalKakao(config.apiBaseUrl)
         : new DeviceKakao(),
+    // The local account picker in the local setting, the web app's too: the emulator takes its credential.
     google: local
       ? new LocalGoogleSignIn()
-      : lazyGoogleSignIn(() =>
-          import('./google/device_google_sign_in').then((m) => new m.DeviceGoogleSignIn()),
-        ),
+      : webApp
+        ? lazyWebGoogleSignIn({
+            clientId: config.googleWebClientId,
+            authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+            redirectUri: config.googleRedirectUri || `${window.location.origin}/login`,
+          })
+        : lazyGoogleSignIn(() =>
+            import('./google/device_google_sign_in').then((m) => new m.DeviceGoogleSignIn()),
+          ),
     share: lazyShare(),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: webApp ? lazyWorkerNotifier(pageNotifier) : pageNotifier,

@@ -14,8 +14,7 @@ export function lazyWebKakao(settings: WebKakaoSettings): KakaoService {
   let loaded: Promise<KakaoService> | null = null;
   const get = () =>
     (loaded ??= import('./web_kakao').then(
-      (m) =>
-        new m.WebKakao(settings.clientId, settings.authorizeUrl, settings.redirectUri, m.browserWebKakaoEnv),
+      (m) => new m.WebKakao(settings.clientId, settings.authorizeUrl, settings.redirectUri),
       (e: unknown) => {
         loaded = null;
         throw e;

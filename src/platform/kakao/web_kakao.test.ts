@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WebKakao, type WebKakaoEnv } from './web_kakao';
+import type { RedirectEnv } from '@/platform/web_redirect/redirect_trip';
+import { leftFor, standInTab } from '@/platform/web_redirect/stand_in_tab';
+import { WebKakao } from './web_kakao';
 
-/** A browser tab: its address, where it was sent, and its session storage. */
-function _tab(href: string, stored = new Map<string, string>()) {
-  const tab = {
-    href,
-    stored,
-    left: [] as string[],
-    replaced: [] as string[],
-    env: {} as WebKakaoEnv,
-  };
-  tab.env = {
-    href: () => tab.href,
-    leave: (url) => tab.left.push(url),
-    replaceAddress: (h) => tab.replaced.push(h),
-    session: {
-      getItem: (k) => stored.get(k) ?? null,
-      setItem: (k, v) => void stored.set(k, v),
-      removeItem: (k) => void stored.delete(k),
-    },
-    randomState: () => 'state-1',
-  };
-  return tab;
-}
+const _tab = (href: string, stored?: Map<string, string>) => standInTab(href, stored);
 
-const _kakao = (env: WebKakaoEnv, clientId = 'rest-key') =>
+const _kakao = (env: RedirectEnv, clientId = 'rest-key') =>
   new WebKakao(clientId, 'https://auth.test/oauth/authorize', 'https://app.test/login', env);
 
 describe('WebKakao', () => {
@@ -32,11 +13,7 @@ describe('WebKakao', () => {
     const tab = _tab('https://app.test/login');
     const kakao = _kakao(tab.env);
     expect(await kakao.isKakaoTalkInstalled()).toBe(false);
-    let settled = false;
-    void kakao.loginWithKakaoAccount().finally(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBe(false);
-    const url = new URL(tab.left[0]);
+    const url = await leftFor(tab, () => kakao.loginWithKakaoAccount());
     expect(url.origin + url.pathname).toBe('https://auth.test/oauth/authorize');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       response_type: 'code',
@@ -44,7 +21,7 @@ describe('WebKakao', () => {
       redirect_uri: 'https://app.test/login',
       state: 'state-1',
     });
-    expect([...tab.stored.values()]).toEqual(['state-1']);
+    expect([...tab.stored.values()]).toEqual([JSON.stringify({ state: 'state-1' })]);
   });
 
   it('says a build without the key cannot log in, and goes nowhere', async () => {
@@ -76,7 +53,10 @@ describe('WebKakao', () => {
     ],
     ['another refusal of Kakao', '/login?error=server_error&state=state-1', 'state-1', 'KAKAO_ERROR'],
   ])('refuses %s', async (_what, path, stored, code) => {
-    const tab = _tab(`https://app.test${path}`, new Map(stored ? [['webKakao.state', stored]] : []));
+    const tab = _tab(
+      `https://app.test${path}`,
+      new Map(stored ? [['webKakao.state', JSON.stringify({ state: stored })]] : []),
+    );
     await expect(_kakao(tab.env).takeRedirectReturn()).rejects.toMatchObject({ code });
     expect([tab.replaced, tab.stored.size]).toEqual([['/login'], 0]);
   });
@@ -86,7 +66,7 @@ describe('WebKakao', () => {
     'https://app.test/login?path=x',
     'https://app.test/diary?code=c&state=s',
   ])('finds no return in %s and leaves it alone', async (href) => {
-    const tab = _tab(href, new Map([['webKakao.state', 's']]));
+    const tab = _tab(href, new Map([['webKakao.state', JSON.stringify({ state: 's' })]]));
     expect(await _kakao(tab.env).takeRedirectReturn()).toBeNull();
     expect([tab.replaced, tab.stored.size]).toEqual([[], 1]);
   });

@@ -1,4 +1,12 @@
 import {
+  browserRedirectEnv,
+  endTrip,
+  setOutOnTrip,
+  takeReturn,
+  type RedirectEnv,
+  type ReturnShape,
+} from '@/platform/web_redirect/redirect_trip';
+import {
   KakaoPlatformError,
   type KakaoAuthorizationCode,
   type KakaoService,
@@ -6,38 +14,14 @@ import {
   type KakaoUser,
 } from './kakao_service';
 
-/** The page around the browser's Kakao login; a stand-in serves the unit tests. */
-export interface WebKakaoEnv {
-  href(): string;
-  /** Leaves the app for `url`. */
-  leave(url: string): void;
-  /** Replaces the address shown (and reloaded) without a navigation. */
-  replaceAddress(href: string): void;
-  /** Per-tab storage: it outlives the trip to Kakao's page and back. */
-  readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  /** An unguessable text for the trip's state. */
-  randomState(): string;
-}
+const _TRIP_KEY = 'webKakao.state';
 
-export const browserWebKakaoEnv: WebKakaoEnv = {
-  href: () => window.location.href,
-  leave: (url) => window.location.assign(url),
-  replaceAddress: (href) => window.history.replaceState(window.history.state, '', href),
-  session: window.sessionStorage,
-  randomState() {
-    const bytes = crypto.getRandomValues(new Uint8Array(24));
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  },
+/** What Kakao's authorize page sends back: a code, or an error, with the state. */
+const _KAKAO_RETURN: ReturnShape = {
+  in: 'query',
+  isReturn: (query) => query.has('state') && (query.has('code') || query.has('error')),
+  queryKeys: ['code', 'state', 'error', 'error_description'],
 };
-
-const _STATE_KEY = 'webKakao.state';
-const _RETURN_KEYS = ['code', 'state', 'error', 'error_description'];
-
-/** Whether an address carries what Kakao's authorize page sends back. */
-function _looksLikeKakaoReturn(href: string): boolean {
-  const query = new URL(href).searchParams;
-  return query.has('state') && (query.has('code') || query.has('error'));
-}
 
 /**
  * Kakao Login in a browser, with no script of Kakao's: the account login sends the page to Kakao's authorize
@@ -51,7 +35,7 @@ export class WebKakao implements KakaoService {
     private readonly clientId: string,
     private readonly authorizeUrl: string,
     private readonly redirectUri: string,
-    private readonly env: WebKakaoEnv,
+    private readonly env: RedirectEnv = browserRedirectEnv,
   ) {}
 
   init(_nativeAppKey: string): void {}
@@ -68,8 +52,7 @@ export class WebKakao implements KakaoService {
     if (!this.clientId) {
       return Promise.reject(new KakaoPlatformError('NOT_CONFIGURED', 'No Kakao REST API key in this build'));
     }
-    const state = this.env.randomState();
-    this.env.session.setItem(_STATE_KEY, state);
+    const { state } = setOutOnTrip(this.env, _TRIP_KEY, []);
     const url = new URL(this.authorizeUrl);
     url.searchParams.set('response_type', 'code');
     url.searchParams.set('client_id', this.clientId);
@@ -85,19 +68,10 @@ export class WebKakao implements KakaoService {
   }
 
   async takeRedirectReturn(): Promise<KakaoAuthorizationCode | null> {
-    const url = new URL(this.env.href());
-    const back = new URL(this.redirectUri);
-    if (url.origin !== back.origin || url.pathname !== back.pathname || !_looksLikeKakaoReturn(url.href)) {
-      return null;
-    }
-    const query = url.searchParams;
+    const query = takeReturn(this.env, this.redirectUri, _KAKAO_RETURN);
+    if (!query) return null;
     const [code, state, error] = [query.get('code'), query.get('state'), query.get('error')];
-    // Taken once: neither a reload nor the back button replays it.
-    for (const key of _RETURN_KEYS) query.delete(key);
-    this.env.replaceAddress(url.pathname + url.search + url.hash);
-    const expected = this.env.session.getItem(_STATE_KEY);
-    this.env.session.removeItem(_STATE_KEY);
-    if (!expected || state !== expected) {
+    if (!endTrip(this.env, _TRIP_KEY, state)) {
       throw new KakaoPlatformError('STATE_MISMATCH', 'A Kakao login this tab did not start');
     }
     if (error) {

@@ -6,6 +6,7 @@ import { RecordReadError } from '@/core/record';
 import { loading } from '@/extensions/loading_extension';
 import { go } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
+import type { GoogleAccount } from '@/platform/google/google_sign_in';
 import { KakaoPlatformError, type KakaoAuthorizationCode } from '@/platform/kakao/kakao_service';
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
@@ -83,10 +84,13 @@ async function _finishKakaoRedirect(userProvider: UserProviderCubit): Promise<vo
   if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code));
 }
 
-async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> {
+async function _googleSignIn(
+  userProvider: UserProviderCubit,
+  pick: () => Promise<GoogleAccount | null>,
+): Promise<void> {
   loading(true);
   try {
-    const account = await platform().google.signIn();
+    const account = await pick();
     if (!account) return;
     await platform().identity.signInWithGoogleCredential(account.idToken, account.accessToken);
     void _onSuccessCallback(userProvider);
@@ -97,10 +101,31 @@ async function signInWithGoogle(userProvider: UserProviderCubit): Promise<void> 
   }
 }
 
+const signInWithGoogle = (userProvider: UserProviderCubit) =>
+  _googleSignIn(userProvider, () => platform().google.signIn());
+
+/**
+ * In a browser the Google sign-in leaves for Google's page; back here with an account, it signs in from there.
+ * A return refused (not this tab's) is a failed sign-in as any other: logged, no message.
+ */
+async function _finishGoogleRedirect(userProvider: UserProviderCubit): Promise<void> {
+  let back: GoogleAccount | null;
+  try {
+    back = (await platform().google.takeRedirectReturn?.()) ?? null;
+  } catch (e) {
+    logger.log(`error: ${_describe(e)}`);
+    return;
+  }
+  if (back) await _googleSignIn(userProvider, async () => back);
+}
+
 /** Kakao or Google sign-in; nothing else on the page. */
 export function LoginScreen() {
   const userProvider = useUserProviderCubit();
-  useEffect(() => void _finishKakaoRedirect(userProvider), [userProvider]);
+  useEffect(() => {
+    void _finishKakaoRedirect(userProvider);
+    void _finishGoogleRedirect(userProvider);
+  }, [userProvider]);
   return (
     <GuidePage
       className="login"
