@@ -32,6 +32,9 @@ export default defineConfig({
         // The packaged (headless-shell) build hints glyphs fully unless told; slight is what a desktop
         // Chromium takes from fontconfig, so text lands on the same pixels in either.
         '--font-render-hinting=slight',
+        // A desktop Chromium goes back by itself on a swipe from the screen's edge; the phone's web view and
+        // the packaged build do not, and the app's own edge swipe is what the tests are about.
+        '--disable-features=OverscrollHistoryNavigation',
       ],
     },
   },

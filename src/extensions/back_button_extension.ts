@@ -74,27 +74,34 @@ function _plainBack(): void {
 
 /** Runs the newest handler (or the plain back) once the finger that went down at the edge has moved on sideways. */
 let _awaiting = false;
-function _awaitSwipe(): void {
+function _awaitSwipe(byTouch: boolean): void {
   if (_awaiting) return;
   _awaiting = true;
+  // A finger is followed by its touches, not its pointer: the browser cancels the pointer a few pixels in, once
+  // it takes the sideways move as a pan, while the touches go on to the end.
+  const [move, up, cancel] = byTouch
+    ? (['touchmove', 'touchend', 'touchcancel'] as const)
+    : (['pointermove', 'pointerup', 'pointercancel'] as const);
   let start: { x: number; y: number } | null = null;
   const end = () => {
     _awaiting = false;
-    document.removeEventListener('pointermove', onMove, true);
-    document.removeEventListener('pointerup', end, true);
-    document.removeEventListener('pointercancel', end, true);
+    document.removeEventListener(move, onMove, true);
+    document.removeEventListener(up, end, true);
+    document.removeEventListener(cancel, end, true);
   };
-  const onMove = (e: PointerEvent) => {
-    start ??= { x: e.clientX, y: e.clientY };
-    const dx = e.clientX - start.x;
-    if (Math.abs(e.clientY - start.y) > Math.abs(dx)) return end();
+  const onMove = (e: Event) => {
+    const at = 'touches' in e ? (e as TouchEvent).touches[0] : (e as PointerEvent);
+    if (!at) return;
+    start ??= { x: at.clientX, y: at.clientY };
+    const dx = at.clientX - start.x;
+    if (Math.abs(at.clientY - start.y) > Math.abs(dx)) return end();
     if (dx < _swipeDistance) return;
     end();
     (_handlers.at(-1) ?? _plainBack)();
   };
-  document.addEventListener('pointermove', onMove, true);
-  document.addEventListener('pointerup', end, true);
-  document.addEventListener('pointercancel', end, true);
+  document.addEventListener(move, onMove, true);
+  document.addEventListener(up, end, true);
+  document.addEventListener(cancel, end, true);
 }
 
 /**
@@ -103,7 +110,7 @@ function _awaitSwipe(): void {
  * button (a leave question, a sheet) or as the back arrow does.
  */
 function _onPointerDown(e: PointerEvent): void {
-  if (e.isPrimary && e.clientX <= edgeSwipeWidth) _awaitSwipe();
+  if (e.isPrimary && e.clientX <= edgeSwipeWidth) _awaitSwipe(e.pointerType === 'touch');
 }
 
 /** While registered, the newest handler gets the back button instead of the router. Returns the release. */
