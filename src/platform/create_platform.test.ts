@@ -14,6 +14,8 @@ import { WebImagePicker } from './image_picker/web_image_picker';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { DevicePush } from './push/device_push';
 import { LocalPush } from './push/local_push';
+import { noBiometrics } from './biometrics/biometric_auth';
+import { noPrivacyScreen } from './privacy_screen/privacy_screen';
 import { noSystemBars } from './system_bars/system_bars';
 
 describe('createPlatform', () => {
@@ -72,5 +74,8 @@ describe('createPlatform', () => {
     expect(p.launchScreen).toBe(domLaunchScreen);
     expect(p.systemBars).toBe(noSystemBars);
     expect(p.imagePicker).toBeInstanceOf(WebImagePicker);
+    // Neither the plugin's web stand-in, which lets every biometric check pass, nor a window flag of Android.
+    expect(p.biometrics).toBe(noBiometrics);
+    expect(p.privacyScreen).toBe(noPrivacyScreen);
   });
 });

@@ -108,8 +108,9 @@ export function createPlatform(config: AppConfig): Platform {
       : new WebImagePicker(),
     // The plugin's web half keeps the values in the browser's local storage.
     preferences: capacitorPreferenceStore(),
-    biometrics: local ? noBiometrics : deviceBiometricAuth(),
-    privacyScreen: local ? noPrivacyScreen : devicePrivacyScreen(),
+    // Only a phone has either: the biometric plugin's web half is a stand-in whose every check passes.
+    biometrics: device ? deviceBiometricAuth() : noBiometrics,
+    privacyScreen: device ? devicePrivacyScreen() : noPrivacyScreen,
     appState: local ? pageVisibility : deviceAppState(),
     // Only the screens with a field listen to the keyboard, and none of them is a first screen.
     keyboard: lazyKeyboard(() =>

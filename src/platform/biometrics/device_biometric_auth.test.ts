@@ -21,12 +21,24 @@ describe('deviceBiometricAuth', () => {
     ['a device without them', { available: false }, false],
     ['a plugin that fails', { available: new Error('not implemented') }, false],
   ])('reports %s as available: %s', async (_, over, expected) => {
-    expect(await deviceBiometricAuth(async () => plugin(over)).isAvailable()).toBe(expected);
+    expect(await deviceBiometricAuth(async () => ({ NativeBiometric: plugin(over) })).isAvailable()).toBe(
+      expected,
+    );
   });
 
   it('passes only when the check passed; a cancelled check keeps the lock', async () => {
-    expect(await deviceBiometricAuth(async () => plugin({})).authenticate('앱 잠금 해제')).toBe(true);
-    const cancelled = deviceBiometricAuth(async () => plugin({ verify: new Error('User cancelled') }));
+    expect(
+      await deviceBiometricAuth(async () => ({ NativeBiometric: plugin({}) })).authenticate('앱 잠금 해제'),
+    ).toBe(true);
+    const cancelled = deviceBiometricAuth(async () => ({
+      NativeBiometric: plugin({ verify: new Error('User cancelled') }),
+    }));
     expect(await cancelled.authenticate('앱 잠금 해제')).toBe(false);
+  });
+
+  it('answers with the real plugin, which answers every name with a call, even `then`', async () => {
+    const auth = deviceBiometricAuth();
+    await expect(auth.isAvailable()).resolves.toBeTypeOf('boolean');
+    await expect(auth.authenticate('앱 잠금 해제')).resolves.toBeTypeOf('boolean');
   });
 });

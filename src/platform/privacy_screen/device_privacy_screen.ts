@@ -1,18 +1,21 @@
 import type { PrivacyScreen } from './privacy_screen';
 
-type _Plugin = (typeof import('@capacitor/privacy-screen'))['PrivacyScreen'];
+type _Module = Pick<typeof import('@capacitor/privacy-screen'), 'PrivacyScreen'>;
 
-/** The privacy-screen plugin, fetched on first use. */
+/**
+ * The privacy-screen plugin, fetched on first use. The load yields the module, not the plugin: a plugin answers
+ * every name with a call, `then` too, so a promise of the plugin itself would never settle.
+ */
 export function devicePrivacyScreen(
-  load: () => Promise<_Plugin> = () => import('@capacitor/privacy-screen').then((m) => m.PrivacyScreen),
+  load: () => Promise<_Module> = () => import('@capacitor/privacy-screen'),
 ): PrivacyScreen {
   return {
     async enable() {
       // Android's secure-window flag: the task switcher shows no picture of the app, and screenshots are refused.
-      await (await load()).enable();
+      await (await load()).PrivacyScreen.enable();
     },
     async disable() {
-      await (await load()).disable();
+      await (await load()).PrivacyScreen.disable();
     },
   };
 }
