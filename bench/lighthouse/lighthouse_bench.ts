@@ -114,6 +114,8 @@ interface Summary {
   metrics: Record<string, number>;
   transfer: Record<string, { bytes: number; requests: number }>;
   failing: string[];
+  /** The best-practices category's audits among them. */
+  bestPracticesFailing: string[];
 }
 
 const metricIds: [string, string][] = [
@@ -144,7 +146,9 @@ function summarise(lhr: Result): Summary {
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
     .filter((a) => a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
     .map((a) => (a.displayValue ? `${a.id} (${a.displayValue})` : a.id));
-  return { scores, metrics, transfer, failing };
+  const bestPractices = new Set(lhr.categories['best-practices']?.auditRefs.map((ref) => ref.id));
+  const bestPracticesFailing = failing.filter((f) => bestPractices.has(f.replace(/ \(.*\)$/, '')));
+  return { scores, metrics, transfer, failing, bestPracticesFailing };
 }
 
 function median(values: number[]): number {
@@ -192,6 +196,17 @@ function printMedians(title: string, all: Summary[]): void {
     .filter(([, n]) => n * 2 > all.length)
     .map(([id, n]) => `${id} ${n}/${all.length}`);
   console.log(`  not passed ${failing.length ? failing.join(', ') : 'none'}`);
+  // Every best-practice audit that failed in any run, with how often: the category should have none.
+  const practices = new Map<string, number>();
+  for (const s of all)
+    for (const f of s.bestPracticesFailing) {
+      const id = f.replace(/ \(.*\)$/, '');
+      practices.set(id, (practices.get(id) ?? 0) + 1);
+    }
+  const practiceList = [...practices].map(([id, n]) => `${id} ${n}/${all.length}`);
+  console.log(
+    `  best practices ${scores['best-practices']}; not passed: ${practiceList.length ? practiceList.join(', ') : 'none'}`,
+  );
 }
 
 const reportDir = join(root, 'test-results', 'lighthouse');
