@@ -44,9 +44,20 @@ const ionicReactPureCalls: Plugin = {
   },
 };
 
+/**
+ * Source maps beside a production build's code, so a browser's tools (and an audit) can read the shipped code; a
+ * build that says otherwise (the phone's, which does not serve them) keeps its own choice.
+ */
+const productionSourceMaps: Plugin = {
+  name: 'production-source-maps',
+  config: (config, { mode }) =>
+    config.build?.sourcemap === undefined ? { build: { sourcemap: mode === 'production' } } : undefined,
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    productionSourceMaps,
     shippedLicenses({ serverOnly: ['fastify', '@fastify/rate-limit', 'better-sqlite3', 'firebase-admin'] }),
     preconnectBackend(),
     webApp(),

@@ -48,8 +48,10 @@ export function cliNode(): string {
 function main(): void {
   const node = cliNode();
   const started = Date.now();
-  // A production build: only the device adapters can be picked, never a local stand-in.
-  _run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  // A production build: only the device adapters can be picked, never a local stand-in. No source maps in the
+  // package: nothing serves them there.
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  _run(process.execPath, [vite, 'build', '--sourcemap', 'false'], {
     env: { ...process.env, NODE_ENV: 'production' },
   });
   // CI=1 keeps the CLI from prompting or reporting usage.
