@@ -23,7 +23,7 @@ import { installLocalDebugHandle } from './local_debug';
 import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } from '@/utils/localization';
 import { AfManger } from '@/utils/af_manger';
 import { initializeNotificationConfig, setupBackgroundFirebaseMessage } from '@/utils/local_notifications';
-import { registerKoreanRelativeTime } from '@/utils/time_ago';
+import { registerKoreanRelativeTime } from '@/utils/relative_time_messages';
 import { addFirstScreenFonts } from '@/theme/first_screen_fonts';
 import '@/theme/fonts.css';
 import '@/theme/app.css';

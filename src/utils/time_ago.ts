@@ -1,68 +1,13 @@
 import { DateTime } from '@/core/date_time';
 import { calculateDaysFromToday } from './dates';
+import { relativeTimeMessagesOf } from './relative_time_messages';
 
-/** The wording of relative times in one language; each row gets the rounded count it shows. */
-export interface RelativeTimeMessages {
-  prefixAgo: string;
-  suffixAgo: string;
-  wordSeparator: string;
-  lessThanOneMinute(seconds: number): string;
-  aboutAMinute(minutes: number): string;
-  minutes(minutes: number): string;
-  aboutAnHour(minutes: number): string;
-  hours(hours: number): string;
-  aDay(hours: number): string;
-  days(days: number): string;
-  aboutAMonth(days: number): string;
-  months(months: number): string;
-  aboutAYear(year: number): string;
-  years(years: number): string;
-}
-
-export const koreanRelativeTimeMessages: RelativeTimeMessages = {
-  prefixAgo: '',
-  suffixAgo: '전',
-  wordSeparator: ' ',
-  lessThanOneMinute: () => '방금',
-  aboutAMinute: () => '약 1분',
-  minutes: (n) => `${n}분`,
-  aboutAnHour: () => '약 1시간',
-  hours: (n) => `${n}시간`,
-  aDay: () => '약 1일',
-  days: (n) => `${n}일`,
-  aboutAMonth: () => '약 1달',
-  months: (n) => `${n}달`,
-  aboutAYear: () => '약 1년',
-  years: (n) => `${n}년`,
-};
-
-const _englishMessages: RelativeTimeMessages = {
-  prefixAgo: '',
-  suffixAgo: 'ago',
-  wordSeparator: ' ',
-  lessThanOneMinute: () => 'a moment',
-  aboutAMinute: () => 'a minute',
-  minutes: (n) => `${n} minutes`,
-  aboutAnHour: () => 'about an hour',
-  hours: (n) => `${n} hours`,
-  aDay: () => 'a day',
-  days: (n) => `${n} days`,
-  aboutAMonth: () => 'about a month',
-  months: (n) => `${n} months`,
-  aboutAYear: () => 'about a year',
-  years: (n) => `${n} years`,
-};
-
-const _messages = new Map<string, RelativeTimeMessages>([['en', _englishMessages]]);
-
-export function setRelativeTimeMessages(locale: string, messages: RelativeTimeMessages): void {
-  _messages.set(locale, messages);
-}
-
-/** Start-up registers the Korean wording under "ko" before anything is shown. */
-export function registerKoreanRelativeTime(): void {
-  setRelativeTimeMessages('ko', koreanRelativeTimeMessages);
-}
+export {
+  koreanRelativeTimeMessages,
+  registerKoreanRelativeTime,
+  setRelativeTimeMessages,
+  type RelativeTimeMessages,
+} from './relative_time_messages';
 
 /** Half away from zero. */
 function _round(x: number): number {
@@ -82,7 +27,7 @@ export interface RelativeTimeOptions {
  */
 export function formatRelativeTime(t: DateTime, options: RelativeTimeOptions = {}): string {
   const { locale = 'ko', now = DateTime.now() } = options;
-  const m = _messages.get(locale) ?? _englishMessages;
+  const m = relativeTimeMessagesOf(locale);
   const elapsedMs = Math.max(0, now.microsecondsSinceEpoch - t.microsecondsSinceEpoch) / 1000;
   const seconds = elapsedMs / 1000;
   const minutes = seconds / 60;
