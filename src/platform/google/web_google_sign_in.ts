@@ -29,7 +29,7 @@ export class GoogleRedirectError extends Error {
 const _TRIP_KEY = 'webGoogle.trip';
 
 /** What Google's authorize page sends back in the fragment: an ID token, or an error, with the state. */
-export const googleReturn: ReturnShape = {
+const _GOOGLE_RETURN: ReturnShape = {
   in: 'fragment',
   isReturn: (fragment) => fragment.has('state') && (fragment.has('id_token') || fragment.has('error')),
 };
@@ -81,7 +81,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
 
   /** `href`: the address the page came back to, when it has been taken out of the address already. */
   async takeRedirectReturn(href = this.env.href()): Promise<GoogleAccount | null> {
-    const fragment = takeReturn(this.env, this.settings.redirectUri, googleReturn, href);
+    const fragment = takeReturn(this.env, this.settings.redirectUri, _GOOGLE_RETURN, href);
     if (!fragment) return null;
     const trip = endTrip(this.env, _TRIP_KEY, fragment.get('state'));
     if (!trip) throw new GoogleRedirectError('STATE_MISMATCH', 'A Google sign-in this tab did not start');
