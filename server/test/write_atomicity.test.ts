@@ -187,8 +187,15 @@ describe('a write and what it causes commit together', () => {
     expect(await count('SELECT COUNT(*) AS n FROM diaries WHERE day = ?', ['2025-05-05'])).toBe(1);
   });
 
-  it('refuses a write whose account was withdrawn after the request was signed in', async () => {
+  it.each([
+    ['an entry', 'diary'],
+    ['a comment', 'comment'],
+  ])('refuses %s whose writer was withdrawn after the request was signed in', async (_label, kind) => {
     const [x, y] = await couple(be.base, ['별', '빛']);
+    const ownEntry =
+      kind === 'comment'
+        ? (await call(be.base, 'POST', '/api/app/diary', { token: y.token, body: entry() })).body.id
+        : null;
     const device = await registerDevice(be.base, y);
     const { ctx } = be.server;
     // The withdrawal commits after the sign-in check read the account and before the write's transaction.
@@ -202,20 +209,27 @@ describe('a write and what it causes commit together', () => {
       return original(fn);
     };
     try {
-      const reply = await call(be.base, 'POST', '/api/app/diary', {
-        token: x.token,
-        body: entry({ diaryAt: '2025-05-04T21:00:00.000' }),
-      });
+      const reply =
+        kind === 'comment'
+          ? await call(be.base, 'POST', `/api/app/diary/${ownEntry}/comments`, {
+              token: x.token,
+              body: { content: '늦은 댓글' },
+            })
+          : await call(be.base, 'POST', '/api/app/diary', {
+              token: x.token,
+              body: entry({ diaryAt: '2025-05-04T21:00:00.000' }),
+            });
       expect(reply.status).toBe(401);
     } finally {
       ctx.store.tx = original;
     }
+    const table = kind === 'comment' ? 'comments' : 'diaries';
     expect(
-      await count('SELECT COUNT(*) AS n FROM diaries d JOIN users u ON u.id = d.author_id WHERE u.uid = ?', [
+      await count(`SELECT COUNT(*) AS n FROM ${table} d JOIN users u ON u.id = d.author_id WHERE u.uid = ?`, [
         x.uid,
       ]),
     ).toBe(0);
-    expect(await inboxOf(y, 'diary')).toBe(0);
+    expect(await inboxOf(y, kind)).toBe(0);
     expect(await pushesTo(be, device)).toHaveLength(0);
   });
 });

@@ -117,7 +117,9 @@ export async function currentCouple(ctx: Ctx, request: FastifyRequest): Promise<
   return { user, couple: list.some((m) => m.id === user.id) ? list : [user, ...list] };
 }
 
-const gone = () => unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다. 다시 로그인해 주세요');
+/** The answer to a write whose account was withdrawn after the request was signed in. */
+export const accountGone = () =>
+  unauthorized('로그인 정보가 만료되었거나 올바르지 않습니다. 다시 로그인해 주세요');
 
 /**
  * A write as one transaction that first reads the writer's account: a withdrawal that committed after the
@@ -128,7 +130,7 @@ export function writeAs<T>(ctx: Ctx, user: UserRow, fn: () => Promise<T>): Promi
     const active = await ctx.store.get('SELECT 1 AS active FROM users WHERE id = ? AND deleted_at IS NULL', [
       user.id,
     ]);
-    if (!active) throw gone();
+    if (!active) throw accountGone();
     return fn();
   });
 }

@@ -4,7 +4,7 @@ import { visibleDiary, type CommentRow, type DiaryRow } from '../db/diary.js';
 import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { preview } from '../domain/texts.js';
-import { currentCouple, writeAs } from '../http/auth.js';
+import { accountGone, currentCouple, writeAs } from '../http/auth.js';
 import { DailyQuota } from '../services/daily_quota.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { has, idParam, requireObject, text } from '../http/validate.js';
@@ -91,13 +91,18 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       imageUri: user.photo_uri,
     };
     // The comment and the partner's inbox entry commit together: one commit, and never one without the other.
-    const id = await writeAs(ctx, user, async () => {
-      const commentId = await store.insert(
-        'INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [entry.id, entry.group_id, user.id, content, now, now],
+    const id = await store.tx(async () => {
+      // The check that the writer is still active rides on the insert itself: this is the write a couple makes
+      // most, and a statement of its own would cost every comment a round trip.
+      const inserted = await store.get<{ id: number }>(
+        `INSERT INTO comments (diary_id, group_id, author_id, content, created_at, updated_at)
+         SELECT ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL)
+         RETURNING id`,
+        [entry.id, entry.group_id, user.id, content, now, now, user.id],
       );
+      if (!inserted) throw accountGone();
       if (partner) await ctx.notifier.record(partner, notice);
-      return commentId;
+      return inserted.id;
     });
     quota.added(user);
     if (partner) await ctx.notifier.deliver(partner, notice);
