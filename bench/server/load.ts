@@ -8,6 +8,7 @@
 // and BENCH_INSTANCES=2 then starts two server processes on that database and splits the connections between them.
 // BENCH_ONLY=calendar runs only the requests whose label holds that text.
 // BENCH_PROFILE=1 records a CPU profile of each server process and prints where its time went.
+// BENCH_CLIENT_WORKERS=2 gives the load client two threads per instance, so that it is not what limits four of them.
 import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +18,8 @@ import { apiAt, root, signUp, startBackends } from '../support/backend';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const instances = Number(process.env.BENCH_INSTANCES ?? 1);
+// Threads of the load client per instance: one thread of it tops out near 5,000 req/s, below four instances.
+const clientWorkers = Number(process.env.BENCH_CLIENT_WORKERS ?? 1);
 const profileDir =
   process.env.BENCH_PROFILE === '1' ? fs.mkdtempSync(path.join(os.tmpdir(), 'backend-profiles-')) : null;
 
@@ -156,7 +159,16 @@ try {
     const share = Math.max(1, Math.round(connections / instances));
     const load = (duration: number) =>
       Promise.all(
-        bases.map((at) => autocannon({ url: at + urlPath, connections: share, duration, headers, ...write })),
+        bases.map((at) =>
+          autocannon({
+            url: at + urlPath,
+            connections: share,
+            duration,
+            headers,
+            ...(clientWorkers > 1 ? { workers: clientWorkers } : {}),
+            ...write,
+          }),
+        ),
       );
     // A short warm-up so the first run is not measuring the JIT.
     await load(1);
