@@ -37,6 +37,17 @@ describe('the Android project', () => {
     expect(manifest).toMatch(pattern);
   });
 
+  it('keeps the app data on the phone: drafts and the lock code hash are never backed up or transferred', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).toMatch(/<exclude domain="sharedpref" path="\." \/>/);
+      expect(body).toMatch(/<exclude domain="root" path="\." \/>/);
+    }
+  });
+
   it('declares no photo or storage permission: the system photo picker needs none', () => {
     const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
     const media = declared.filter((d) => /READ_MEDIA_|_EXTERNAL_STORAGE/.test(d));
