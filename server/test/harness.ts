@@ -7,6 +7,7 @@ import { ManualClock } from '../src/ports/clock.js';
 import { LocalPushChannel } from '../src/ports/push_sender.js';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestS3, type TestS3 } from './s3_server.js';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
@@ -271,4 +272,31 @@ export async function pushesTo(be: TestBackend, deviceToken: string) {
 /** Waits into the next second: tokens signed in during the second of a withdrawal count as older than it. */
 export async function nextSecond(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1001 - (Date.now() % 1000)));
+}
+
+/**
+ * Two backends on one database (PostgreSQL only: the embedded store is one process's file), started before the
+ * suite's tests and closed after them.
+ */
+export function twoInstancesOnOneDatabase(prefix: string): {
+  readonly one: TestBackend;
+  readonly two: TestBackend;
+} {
+  const started: TestBackend[] = [];
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  beforeAll(async () => {
+    started.push(await startBackend({ dataDir }), await startBackend({ dataDir }));
+  });
+  afterAll(async () => {
+    for (const backend of started) await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return {
+    get one() {
+      return started[0];
+    },
+    get two() {
+      return started[1];
+    },
+  };
 }

@@ -1,28 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, couple, entry, pushesTo, registerDevice, startBackend, type TestBackend } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { call, couple, entry, pushesTo, registerDevice, twoInstancesOnOneDatabase } from './harness.js';
 
 // Several instances share one database only on PostgreSQL; the embedded store is one process's file.
 describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one database', () => {
-  let one: TestBackend;
-  let two: TestBackend;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-instances-'));
-  beforeAll(async () => {
-    one = await startBackend({ dataDir });
-    two = await startBackend({ dataDir });
-  });
-  afterAll(async () => {
-    await one.close();
-    await two.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const instances = twoInstancesOnOneDatabase('backend-instances-');
 
   it('sends each due reminder and daily reminder once, whichever instance claims it', async () => {
-    const [a, b] = await couple(one.base, ['하늘', '바다']);
-    const devices = [await registerDevice(one.base, a), await registerDevice(two.base, b)];
-    const saved = await call(one.base, 'POST', '/api/app/calendar', {
+    const [a, b] = await couple(instances.one.base, ['하늘', '바다']);
+    const devices = [
+      await registerDevice(instances.one.base, a),
+      await registerDevice(instances.two.base, b),
+    ];
+    const saved = await call(instances.one.base, 'POST', '/api/app/calendar', {
       token: a.token,
       body: {
         startAt: '2025-05-02T15:00:00.000',
@@ -37,20 +26,20 @@ describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one d
     });
     expect(saved.status).toBe(200);
     for (const user of [a, b]) {
-      await call(one.base, 'PATCH', '/api/app/user/push-settings', {
+      await call(instances.one.base, 'PATCH', '/api/app/user/push-settings', {
         token: user.token,
         body: { reminderTime: '14:40' },
       });
     }
-    // 14:45 in Seoul: past the three reminders and the daily one, before the start; all due on both instances.
-    for (const be of [one, two]) be.clock.set(Date.parse('2025-05-02T05:45:00.000Z'));
+    // 14:45 in Seoul: past the three reminders and the daily instances.one, before the start; all due on both instances.
+    for (const be of [instances.one, instances.two]) be.clock.set(Date.parse('2025-05-02T05:45:00.000Z'));
     await Promise.all([
-      one.server.ctx.scheduler.runDue(),
-      two.server.ctx.scheduler.runDue(),
-      one.server.ctx.scheduler.runDue(),
+      instances.one.server.ctx.scheduler.runDue(),
+      instances.two.server.ctx.scheduler.runDue(),
+      instances.one.server.ctx.scheduler.runDue(),
     ]);
     for (const device of devices) {
-      const sent = [...(await pushesTo(one, device)), ...(await pushesTo(two, device))];
+      const sent = [...(await pushesTo(instances.one, device)), ...(await pushesTo(instances.two, device))];
       const reminders = sent.filter(
         (p) => p.data.path === `/calendar/${saved.body.id}` && !p.notification.title.includes('추가'),
       );
@@ -66,22 +55,28 @@ describe.runIf(process.env.BACKEND_STORE === 'postgres')('two instances on one d
   });
 
   it('refuses a withdrawn user on the other instance at once, though its token was cached there', async () => {
-    const [a] = await couple(one.base, ['산', '들']);
-    expect((await call(two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(200);
-    expect((await call(one.base, 'POST', '/api/app/user/unlink', { token: a.token })).status).toBe(200);
-    expect((await call(two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(401);
+    const [a] = await couple(instances.one.base, ['산', '들']);
+    expect((await call(instances.two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(
+      200,
+    );
+    expect((await call(instances.one.base, 'POST', '/api/app/user/unlink', { token: a.token })).status).toBe(
+      200,
+    );
+    expect((await call(instances.two.base, 'GET', '/api/app/user/my-info', { token: a.token })).status).toBe(
+      401,
+    );
   });
 
   it('delivers a push sent by one instance to a device listening on the other', async () => {
-    const [a, b] = await couple(one.base, ['해', '달']);
-    const device = await registerDevice(one.base, b);
+    const [a, b] = await couple(instances.one.base, ['해', '달']);
+    const device = await registerDevice(instances.one.base, b);
     const controller = new AbortController();
-    const stream = await fetch(`${two.base}/local/push/stream?token=${device}`, {
+    const stream = await fetch(`${instances.two.base}/local/push/stream?token=${device}`, {
       signal: controller.signal,
     });
     const reader = stream.body!.getReader();
     await reader.read(); // the "connected" comment
-    const comment = await call(one.base, 'POST', '/api/app/diary', {
+    const comment = await call(instances.one.base, 'POST', '/api/app/diary', {
       token: a.token,
       body: entry(),
     });

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -12,6 +9,7 @@ import {
   startBackend,
   type TestBackend,
   type TestUser,
+  twoInstancesOnOneDatabase,
 } from './harness.js';
 
 const milestones = (be: TestBackend, user: { token: string }, from: string, to: string) =>
@@ -143,41 +141,36 @@ describe('milestone notices at 09:00 in Seoul', () => {
 
 // Several instances share one database only on PostgreSQL.
 describe.runIf(process.env.BACKEND_STORE === 'postgres')('milestone notices on two instances', () => {
-  let one: TestBackend;
-  let two: TestBackend;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-milestones-'));
-  beforeAll(async () => {
-    one = await startBackend({ dataDir });
-    two = await startBackend({ dataDir });
-  });
-  afterAll(async () => {
-    await one.close();
-    await two.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const instances = twoInstancesOnOneDatabase('backend-milestones-');
 
   it('are sent once per milestone and person, whichever instance claims them', async () => {
     // Both were born on 14 March; with this anniversary 2025-03-14 is also the first year together.
-    const [a, b] = await couple(one.base, ['해', '달']);
-    await setAnniversary(one, a, '2024-03-14T00:00:00.000');
-    const devices = [await registerDevice(one.base, a), await registerDevice(two.base, b)];
-    for (const be of [one, two]) be.clock.set(Date.parse('2025-03-14T00:30:00.000Z')); // 09:30 in Seoul
+    const [a, b] = await couple(instances.one.base, ['해', '달']);
+    await setAnniversary(instances.one, a, '2024-03-14T00:00:00.000');
+    const devices = [
+      await registerDevice(instances.one.base, a),
+      await registerDevice(instances.two.base, b),
+    ];
+    for (const be of [instances.one, instances.two]) be.clock.set(Date.parse('2025-03-14T00:30:00.000Z')); // 09:30 in Seoul
     await Promise.all([
-      one.server.ctx.scheduler.runDue(),
-      two.server.ctx.scheduler.runDue(),
-      one.server.ctx.scheduler.runDue(),
+      instances.one.server.ctx.scheduler.runDue(),
+      instances.two.server.ctx.scheduler.runDue(),
+      instances.one.server.ctx.scheduler.runDue(),
     ]);
-    for (const be of [one, two]) be.clock.set(Date.parse('2025-03-14T03:00:00.000Z'));
-    await Promise.all([one.server.ctx.scheduler.runDue(), two.server.ctx.scheduler.runDue()]);
+    for (const be of [instances.one, instances.two]) be.clock.set(Date.parse('2025-03-14T03:00:00.000Z'));
+    await Promise.all([
+      instances.one.server.ctx.scheduler.runDue(),
+      instances.two.server.ctx.scheduler.runDue(),
+    ]);
 
     const expected = ['오늘은 달님의 생일이에요!', '오늘은 우리의 1주년이에요!', '오늘은 해님의 생일이에요!'];
     for (const device of devices) {
-      const sent = [...(await pushesTo(one, device)), ...(await pushesTo(two, device))];
+      const sent = [...(await pushesTo(instances.one, device)), ...(await pushesTo(instances.two, device))];
       const titles = sent.map((p) => p.notification.title).filter((t) => t.startsWith('오늘은'));
       expect(titles.sort()).toEqual(expected);
     }
     for (const user of [a, b]) {
-      expect((await notices(one, user)).map((n) => n.title).sort()).toEqual(expected);
+      expect((await notices(instances.one, user)).map((n) => n.title).sort()).toEqual(expected);
     }
   });
 });

@@ -1,10 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { relayMessage } from '../src/app.js';
 import { defaultPgTimeouts } from '../src/db/pg_store.js';
-import { call, couple, entry, registerDevice, startBackend, type TestBackend } from './harness.js';
+import {
+  call,
+  couple,
+  entry,
+  registerDevice,
+  startBackend,
+  type TestBackend,
+  twoInstancesOnOneDatabase,
+} from './harness.js';
 
 const onPostgres = process.env.BACKEND_STORE === 'postgres';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,43 +67,32 @@ describe.runIf(onPostgres)('PostgreSQL timeouts', () => {
 });
 
 describe.runIf(onPostgres)('the push relay between instances', () => {
-  let one: TestBackend;
-  let two: TestBackend;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-relay-'));
-  beforeAll(async () => {
-    one = await startBackend({ dataDir });
-    two = await startBackend({ dataDir });
-  });
-  afterAll(async () => {
-    await one.close();
-    await two.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const instances = twoInstancesOnOneDatabase('backend-relay-');
 
   const listeners = async () =>
     (
-      (await one.server.ctx.store.get<{ n: number }>(
+      (await instances.one.server.ctx.store.get<{ n: number }>(
         "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN backend_push'",
       )) as { n: number }
     ).n;
 
   it('listens again after its connection is dropped, and relays the next push', async () => {
-    const [a, b] = await couple(one.base, ['해', '달']);
-    const device = await registerDevice(one.base, b);
+    const [a, b] = await couple(instances.one.base, ['해', '달']);
+    const device = await registerDevice(instances.one.base, b);
     expect(await listeners()).toBe(2);
-    await one.server.ctx.store.run(
+    await instances.one.server.ctx.store.run(
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN backend_push'",
     );
     for (let i = 0; i < 100 && (await listeners()) < 2; i++) await sleep(50);
     expect(await listeners()).toBe(2);
 
     const controller = new AbortController();
-    const stream = await fetch(`${two.base}/local/push/stream?token=${device}`, {
+    const stream = await fetch(`${instances.two.base}/local/push/stream?token=${device}`, {
       signal: controller.signal,
     });
     const reader = stream.body!.getReader();
     await reader.read(); // the "connected" comment
-    const saved = await call(one.base, 'POST', '/api/app/diary', { token: a.token, body: entry() });
+    const saved = await call(instances.one.base, 'POST', '/api/app/diary', { token: a.token, body: entry() });
     let received = '';
     while (!received.includes('\n\n')) received += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
