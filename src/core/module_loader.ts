@@ -21,3 +21,26 @@ export function moduleLoader<M>(fetch: () => Promise<M>): ModuleLoader<M> {
     loaded: () => loaded,
   };
 }
+
+/**
+ * Subscribes through the module once it is in (at once when it already is); the returned stop also cancels a
+ * subscription still waiting. `late` tells the subscriber it came after the caller had read the module as absent.
+ * A failed fetch goes to `onFailure`; the next caller fetches again.
+ */
+export function subscribeWhenLoaded<M>(
+  loader: ModuleLoader<M>,
+  subscribe: (module: M, late: boolean) => () => void,
+  onFailure: (e: unknown) => void,
+): () => void {
+  const loaded = loader.loaded();
+  if (loaded) return subscribe(loaded, false);
+  let stop: (() => void) | null = null;
+  let live = true;
+  loader.load().then((module) => {
+    if (live) stop = subscribe(module, true);
+  }, onFailure);
+  return () => {
+    live = false;
+    stop?.();
+  };
+}

@@ -1,5 +1,5 @@
 import { logger } from '@/core/logger';
-import { moduleLoader } from '@/core/module_loader';
+import { moduleLoader, subscribeWhenLoaded } from '@/core/module_loader';
 import type { KeyboardService } from './keyboard_service';
 
 /**
@@ -13,23 +13,16 @@ export function lazyKeyboard(load: () => Promise<KeyboardService>): KeyboardServ
       return adapter.loaded()?.isOpen ?? false;
     },
     subscribe(listener) {
-      const loaded = adapter.loaded();
-      if (loaded) return loaded.subscribe(listener);
-      let release: (() => void) | null = null;
-      let live = true;
-      adapter.load().then(
-        (keyboard) => {
-          if (!live) return;
-          release = keyboard.subscribe(listener);
+      return subscribeWhenLoaded(
+        adapter,
+        (keyboard, late) => {
+          const release = keyboard.subscribe(listener);
           // The screen read "down" before the adapter came: tell it if the keyboard is up already.
-          if (keyboard.isOpen) listener();
+          if (late && keyboard.isOpen) listener();
+          return release;
         },
         (e: unknown) => logger.log(`keyboard: ${e instanceof Error ? e.message : String(e)}`),
       );
-      return () => {
-        live = false;
-        release?.();
-      };
     },
   };
 }

@@ -1,5 +1,5 @@
 import { logger } from '@/core/logger';
-import { moduleLoader } from '@/core/module_loader';
+import { moduleLoader, subscribeWhenLoaded } from '@/core/module_loader';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { LocalNotifier } from '@/platform/local_notifications/local_notifier';
 import type { PushService } from '@/platform/push/push_service';
@@ -12,20 +12,10 @@ import type { PushService } from '@/platform/push/push_service';
 function _loader<T>(load: () => Promise<T>) {
   const adapter = moduleLoader(load);
   const get = () => adapter.load();
-  const later = (subscribe: (adapter: T) => Unsubscribe): Unsubscribe => {
-    let stop: Unsubscribe | null = null;
-    let live = true;
-    get().then(
-      (loaded) => {
-        if (live) stop = subscribe(loaded);
-      },
-      (e: unknown) => logger.log(`adapter load failed: ${e instanceof Error ? e.message : String(e)}`),
+  const later = (subscribe: (adapter: T) => Unsubscribe): Unsubscribe =>
+    subscribeWhenLoaded(adapter, subscribe, (e: unknown) =>
+      logger.log(`adapter load failed: ${e instanceof Error ? e.message : String(e)}`),
     );
-    return () => {
-      live = false;
-      stop?.();
-    };
-  };
   return { get, later };
 }
 
