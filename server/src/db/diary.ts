@@ -91,12 +91,15 @@ export class DiaryRepo {
          (SELECT MIN(k.id) FROM feedback_cards k WHERE k.diary_id = d.id AND ${ofMembers('k.author_id')})
        WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
        ORDER BY d.day DESC, d.id DESC`;
-    this.marksSql = `SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at,
-         (SELECT COUNT(*) FROM diaries o WHERE o.day = d.day AND ${store.inList('o.author_id')}) AS authors
-       FROM diaries d
-       WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
-         AND (d.author_id = ? OR NOT EXISTS (SELECT 1 FROM diaries o WHERE o.author_id = ? AND o.day = d.day))
-       ORDER BY d.day, d.id`;
+    // One pass over the month's entries: per day the user's own row first, then the lowest id, with the day's
+    // count beside it; probing every day again for its count and the user's row cost as much as the scan.
+    this.marksSql = `SELECT day, emotion_level, emotion_type, diary_at, authors FROM (
+         SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at, COUNT(*) OVER (PARTITION BY d.day) AS authors,
+           ROW_NUMBER() OVER (PARTITION BY d.day ORDER BY CASE WHEN d.author_id = ? THEN 0 ELSE 1 END, d.id) AS n
+         FROM diaries d
+         WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?) m
+       WHERE n = 1
+       ORDER BY day`;
   }
 
   private ofMembers(): string {
@@ -121,7 +124,7 @@ export class DiaryRepo {
    * month the diary home shows, so the choice is made in the query and only the rows shown come back.
    */
   marks(memberIds: number[], userId: number, firstDay: string, lastDay: string): Promise<MarkRow[]> {
-    return this.store.all(this.marksSql, [memberIds, memberIds, firstDay, lastDay, userId, userId]);
+    return this.store.all(this.marksSql, [userId, memberIds, firstDay, lastDay]);
   }
 
   async ownOnDay(authorId: number, day: string): Promise<number | undefined> {
