@@ -270,8 +270,16 @@ test.describe('the root component', () => {
   test('signing in registers the push token with the new user bearer token, and so does a refresh', async ({
     page,
   }) => {
+    // Signed out there is no account to register it for: nothing is sent.
+    const anonymous: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${backendUrl}/api/app/fcm-token` && !r.headers().authorization)
+        anonymous.push(r.url());
+    });
     await page.goto('/onboarding');
     await waitForApp(page);
+    await page.waitForTimeout(500);
+    expect(anonymous).toEqual([]);
     const signedIn = page.waitForRequest(
       (r) => r.url() === `${backendUrl}/api/app/fcm-token` && r.headers().authorization !== undefined,
     );
@@ -290,5 +298,9 @@ test.describe('the root component', () => {
     );
     const newToken = await page.evaluate(() => window.__localDebug!.rotatePushToken());
     expect((await refreshed).postDataJSON()).toMatchObject({ token: newToken, platform: 'android' });
+
+    await page.evaluate(() => window.__localDebug!.signOut());
+    await page.waitForTimeout(500);
+    expect(anonymous).toEqual([]);
   });
 });

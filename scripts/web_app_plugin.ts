@@ -85,8 +85,30 @@ export function webApp(): Plugin[] {
       outDir = resolve(c.root, c.build.outDir);
     },
   };
+  // The browser fetches a named manifest, and an icon it lists, as soon as it reads the page: on a slow network
+  // they take two of the page's first connections from the app's own code. The app names it once it is on show
+  // (src/platform/web_app/manifest_link.ts); installing needs it only then.
+  const manifestLater: Plugin = {
+    name: 'web-app-manifest-later',
+    enforce: 'post',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+  // Written into the page, the browser icon costs no request of its own beside the app's first files.
+  const faviconInline: Plugin = {
+    name: 'web-app-favicon-inline',
+    apply: 'build',
+    transformIndexHtml: (html) => {
+      const svg = readFileSync(join(root, 'public/favicon.svg'), 'utf8').replace(/\s+/g, ' ').trim();
+      return html.replace('href="/favicon.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+    },
+  };
   return [
     where,
+    faviconInline,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',
@@ -121,5 +143,6 @@ export function webApp(): Plugin[] {
         ],
       },
     }),
+    manifestLater,
   ];
 }

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { createDioInstance } from '@/api/api';
 import { PushTokenReq } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
+import { markShownOncePainted } from '@/core/app_shown';
 import { markFirstFrameDrawn } from '@/core/first_frame';
 import { logger } from '@/core/logger';
 import { installBackButtonGuard, interceptBack } from '@/extensions/back_button_extension';
@@ -36,6 +37,8 @@ export async function updateFcmToken(token?: string | null): Promise<void> {
   const pushToken = token ?? (await push.getToken());
   const info = platform().device.packageInfo();
   if (!pushToken) return;
+  // The backend keeps a token only for an account: sent signed out, it could only be refused.
+  if (!platform().identity.currentUser()) return;
   const body = PushTokenReq.create({
     token: pushToken,
     platform: push.clientPlatform ?? 'android',
@@ -106,7 +109,11 @@ async function bootstrap(): Promise<void> {
     setTimeout(() => void _listenFirebaseMessaging(), 0);
   } finally {
     // Whatever failed above, the app must not stay hidden behind the launch screen.
-    await platform().launchScreen.release();
+    try {
+      await platform().launchScreen.release();
+    } finally {
+      markShownOncePainted();
+    }
   }
 }
 

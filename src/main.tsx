@@ -5,6 +5,7 @@ import type { UserCheckModel } from '@/api/models/account_models';
 import type { ContextModel } from '@/api/models/reference_models';
 import { RestClient } from '@/api/rest_client';
 import { config } from './config';
+import { holdUntilShown, markShown, whenShown } from '@/core/app_shown';
 import { afterFirstFrame } from '@/core/first_frame';
 import { logger } from '@/core/logger';
 import { listenUnhandledRejections } from '@/core/unhandled_rejections';
@@ -12,6 +13,7 @@ import { CreateMaterialApp } from './create_material_app';
 import { handleDeepLink } from './deeplink_wrapper';
 import { createPlatform } from '@/platform/create_platform';
 import { platform, setPlatform } from '@/platform/platform';
+import { addManifestLink } from '@/platform/web_app/manifest_link';
 import { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { AppHoldersProvider, type AppHolders } from '@/provider/app_holders';
 import { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
@@ -111,6 +113,7 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
       await platform()
         .launchScreen.release()
         .catch(() => undefined);
+      markShown();
       _root(values).render(<StartupFailureScreen onRetry={() => _runFrom(i, values)} />);
       return;
     }
@@ -118,12 +121,14 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  holdUntilShown();
   addFirstScreenFonts();
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.
   listenUnhandledRejections();
   // Whether or not start-up gets through (offline, say), once the page has loaded; from a chunk of its own.
   if (platform().webApp) {
+    whenShown(addManifestLink);
     window.addEventListener(
       'load',
       () => void import('@/platform/web_app/service_worker').then((m) => m.registerServiceWorker()),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { whenShown } from '@/core/app_shown';
 
 /** Text drawn at one weight of the app's typeface. */
 export interface WeightedText {
@@ -31,6 +32,11 @@ export function fontsInFor(texts: readonly WeightedText[]): boolean {
 export function loadFontsFor(texts: readonly WeightedText[], waitMs = _waitMs): Promise<void> {
   const fonts = _fontSet();
   if (!fonts) return Promise.resolve();
+  // What the first screen shows at once is drawn in faces the script brings; slices wait until it is shown.
+  return new Promise<void>((settled) => whenShown(() => void _load(fonts, texts, waitMs).then(settled)));
+}
+
+function _load(fonts: FontFaceSet, texts: readonly WeightedText[], waitMs: number): Promise<void> {
   const done = () => undefined;
   const loads = texts
     .filter((t) => t.text !== '')

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whenShown } from '@/core/app_shown';
 import { moduleLoader } from '@/core/module_loader';
 
 export type RefresherModule = typeof import('./ion_refresher_elements');
@@ -17,10 +18,14 @@ export function useRefresherModule(): RefresherModule | null {
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    _refresher.load().then(
-      (m) => live && setLoaded(m),
-      () => undefined,
-    );
+    // Nobody pulls before the screen is there: the first screen is shown without waiting for this.
+    whenShown(() => {
+      if (!live) return;
+      _refresher.load().then(
+        (m) => live && setLoaded(m),
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
     };
