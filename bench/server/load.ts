@@ -9,11 +9,13 @@
 // BENCH_ONLY=calendar runs only the requests whose label holds that text.
 // BENCH_PROFILE=1 records a CPU profile of each server process and prints where its time went.
 // BENCH_CLIENT_WORKERS=2 gives the load client two threads per instance, so that it is not what limits four of them.
+// Under each run (on Linux) the cores the servers, PostgreSQL and the load client used, and the whole machine's.
 import autocannon from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { apiAt, root, signUp, startBackends } from '../support/backend';
+import { countCpu, describeCpu } from '../support/cpu';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -173,7 +175,9 @@ try {
     // A short warm-up so the first run is not measuring the JIT.
     await load(1);
     const from = monotonicUs();
+    const cpu = countCpu(backends.servers.map((server) => server.pid as number));
     const results = await load(seconds);
+    const shares = cpu?.();
     measured.push([from, monotonicUs()]);
     // Requests add up over the instances; the latencies shown are those of the slowest instance.
     console.log(
@@ -186,6 +190,7 @@ try {
       String(Math.max(...results.map((r) => r.latency.p99))).padStart(8),
       String(results.reduce((sum, r) => sum + r.non2xx + r.errors, 0)).padStart(8),
     );
+    if (shares) console.log(`  ${describeCpu(shares)}`);
   }
 } finally {
   await backends.stop();
