@@ -22,15 +22,16 @@ describe('work held until the app is shown', () => {
     expect(ran).toEqual(['free', 'first', 'second', 'after']);
   });
 
-  it('is let go after the time limit where the browser reports no paint', () => {
+  it('is let go a frame after the launch screen goes where the browser reports no largest paints', () => {
     vi.useFakeTimers();
     holdUntilShown();
     const run = vi.fn();
     whenShown(run);
     markShownOncePainted(1000);
-    vi.advanceTimersByTime(999);
     expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(50);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,12 +21,17 @@ export function whenShown(run: () => void): void {
   else run();
 }
 
+/** Runs `run` in a task after the next frame has been drawn. */
+function _afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
- * Marks the app shown once the browser reports the first screen presented: its first largest paint from now on,
- * or after `latestMs` where the browser reports no such paints (or nothing larger is drawn).
+ * Marks the app shown once the browser reports its first screen painted (any largest-paint entry: the launch
+ * mark is not one), after the frame that takes the launch screen away. Where the browser reports no such paints,
+ * after that frame; where it reports none within `latestMs`, then.
  */
 export function markShownOncePainted(latestMs = 1000): void {
-  const since = performance.now();
   let observer: PerformanceObserver | undefined;
   let done = false;
   const finish = () => {
@@ -38,10 +43,12 @@ export function markShownOncePainted(latestMs = 1000): void {
   };
   const timer = setTimeout(finish, latestMs);
   try {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      _afterNextFrame(finish);
+      return;
+    }
     observer = new PerformanceObserver((list) => {
-      // A task of its own, after the browser has handed the paint on.
-      if (list.getEntries().some((e) => e.startTime >= since)) setTimeout(finish, 0);
+      if (list.getEntries().length) _afterNextFrame(finish);
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {

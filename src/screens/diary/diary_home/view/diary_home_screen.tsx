@@ -14,6 +14,7 @@ import { OverLappedCircleAvatars } from '@/widgets/over_lapped_circle_avatars';
 import { DiaryCalendarView, diaryMarkTexts } from '../../widgets/diary_calendar_view';
 import { BuildEventList, diaryEntryTexts } from '../../widgets/diary_entry_list';
 import type { DiaryHomeCubit } from '../cubit/diary_home_cubit';
+import type { DiaryHomeState } from '../cubit/diary_home_state';
 
 const _quiet = (p: Promise<void>) => p.catch(() => undefined);
 const _listTexts = (list: readonly DiaryResponseModel[] | null) => (list ? diaryEntryTexts(list) : []);
@@ -34,6 +35,28 @@ function EmptyState({ text }: { text: string }) {
       <p style={_centredText}>{text}</p>
     </div>
   );
+}
+
+/** The month grid, with its marks once their text's faces are in: their arrival redraws the grid alone. */
+function HomeCalendar({
+  marks,
+  onDaySelected,
+}: {
+  marks: DiaryHomeState['diaryCalendar'];
+  onDaySelected(day: DateTime): void;
+}) {
+  const shown = useValueWithFonts(marks, diaryMarkTexts);
+  return <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} />;
+}
+
+/** The day's entries once their text's faces are in, so the list is laid out once, in its face. */
+function HomeList({ state }: { state: DiaryHomeState }) {
+  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
+  if (!diary) return null;
+  if (state.isLoadFailed) return <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />;
+  if (diary.length === 0)
+    return <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />;
+  return <BuildEventList list={diary} />;
 }
 
 /** The month's emotion marks and the selected day's entries of both partners. */
@@ -65,9 +88,6 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
   };
 
   const count = state.participants.length;
-  // The list and the marks appear once their text's faces are in, so each is laid out once, in its face.
-  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
-  const marks = useValueWithFonts(state.diaryCalendar, diaryMarkTexts);
   return (
     <IonPage>
       <AppBar
@@ -82,7 +102,7 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
         </IonRefresher>
         <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 100 }}>
           <div style={{ padding: '0 10px' }}>
-            <DiaryCalendarView onDaySelected={onDaySelected} marks={marks} />
+            <HomeCalendar onDaySelected={onDaySelected} marks={state.diaryCalendar} />
           </div>
           <div
             style={{
@@ -101,13 +121,7 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
             </span>
           </div>
           <div style={{ padding: '0 20px' }}>
-            {!diary ? null : state.isLoadFailed ? (
-              <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />
-            ) : diary.length === 0 ? (
-              <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />
-            ) : (
-              <BuildEventList list={diary} />
-            )}
+            <HomeList state={state} />
           </div>
         </div>
       </IonContent>
