@@ -4,7 +4,7 @@ import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ionicContentWithoutOverlays } from './scripts/ionic_chunks_plugin.js';
+import { ionicContentWithoutOverlays, ionicOutletWithoutSwipeBack } from './scripts/ionic_chunks_plugin.js';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
 import { webApp } from './scripts/web_app_plugin.js';
@@ -62,6 +62,7 @@ export default defineConfig({
     preconnectBackend(),
     webApp(),
     ionicContentWithoutOverlays(),
+    ionicOutletWithoutSwipeBack(),
   ],
   // One import root for the app, so imports that leave a feature's folder need not climb.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

@@ -68,3 +68,33 @@ export function ionicContentWithoutOverlays(): Plugin {
     },
   };
 }
+
+/**
+ * Ionic's router outlet fetches its swipe-back gesture when it is first attached, even where the gesture is
+ * switched off, as the app switches it off for good (`swipeBackEnabled: false`, src/main.tsx; the edge swipe is
+ * the app's own). The fetch is three small chunks in the first screen's start, for a gesture that is only ever
+ * disabled; the outlet gets a gesture that does nothing instead.
+ */
+export function ionicOutletWithoutSwipeBack(): Plugin {
+  return {
+    name: 'ionic-outlet-without-swipe-back',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/node_modules\/@ionic\/core\/components\/ion-router-outlet\.js$/ },
+      handler(code, id) {
+        const load = /\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture\(/.exec(code);
+        if (!load) {
+          this.warn("Ionic's router outlet changed shape; it fetches its swipe-back gesture as before");
+          return null;
+        }
+        const out = new MagicString(code);
+        out.overwrite(
+          load.index,
+          load.index + load[0].length,
+          '({createSwipeBackGesture:()=>({enable(){},destroy(){}})}).createSwipeBackGesture(',
+        );
+        return { code: out.toString(), map: out.generateMap({ source: id, hires: true }) };
+      },
+    },
+  };
+}

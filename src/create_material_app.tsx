@@ -3,7 +3,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { createDioInstance } from '@/api/api';
 import { PushTokenReq } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
-import { markShownOncePainted } from '@/core/app_shown';
+import { markShownOncePainted, whenShown } from '@/core/app_shown';
 import { markFirstFrameDrawn } from '@/core/first_frame';
 import { logger } from '@/core/logger';
 import { installBackButtonGuard, interceptBack } from '@/extensions/back_button_extension';
@@ -62,12 +62,17 @@ function _updateFcmTokenQuietly(token?: string | null): void {
   }
   const queued: { token?: string | null } = { token };
   _queuedToken = queued;
-  setTimeout(() => {
-    _queuedToken = null;
-    updateFcmToken(queued.token).catch((e: unknown) => {
-      logger.log(`updateFcmToken: ${e instanceof Error ? e.message : String(e)}`);
-    });
-  }, 0);
+  // Not before the first screen is on show: it waits on nothing the screen needs.
+  setTimeout(
+    () =>
+      whenShown(() => {
+        _queuedToken = null;
+        updateFcmToken(queued.token).catch((e: unknown) => {
+          logger.log(`updateFcmToken: ${e instanceof Error ? e.message : String(e)}`);
+        });
+      }),
+    0,
+  );
 }
 
 /** Every sign-in, sign-out and token change registers the device's push token again. */

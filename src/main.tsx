@@ -84,7 +84,8 @@ function _mount(values: StartupValues): void {
       values.check!.initialize,
       platform().identity,
       () => new RestClient(createDioInstance()),
-      afterFirstFrame,
+      // Its check of the signed-in user waits until the first screen is on show.
+      (run) => afterFirstFrame(() => whenShown(run)),
     ),
     appContext: new AppContextCubit(values.context!),
     diaryHome: new DiaryHomeCubit(),
