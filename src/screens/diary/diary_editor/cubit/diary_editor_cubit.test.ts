@@ -8,7 +8,7 @@ import type { RestClient } from '@/api/rest_client';
 import { DateTime } from '@/core/date_time';
 import { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
-import { DiaryEditorCubit, saveFailedMessage } from './diary_editor_cubit';
+import { DiaryEditorCubit, notLoadedMessage, saveFailedMessage } from './diary_editor_cubit';
 
 function failed(data: unknown) {
   return httpFailure(409, data);
@@ -76,6 +76,34 @@ describe('DiaryEditorCubit', () => {
     cubit.updateMediaUris([]);
     await cubit.saveAllData();
     expect(saveDiary.mock.calls[0][0]).toMatchObject({ id: '7', mediaUris: [] });
+  });
+
+  it.each([
+    ['opened for an entry', '7', undefined],
+    ["opened on a day that has the user's entry", undefined, DateTime.utc(2024, 5, 1)],
+  ])('%s that fails to load never saves a second entry, and a retry loads it', async (_, id, day) => {
+    const gerDiary = vi.fn().mockRejectedValueOnce(httpFailure(null)).mockResolvedValueOnce(stored());
+    const saveDiary = vi.fn(async (_: DiarySaveModel) => undefined);
+    const { cubit, home } = editor(
+      { checkDiaryWithDate: async () => ({ id: '7' }), gerDiary, saveDiary },
+      id,
+    );
+    if (day) home.updateAt(day);
+    const restore = quietLog();
+    await cubit.open();
+    restore();
+    expect([cubit.state.loadFailed, cubit.state.diary, cubit.state.isLoading]).toEqual([
+      true,
+      undefined,
+      false,
+    ]);
+    expect(await cubit.saveAllData()).toEqual({ saved: false, message: notLoadedMessage });
+    expect(saveDiary).not.toHaveBeenCalled();
+
+    await cubit.retryLoad();
+    expect([cubit.state.loadFailed, cubit.state.content]).toEqual([false, '출근길']);
+    expect(await cubit.saveAllData()).toEqual({ saved: true });
+    expect(saveDiary.mock.calls[0][0]).toMatchObject({ id: '7' });
   });
 
   it('keeps the steps usable when the stored entry names an unknown emotion', async () => {

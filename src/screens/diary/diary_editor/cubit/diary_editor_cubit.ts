@@ -29,6 +29,7 @@ export interface DiaryEditorDrafts {
 }
 
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
+export const notLoadedMessage = '일기를 불러오지 못했어요';
 
 export type SaveResult = { readonly saved: true } | { readonly saved: false; readonly message: string };
 
@@ -126,8 +127,12 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     await this.fetchDiary(id);
   }
 
+  // The entry this opening changes; while it is not loaded, a save would write a second entry instead.
+  #editing: string | undefined;
+
   async fetchDiary(id: string): Promise<void> {
-    this.#patch({ isLoading: true });
+    this.#editing = id;
+    this.#patch({ isLoading: true, loadFailed: false });
     try {
       const diary = await Api.i.gerDiary(id);
       this.#patch({ diary });
@@ -147,6 +152,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     } catch (e) {
       if (!isLoadFailure(e)) throw e;
       logger.log(`Error loading data: ${loadFailureBody(e)}`);
+      this.#patch({ loadFailed: true });
     } finally {
       this.#patch({ isLoading: false });
     }
@@ -189,8 +195,14 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     this.#patch({ diaryAt });
   }
 
+  /** Loads the entry being changed again, after its load failed. */
+  async retryLoad(): Promise<void> {
+    if (this.#editing !== undefined) await this.fetchDiary(this.#editing);
+  }
+
   /** Sends the entry. A failure keeps everything the user entered and says why, so the user can try again. */
   async saveAllData(): Promise<SaveResult> {
+    if (this.#editing !== undefined && !this.state.diary) return { saved: false, message: notLoadedMessage };
     this.#patch({ isLoading: true });
     const s = this.state;
     try {

@@ -15,6 +15,8 @@ const _DiaryEditorState = defineRecord('DiaryEditorState', {
   diary: f.optional(f.record(DiaryDetailModel)),
   isLoading: f.bool(),
   isExistDiaryId: f.optional(f.string()),
+  /** The entry being changed could not be loaded: nothing of it is on show to change. */
+  loadFailed: f.bool(),
 });
 
 export const DiaryEditorState = {
@@ -30,6 +32,7 @@ export const DiaryEditorState = {
       mediaUris: [],
       diaryAt: now,
       isLoading: false,
+      loadFailed: false,
     });
   },
 };

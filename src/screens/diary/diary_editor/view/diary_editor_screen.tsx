@@ -13,8 +13,9 @@ import { AppBar } from '@/widgets/app_bar';
 import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
+import { LoadFailed } from '@/widgets/load_failed';
 import { LoadingWidget } from '@/widgets/loading_widget';
-import type { DiaryEditorCubit } from '../cubit/diary_editor_cubit';
+import { notLoadedMessage, type DiaryEditorCubit } from '../cubit/diary_editor_cubit';
 import { StepContent } from './step_content';
 import { StepEmotion } from './step_emotion';
 import { StepMainEmotion } from './step_main_emotion';
@@ -76,6 +77,11 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
   const asking = useRef(false);
   const confirmLeave = async () => {
     if (asking.current || closer.isClosed) return;
+    // Nothing was typed into an entry that never loaded.
+    if (cubit.state.loadFailed && !cubit.state.diary) {
+      close();
+      return;
+    }
     asking.current = true;
     try {
       const running = save.running();
@@ -144,6 +150,8 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
   );
 
   const editing = state.isExistDiaryId !== undefined || routeId !== undefined;
+  // An entry that could not be loaded offers no steps: saving them would write a second entry.
+  const notLoaded = editing && state.loadFailed && !state.diary;
   return (
     <IonPage>
       <AppBar
@@ -160,24 +168,32 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
         }
       />
       <IonContent scrollY={false} onPointerDown={onPointerDown}>
-        <HorizontalPager
-          controller={cubit.pageController}
-          pageCount={4}
-          buildPage={(i) =>
-            page(
-              i,
-              i === 0 ? (
-                <StepMainEmotion />
-              ) : i === 1 ? (
-                <StepEmotion />
-              ) : i === 2 ? (
-                <StepNeed />
-              ) : (
-                <StepContent scroller={scroller} />
-              ),
-            )
-          }
-        />
+        {notLoaded ? (
+          <LoadFailed
+            picture="/assets/images/empty01.png"
+            text={notLoadedMessage}
+            onRetry={() => void cubit.retryLoad().catch(() => undefined)}
+          />
+        ) : (
+          <HorizontalPager
+            controller={cubit.pageController}
+            pageCount={4}
+            buildPage={(i) =>
+              page(
+                i,
+                i === 0 ? (
+                  <StepMainEmotion />
+                ) : i === 1 ? (
+                  <StepEmotion />
+                ) : i === 2 ? (
+                  <StepNeed />
+                ) : (
+                  <StepContent scroller={scroller} />
+                ),
+              )
+            }
+          />
+        )}
         {state.isLoading && (
           <div
             style={{
