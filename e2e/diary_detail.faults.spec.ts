@@ -95,3 +95,40 @@ test('failed deletes of the entry, a comment and a card keep the detail and say 
   expect((await api<{ id: string }>(a.idToken, 'GET', `/api/app/diary/${id}`)).id).toBe(id);
   await context.close();
 });
+
+test('a comment and a card deleted already from another phone are simply gone when deleted here', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken, { content: '두 번 지우는 일기' });
+  const commentId = await writeComment(b.idToken, id, '먼저 지운 댓글');
+  const { id: cardId } = await api<{ id: string }>(b.idToken, 'POST', `/api/app/diary/${id}/feedback`, {
+    content: '먼저 지운 카드',
+    cardColor: 4294966504,
+  });
+  const { context, page } = await phoneOf(browser, b, `/diary/${id}`);
+  await expect(bubbles(page)).toContainText(['먼저 지운 댓글']);
+  await expect(page.getByRole('region', { name: '공감카드' })).toContainText('먼저 지운 카드');
+  const failed = page.getByText('삭제하지 못했어요. 잠시 후 다시 시도해주세요.');
+  const confirm = () =>
+    page
+      .getByRole('alertdialog', { name: '정말 삭제 하시겠습니까?' })
+      .getByRole('button', { name: '확인' })
+      .click();
+
+  // The other phone deletes both first; this one still shows them.
+  await api(b.idToken, 'DELETE', `/api/app/diary/${id}/comments?id=${encodeURIComponent(commentId)}`);
+  await api(b.idToken, 'DELETE', `/api/app/diary/${id}/feedback?feedbackId=${encodeURIComponent(cardId)}`);
+
+  await page.getByRole('button', { name: '댓글 메뉴' }).click();
+  await page.getByRole('menuitem', { name: '삭제' }).click();
+  await confirm();
+  await expect(bubbles(page)).toHaveCount(0);
+
+  await page.getByRole('region', { name: '공감카드' }).getByRole('button', { name: '공감카드 메뉴' }).click();
+  await page.getByRole('button', { name: '삭제하기' }).click();
+  await confirm();
+  await expect(page.getByText('먼저 지운 카드')).toHaveCount(0);
+  await expect(failed).toHaveCount(0);
+  await context.close();
+});

@@ -91,6 +91,15 @@ describe('DiaryDetailCubit', () => {
     },
   );
 
+  it.each([
+    ['deleteComment', (c: DiaryDetailCubit) => c.deleteComment('d1', 'c9')],
+    ['deleteFeedback', (c: DiaryDetailCubit) => c.deleteFeedback('f1', 'd1')],
+  ] as const)('%s answered 404 (deleted already) is done', async (method, run) => {
+    const client = { [method]: vi.fn(async () => Promise.reject(httpFailure(404, { message: '없음' }))) };
+    const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+    expect(await run(cubit)).toBe(true);
+  });
+
   it('a change of a comment passes its id, and succeeds as true', async () => {
     const client = { saveComment: vi.fn(async () => ({ id: 'c9' })) };
     const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);

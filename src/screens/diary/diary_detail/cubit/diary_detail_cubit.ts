@@ -6,6 +6,16 @@ import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import { DiaryDetailState } from './diary_detail_state';
 
+/** A delete answered 404 found nothing left to delete (the partner, or another phone, deleted it first). */
+async function _goneIsDeleted(call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (e) {
+    if (isHttpClientError(e) && e.response?.status === 404) return;
+    throw e;
+  }
+}
+
 function _body(e: HttpClientError): string {
   const data = e.response?.data;
   if (data === undefined) return e.message;
@@ -63,12 +73,16 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
     );
   }
 
+  /** True once the comment is gone, also when it was gone already. */
   deleteComment(diaryId: string, commentId: string): Promise<boolean> {
-    return this.#attempt('Error loading data: ', () => this.client().deleteComment(diaryId, commentId));
+    return this.#attempt('Error loading data: ', () =>
+      _goneIsDeleted(this.client().deleteComment(diaryId, commentId)),
+    );
   }
 
+  /** True once the card is gone, also when it was gone already. */
   deleteFeedback(feedbackId: string, diaryId: string): Promise<boolean> {
-    return this.#attempt('error: ', () => this.client().deleteFeedback(feedbackId, diaryId));
+    return this.#attempt('error: ', () => _goneIsDeleted(this.client().deleteFeedback(feedbackId, diaryId)));
   }
 
   /** Deletes the entry; a refusal lets the screen stay and say so, an entry already gone lets it leave. */
