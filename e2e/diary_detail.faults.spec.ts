@@ -10,6 +10,12 @@ test.afterEach(() => clearFaults());
 
 const commentField = (page: Page) => page.getByRole('textbox', { name: '답글을 입력해주세요 :)' });
 const bubbles = (page: Page) => page.getByRole('list', { name: '댓글' }).getByRole('listitem');
+const deleteFailed = (page: Page) => page.getByText('삭제하지 못했어요. 잠시 후 다시 시도해주세요.');
+const confirmDelete = (page: Page) =>
+  page
+    .getByRole('alertdialog', { name: '정말 삭제 하시겠습니까?' })
+    .getByRole('button', { name: '확인' })
+    .click();
 
 test('a failed send keeps the text and the comment being changed; sending again changes that comment', async ({
   browser,
@@ -62,12 +68,8 @@ test('failed deletes of the entry, a comment and a card keep the detail and say 
   await writeComment(b.idToken, id, '서준의 댓글');
   await api(b.idToken, 'POST', `/api/app/diary/${id}/feedback`, { content: '힘내요', cardColor: 4294966504 });
   const { context, page } = await phoneOf(browser, b, `/diary/${id}`);
-  const failed = page.getByText('삭제하지 못했어요. 잠시 후 다시 시도해주세요.');
-  const confirm = () =>
-    page
-      .getByRole('alertdialog', { name: '정말 삭제 하시겠습니까?' })
-      .getByRole('button', { name: '확인' })
-      .click();
+  const failed = deleteFailed(page);
+  const confirm = () => confirmDelete(page);
 
   // No message from the backend: our own words.
   await armFault({ method: 'DELETE', path: '/api/app/diary', status: 500, count: 1, body: {} });
@@ -109,12 +111,8 @@ test('a comment and a card deleted already from another phone are simply gone wh
   const { context, page } = await phoneOf(browser, b, `/diary/${id}`);
   await expect(bubbles(page)).toContainText(['먼저 지운 댓글']);
   await expect(page.getByRole('region', { name: '공감카드' })).toContainText('먼저 지운 카드');
-  const failed = page.getByText('삭제하지 못했어요. 잠시 후 다시 시도해주세요.');
-  const confirm = () =>
-    page
-      .getByRole('alertdialog', { name: '정말 삭제 하시겠습니까?' })
-      .getByRole('button', { name: '확인' })
-      .click();
+  const failed = deleteFailed(page);
+  const confirm = () => confirmDelete(page);
 
   // The other phone deletes both first; this one still shows them.
   await api(b.idToken, 'DELETE', `/api/app/diary/${id}/comments?id=${encodeURIComponent(commentId)}`);
