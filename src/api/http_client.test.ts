@@ -3,7 +3,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '@/core/logger';
-import { HttpClient, isHttpClientError, type HttpClientOptions } from './http_client';
+import { HttpClient, isHttpClientError, type HttpClientOptions, type HttpHeaders } from './http_client';
 import { addLoggingInterceptor } from './logging_interceptor';
 
 type Handler = (res: ServerResponse) => void;
@@ -128,6 +128,22 @@ describe('request steps and watchers', () => {
       logger.setSink(previous);
     }
     expect(lines).toEqual([]);
+  });
+
+  it('sends the content type only with a body', async () => {
+    const sent: HttpHeaders[] = [];
+    const c = new HttpClient({
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      transport: async (r) => (sent.push(r.headers), { status: 200, headers: {}, text: '' }),
+    });
+    await c.request({ method: 'GET', url: '/x' });
+    await c.request({ method: 'DELETE', url: '/x' });
+    await c.request({ method: 'POST', url: '/x', body: '{}' });
+    expect(sent).toEqual([
+      { Accept: 'application/json' },
+      { Accept: 'application/json' },
+      { 'Content-Type': 'application/json', Accept: 'application/json' },
+    ]);
   });
 
   it('logs method, address and status, and on failure the answer, never the request headers or body', async () => {

@@ -162,10 +162,13 @@ export class HttpClient {
   async request(
     init: Pick<HttpRequest, 'method' | 'url'> & Partial<Omit<HttpRequest, 'method' | 'url'>>,
   ): Promise<HttpResponse> {
+    const headers = { ...this.options.headers, ...init.headers };
     let request: HttpRequest = {
       timeoutMs: this.options.timeoutMs ?? 0,
       ...init,
-      headers: { ...this.options.headers, ...init.headers },
+      // A content type describes a body; on a request without one it only makes the browser ask the backend
+      // first (a CORS preflight), a round trip more before every signed-out start-up call.
+      headers: init.body === undefined ? withHeader(headers, 'Content-Type', undefined) : headers,
     };
     for (const step of this.steps) request = await step(request);
     try {
