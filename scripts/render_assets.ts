@@ -1,13 +1,17 @@
 // Renders the hand-drawn SVG sources in assets-src/ to the PNGs the app loads from public/.
-// Each picture is rendered at three times the largest size (in points) a screen draws it at.
+// Each picture is rendered at three times the largest size (in points) a screen draws it at, and written with a
+// palette where that is smaller. The launcher, splash and maskable icons have scripts of their own.
 // Run: npx tsx scripts/render_assets.ts
 import { Resvg } from '@resvg/resvg-js';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { palettePng } from './palette_png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
+const ownScripts = ['android/', 'web/'];
 const outDir = join(root, 'public');
 const scale = 3;
 
@@ -74,22 +78,34 @@ function listSvgs(dir: string): string[] {
   });
 }
 
-function render(svgFile: string, pngFile: string, width: number): { width: number; height: number } {
+function render(
+  svgFile: string,
+  pngFile: string,
+  width: number,
+): { width: number; height: number; largestChange: number; bytes: number } {
   const resvg = new Resvg(readFileSync(svgFile), {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     logLevel: 'error',
   });
   const image = resvg.render();
+  const full = image.asPng();
+  const decoded = PNG.sync.read(full);
+  const { png, largestChange } = palettePng(decoded.data, decoded.width, decoded.height);
   mkdirSync(dirname(pngFile), { recursive: true });
-  writeFileSync(pngFile, image.asPng());
-  return { width: image.width, height: image.height };
+  writeFileSync(pngFile, png.length < full.length ? png : full);
+  return {
+    width: image.width,
+    height: image.height,
+    largestChange,
+    bytes: Math.min(png.length, full.length),
+  };
 }
 
 function main(): void {
   const sources = listSvgs(srcDir)
     .map((file) => relative(srcDir, file).split(sep).join('/'))
-    .filter((name) => name !== faviconSource)
+    .filter((name) => name !== faviconSource && !ownScripts.some((dir) => name.startsWith(dir)))
     .map((name) => name.replace(/\.svg$/, ''))
     .sort();
 
@@ -103,7 +119,8 @@ function main(): void {
 
   for (const name of sources) {
     const size = render(join(srcDir, `${name}.svg`), join(outDir, `${name}.png`), widths[name] * scale);
-    console.log(`${name}.png ${size.width}x${size.height}`);
+    // The palette folds an edge's rarest blends into their nearest: how far that moved any pixel, out of 255.
+    console.log(`${name}.png ${size.width}x${size.height} ${size.bytes} bytes, off by ${size.largestChange}`);
   }
 
   const favicon = join(srcDir, faviconSource);
