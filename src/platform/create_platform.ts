@@ -23,6 +23,7 @@ import { domLaunchScreen } from './launch_screen/launch_screen';
 import { DeviceLocalNotifier } from './local_notifications/device_local_notifier';
 import { BrowserLocalNotifier } from './local_notifications/local_notifier';
 import type { Platform } from './platform';
+import { browserPreferenceStore } from './preferences/browser_preference_store';
 import { capacitorPreferenceStore } from './preferences/capacitor_preference_store';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 import { noPrivacyScreen } from './privacy_screen/privacy_screen';
@@ -106,8 +107,8 @@ export function createPlatform(config: AppConfig): Platform {
           import('./image_picker/device_image_picker').then((m) => new m.DeviceImagePicker()),
         )
       : new WebImagePicker(),
-    // The plugin's web half keeps the values in the browser's local storage.
-    preferences: capacitorPreferenceStore(),
+    // In a browser, the local storage the plugin's web half used, without fetching that half first.
+    preferences: Capacitor.isNativePlatform() ? capacitorPreferenceStore() : browserPreferenceStore(),
     // Only a phone has either: the biometric plugin's web half is a stand-in whose every check passes.
     biometrics: device ? deviceBiometricAuth() : noBiometrics,
     privacyScreen: device ? devicePrivacyScreen() : noPrivacyScreen,
