@@ -4,6 +4,7 @@ import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { deferredStyles } from './scripts/deferred_styles_plugin.js';
 import { ionicContentWithoutOverlays, ionicOutletWithoutSwipeBack } from './scripts/ionic_chunks_plugin.js';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
@@ -61,6 +62,7 @@ export default defineConfig({
     shippedLicenses({ serverOnly: ['fastify', '@fastify/rate-limit', 'better-sqlite3', 'firebase-admin'] }),
     preconnectBackend(),
     webApp(),
+    deferredStyles(),
     ionicContentWithoutOverlays(),
     ionicOutletWithoutSwipeBack(),
   ],

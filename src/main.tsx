@@ -26,6 +26,7 @@ import { LocalizationProvider, resolveLocale, savedLocaleKey, type AppLocale } f
 import { AfManger } from '@/utils/af_manger';
 import { initializeNotificationConfig, setupBackgroundFirebaseMessage } from '@/utils/local_notifications';
 import { registerKoreanRelativeTime } from '@/utils/relative_time_messages';
+import { appStylesApplied } from '@/theme/app_styles';
 import { addFirstScreenFonts } from '@/theme/first_screen_fonts';
 import '@/theme/fonts.css';
 import '@/theme/app.css';
@@ -74,7 +75,10 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
     async () => {
       values.context = await new RestClient(createDioInstance()).loadContext();
     },
-    () => _mount(values),
+    async () => {
+      await appStylesApplied();
+      _mount(values);
+    },
   ];
 }
 
@@ -110,6 +114,7 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
       await steps[i]();
     } catch (e) {
       logger.log(`Start-up step ${i + 1} failed: ${e instanceof Error ? e.message : String(e)}`);
+      await appStylesApplied();
       // The failure screen shows even when the launch screen cannot say it is gone.
       await platform()
         .launchScreen.release()
@@ -123,6 +128,7 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 
 export async function main(): Promise<void> {
   holdUntilShown();
+  void appStylesApplied();
   addFirstScreenFonts();
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.
