@@ -2,7 +2,9 @@
 // 390 × 844 with the CPU slowed four times, a fresh browser context and no cache for every load. Prints the time
 // from navigation to the diary home's list being drawn next to the floor the three sequential start-up calls
 // impose and the time spent running the first screen's JavaScript. Prints only; nothing is asserted.
-// Run: npm run bench:startup (starts its own emulator, backend and built app).
+// Run: npm run bench:startup (starts its own emulator, backend and built app); STARTUP_LOADS=n loads (default 12),
+// STARTUP_TRACE=<file> keeps the last traced load.
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
@@ -16,6 +18,8 @@ const backendUrl = process.env.BACKEND_URL ?? 'http://127.0.0.1:8797';
 const loads = Number(process.env.STARTUP_LOADS ?? 12);
 const cpuSlowdown = 4;
 const startupPaths = ['/api/app/info', '/api/app/user/check-registered', '/api/app/context'];
+// STARTUP_TRACE=<file> keeps the last traced load (for a performance panel, or a script to read).
+const traceFile = process.env.STARTUP_TRACE;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -32,6 +36,8 @@ interface Load {
   microtaskMs: number;
   /** From a traced load: all JavaScript on the main thread until the home is drawn. */
   traceScriptMs: number;
+  /** From a traced load: the main thread's time by kind, and how long it waited. */
+  mainThread: MainThreadTime;
   taskMs: number;
   layoutStyleMs: number;
   jsBytes: number;
@@ -152,6 +158,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
     compileAndEvaluateMs: traced.compileAndEvaluateMs,
     microtaskMs: traced.microtaskMs,
     traceScriptMs: traced.allScriptMs,
+    mainThread: traced.mainThread,
     taskMs: metric('TaskDuration') * 1000,
     layoutStyleMs: (metric('LayoutDuration') + metric('RecalcStyleDuration')) * 1000,
     jsBytes: timings.jsBytes,
@@ -176,7 +183,12 @@ interface TraceEvent {
 async function compileAndRun(
   browser: Browser,
   state: StorageState,
-): Promise<{ compileAndEvaluateMs: number; microtaskMs: number; allScriptMs: number }> {
+): Promise<{
+  compileAndEvaluateMs: number;
+  microtaskMs: number;
+  allScriptMs: number;
+  mainThread: MainThreadTime;
+}> {
   const context = await newPhone(browser, state);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -190,16 +202,25 @@ async function compileAndRun(
     transferMode: 'ReportEvents',
     // `v8.execute` carries RunMicrotasks: the code after every `await` runs there, and without it is not counted.
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+      includedCategories: [
+        'toplevel',
+        'blink.user_timing',
+        'devtools.timeline',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+      ],
     },
   });
   await openHome(page);
   await cdp.send('Tracing.end');
   await done;
   await context.close();
+  if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
   // The renderer's main thread is the one that compiled the app's modules.
   const compile = events.find((e) => e.name === 'v8.compileModule' && e.args?.data?.url?.startsWith(appUrl));
-  if (!compile) return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN };
+  if (!compile)
+    return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN, mainThread: noMainThreadTime };
   const onMain = events.filter((e) => e.pid === compile.pid && e.tid === compile.tid && e.ph === 'X');
   const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
   const called = [
@@ -219,6 +240,46 @@ async function compileAndRun(
     compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
     microtaskMs: allScriptMs - sum(called),
     allScriptMs,
+    mainThread: mainThreadTime(events, onMain, [...called, 'RunMicrotasks']),
+  };
+}
+
+/** Where the renderer's main thread spent the load, from navigation to the home drawn (the trace's end). */
+interface MainThreadTime {
+  spanMs: number;
+  /** In tasks of any kind; the rest of the span the thread waited (for the network, a frame, a timer). */
+  busyMs: number;
+  scriptMs: number;
+  styleLayoutMs: number;
+  paintMs: number;
+  parseMs: number;
+  gcMs: number;
+}
+
+const noMainThreadTime: MainThreadTime = {
+  spanMs: NaN,
+  busyMs: NaN,
+  scriptMs: NaN,
+  styleLayoutMs: NaN,
+  paintMs: NaN,
+  parseMs: NaN,
+  gcMs: NaN,
+};
+
+function mainThreadTime(all: TraceEvent[], onMain: TraceEvent[], scriptNames: string[]): MainThreadTime {
+  const start = all.find((e) => e.name === 'navigationStart')?.ts;
+  if (start === undefined) return noMainThreadTime;
+  const inSpan = onMain.filter((e) => e.ts >= start);
+  const end = Math.max(...inSpan.map((e) => e.ts + (e.dur ?? 0)));
+  const of = (test: (name: string) => boolean) => unionMs(inSpan.filter((e) => test(e.name)));
+  return {
+    spanMs: (end - start) / 1000,
+    busyMs: of((n) => n === 'ThreadControllerImpl::RunTask' || n === 'RunTask'),
+    scriptMs: of((n) => scriptNames.includes(n)),
+    styleLayoutMs: of((n) => ['UpdateLayoutTree', 'Layout', 'ParseAuthorStyleSheet'].includes(n)),
+    paintMs: of((n) => ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'Commit'].includes(n)),
+    parseMs: of((n) => n === 'ParseHTML'),
+    gcMs: of((n) => /GC|Scavenge|MarkCompact/.test(n)),
   };
 }
 
@@ -313,6 +374,15 @@ async function main(): Promise<void> {
       `  all main-thread tasks           median ${ms(median(pick((l) => l.taskMs)))} (TaskDuration)`,
     );
     console.log(`  style + layout                  median ${ms(median(pick((l) => l.layoutStyleMs)))}`);
+    const thread = (f: (t: MainThreadTime) => number) => ms(median(pick((l) => f(l.mainThread))));
+    console.log(
+      `  main thread, traced load        span ${thread((t) => t.spanMs)}, in tasks ${thread((t) => t.busyMs)}, ` +
+        `waiting ${thread((t) => t.spanMs - t.busyMs)}`,
+    );
+    console.log(
+      `    in tasks: script ${thread((t) => t.scriptMs)}, style + layout ${thread((t) => t.styleLayoutMs)}, ` +
+        `paint ${thread((t) => t.paintMs)}, HTML ${thread((t) => t.parseMs)}, GC ${thread((t) => t.gcMs)}`,
+    );
     console.log(
       `  JavaScript transferred          ${(runs[0].jsBytes / 1024).toFixed(1)} KB (as the preview server sends it)`,
     );
