@@ -32,7 +32,11 @@ describe('appStylesApplied', () => {
     },
   );
 
-  it('settles at once where the page has no such sheet', async () => {
+  it.each([
+    ['has no such sheet (the dev server)', () => undefined],
+    ['has applied it itself', () => void (pageSheet().media = 'all')],
+  ])('settles at once where the page %s', async (_, page) => {
+    page();
     const { appStylesApplied } = await import('./app_styles');
     await expect(appStylesApplied()).resolves.toBeUndefined();
   });

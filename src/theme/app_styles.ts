@@ -8,7 +8,8 @@ let _applied: Promise<void> | null = null;
 export function appStylesApplied(): Promise<void> {
   _applied ??= new Promise<void>((resolve) => {
     const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
-    if (!link) return resolve();
+    if (!link || link.media === 'all') return resolve();
+    // The page's own handler applies it on load; this one stands in where the page may not run handlers.
     const apply = () => {
       link.media = 'all';
       resolve();
