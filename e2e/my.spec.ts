@@ -125,6 +125,30 @@ test('a changed anniversary changes the day count', async ({ browser }) => {
   await context.close();
 });
 
+test('the anniversary editor opened at its own address starts from the stored date, and saving keeps it', async ({
+  browser,
+}) => {
+  const [year, month, day] = registrationDates.anniversary.split('-');
+  const { a } = await connectedCouple('지민', '서준');
+  const { context, page } = await phoneOf(browser, a, '/my/edit-anniversary');
+  await expect(page.locator('.anniversary-edit__date')).toHaveText(`${year}.${month}.${day}`);
+  await expect(page.getByRole('button', { name: '첫만남' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'anniversary-edit-opened-afresh');
+  await page.getByRole('button', { name: '결혼' }).click();
+  await page.getByRole('button', { name: '저장하기' }).click();
+  await expect(page).toHaveURL(/\/my$/);
+  const me = await api<{ anniversary: { type: string; date: string } }>(
+    a.idToken,
+    'GET',
+    '/api/app/user/my-info',
+  );
+  expect(me.anniversary).toMatchObject({
+    type: 'marriage',
+    date: expect.stringMatching(new RegExp(`^${year}-${month}-${day}`)),
+  });
+  await context.close();
+});
+
 test('signing out asks first and lands on the login signed out; the licences are listed', async ({
   browser,
 }) => {

@@ -109,6 +109,21 @@ describe('dayCountText', () => {
 });
 
 describe('MyAnniversaryEditCubit', () => {
+  it.each([
+    ['starts from the stored anniversary once it is loaded', false, 'marriage'],
+    ['keeps what the user chose while it loaded', true, 'firstMetting'],
+  ])('opened before the account is loaded, %s', async (_, choose, type) => {
+    const { client } = fakeClient();
+    const my = new MyCubit(client);
+    const cubit = new MyAnniversaryEditCubit(my, client);
+    expect(cubit.state.anniversaryAt).toBeUndefined();
+    const loading = cubit.loadStoredIfMissing();
+    if (choose) cubit.updateAnniversary({ type: 'firstMetting' });
+    await loading;
+    expect(cubit.state.eventType).toBe(type);
+    expect(cubit.state.anniversaryAt === undefined).toBe(choose);
+  });
+
   it('starts on the stored anniversary; choosing a kind sends the unchanged date', async () => {
     const my = await loadedMy();
     const { client, sent } = fakeClient();
