@@ -8,6 +8,16 @@ import { api, registeredUser, registrationDates } from './support/users';
 const profile = (page: Page, name: string) => page.locator('.profile-widget', { hasText: name });
 const dayCount = (page: Page) => page.getByRole('button', { name: /^D\+\d+, 기념일 수정$/ });
 
+/** The anniversary the backend holds for the user: its kind and the day it starts with. */
+async function expectStoredAnniversary(idToken: string, type: string, day: string): Promise<void> {
+  const me = await api<{ anniversary: { type: string; date: string } }>(
+    idToken,
+    'GET',
+    '/api/app/user/my-info',
+  );
+  expect(me.anniversary).toMatchObject({ type, date: expect.stringMatching(new RegExp(`^${day}`)) });
+}
+
 async function dayCountOf(page: Page): Promise<number> {
   return Number((await dayCount(page).textContent())!.slice(2));
 }
@@ -113,15 +123,7 @@ test('a changed anniversary changes the day count', async ({ browser }) => {
   await page.getByRole('button', { name: '저장하기' }).click();
   await expect(page).toHaveURL(/\/my$/);
   await expect.poll(() => dayCountOf(page)).toBe(before + 365);
-  const me = await api<{ anniversary: { type: string; date: string } }>(
-    a.idToken,
-    'GET',
-    '/api/app/user/my-info',
-  );
-  expect(me.anniversary).toMatchObject({
-    type: 'marriage',
-    date: expect.stringMatching(new RegExp(`^${Number(year) - 1}-${month}-${day}`)),
-  });
+  await expectStoredAnniversary(a.idToken, 'marriage', `${Number(year) - 1}-${month}-${day}`);
   await context.close();
 });
 
@@ -137,15 +139,7 @@ test('the anniversary editor opened at its own address starts from the stored da
   await page.getByRole('button', { name: '결혼' }).click();
   await page.getByRole('button', { name: '저장하기' }).click();
   await expect(page).toHaveURL(/\/my$/);
-  const me = await api<{ anniversary: { type: string; date: string } }>(
-    a.idToken,
-    'GET',
-    '/api/app/user/my-info',
-  );
-  expect(me.anniversary).toMatchObject({
-    type: 'marriage',
-    date: expect.stringMatching(new RegExp(`^${year}-${month}-${day}`)),
-  });
+  await expectStoredAnniversary(a.idToken, 'marriage', `${year}-${month}-${day}`);
   await context.close();
 });
 
