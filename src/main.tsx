@@ -128,7 +128,6 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 
 export async function main(): Promise<void> {
   holdUntilShown();
-  void appStylesApplied();
   addFirstScreenFonts();
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.

@@ -1,24 +1,23 @@
+import { Gate } from './gate';
+
 /**
  * Work the first screen does not need on show, held from the launch screen's hold until the frame after its
  * release has been drawn: fetched earlier, it shares the start's network and main thread with what is shown.
  * Where nothing holds (a test, a page without the start-up), work runs at once.
  */
-const _queue: (() => void)[] = [];
-let _held = false;
+const _shown = new Gate(true);
 
 export function holdUntilShown(): void {
-  _held = true;
+  _shown.shut();
 }
 
 /** Runs what waited; called once the app is on show, and when the start-up fails. */
 export function markShown(): void {
-  _held = false;
-  for (const run of _queue.splice(0)) run();
+  _shown.open();
 }
 
 export function whenShown(run: () => void): void {
-  if (_held) _queue.push(run);
-  else run();
+  _shown.whenOpen(run);
 }
 
 /** Runs `run` in a task after the next frame has been drawn. */

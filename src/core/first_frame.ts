@@ -1,15 +1,14 @@
+import { Gate } from './gate';
+
 /** Work scheduled for right after the root component's first frame has been drawn. */
-const _queue: (() => void)[] = [];
-let _drawn = false;
+const _drawn = new Gate(false);
 
 export function afterFirstFrame(run: () => void): void {
-  if (_drawn) queueMicrotask(run);
-  else _queue.push(run);
+  if (_drawn.isOpen) queueMicrotask(run);
+  else _drawn.whenOpen(run);
 }
 
 /** Called once by the root component after its first frame. */
 export function markFirstFrameDrawn(): void {
-  if (_drawn) return;
-  _drawn = true;
-  for (const run of _queue.splice(0)) run();
+  if (!_drawn.isOpen) _drawn.open();
 }
