@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deferredStyles } from './scripts/deferred_styles_plugin.js';
+import { entryAtLowPriority } from './scripts/entry_priority_plugin.js';
 import { ionicContentWithoutOverlays, ionicOutletWithoutSwipeBack } from './scripts/ionic_chunks_plugin.js';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
@@ -63,6 +64,7 @@ export default defineConfig({
     preconnectBackend(),
     webApp(),
     deferredStyles(),
+    entryAtLowPriority(),
     ionicContentWithoutOverlays(),
     ionicOutletWithoutSwipeBack(),
   ],
