@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectedCouple, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
+import { shot } from './support/screenshot';
 
 const picture = '/assets/images/onboarding_img.png';
 
@@ -29,6 +30,40 @@ test('the onboarding page fetches its guide picture once, together with its scri
   await other.goto('/login');
   await expect(other.getByText('회원가입과 커플연결을 도와드릴게요!', { exact: false })).toBeVisible();
   expect(elsewhere).toHaveLength(0);
+});
+
+test('the guide speaks in its handwriting, whose faces the onboarding fetches only once it is on show', async ({
+  page,
+}) => {
+  await page.goto('/onboarding');
+  const speech = page.getByText('저는 소통가이드, 무니무에요!', { exact: false });
+  await expect(speech).toBeVisible();
+  const drawn = await page.evaluate(async () => {
+    const text = document.querySelector('.guide-speech__text')!;
+    const largest = await new Promise<number>((got) =>
+      new PerformanceObserver((list) => got(list.getEntries()[0].startTime)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    );
+    const faces = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      /\/hand-script-\d+-[^/]*\.woff2$/.test(e.name),
+    );
+    return {
+      family: getComputedStyle(text).fontFamily,
+      inHandwriting: document.fonts.check('400 18px HandScript', text.textContent!),
+      faces: faces.length,
+      firstFaceAfterPaint: Math.min(...faces.map((e) => e.startTime)) >= largest,
+    };
+  });
+  expect(drawn).toEqual({
+    family: 'HandScript, Pretendard, sans-serif',
+    inHandwriting: true,
+    faces: expect.any(Number) as number,
+    firstFaceAfterPaint: true,
+  });
+  expect(drawn.faces).toBeGreaterThan(0);
+  await shot(page, 'onboarding-guide-speech');
 });
 
 test("a signed-in start has the home's fixed-text faces ready before the home is first drawn", async ({

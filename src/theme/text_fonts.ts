@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { whenShown } from '@/core/app_shown';
 
-/** Text drawn at one weight of the app's typeface. */
+/** Text drawn at one weight of one of the app's typefaces (Pretendard unless it says). */
 export interface WeightedText {
   readonly weight: number;
   readonly text: string;
+  readonly family?: string;
 }
 
 const _family = 'Pretendard';
 // Long enough for a slice over a slow connection; past it the text is drawn with what is there.
 const _waitMs = 800;
 
-const _font = (weight: number) => `${weight} 16px ${_family}`;
+const _font = (t: WeightedText) => `${t.weight} 16px ${t.family ?? _family}`;
 
 function _fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
@@ -22,7 +23,7 @@ export function fontsInFor(texts: readonly WeightedText[]): boolean {
   const fonts = _fontSet();
   if (!fonts) return true;
   try {
-    return texts.every((t) => t.text === '' || fonts.check(_font(t.weight), t.text));
+    return texts.every((t) => t.text === '' || fonts.check(_font(t), t.text));
   } catch {
     return true;
   }
@@ -38,9 +39,7 @@ export function loadFontsFor(texts: readonly WeightedText[], waitMs = _waitMs): 
 
 function _load(fonts: FontFaceSet, texts: readonly WeightedText[], waitMs: number): Promise<void> {
   const done = () => undefined;
-  const loads = texts
-    .filter((t) => t.text !== '')
-    .map((t) => fonts.load(_font(t.weight), t.text).then(done, done));
+  const loads = texts.filter((t) => t.text !== '').map((t) => fonts.load(_font(t), t.text).then(done, done));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);

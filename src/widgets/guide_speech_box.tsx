@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useValueWithFonts, type WeightedText } from '@/theme/text_fonts';
 import './guide_speech_box.css';
 
 /**
@@ -25,9 +26,23 @@ export function GuideSpeechBox({ children, badge }: { children: ReactNode; badge
   );
 }
 
-/** The handwriting text of a speech box; line feeds in `text` break lines. */
+const _handwriting = (text: string): WeightedText[] => [{ weight: 400, text, family: 'HandScript' }];
+
+/**
+ * The handwriting text of a speech box; line feeds in `text` break lines. It shows once its faces are in: a
+ * first screen fetches them after it is on show, and meanwhile the text only holds its place, in a system face
+ * that fetches nothing.
+ */
 export function GuideSpeechText({ text }: { text: string }) {
-  return <p className="guide-speech__text">{text}</p>;
+  const shown = useValueWithFonts(text, _handwriting);
+  if (shown === undefined) {
+    return (
+      <p className="guide-speech__text guide-speech__text--waiting" aria-hidden="true">
+        {text}
+      </p>
+    );
+  }
+  return <p className="guide-speech__text">{shown}</p>;
 }
 
 /** The guide's picture above the speech box (80 of space around it); every guide picture is 720 × 720. */
