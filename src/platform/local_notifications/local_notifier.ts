@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { whenShown } from '@/core/app_shown';
 import { logger } from '@/core/logger';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 
@@ -54,13 +55,17 @@ export class BrowserLocalNotifier implements LocalNotifier {
   }
 
   onTap(listener: (payload: string | null) => void): Unsubscribe {
-    const handle = this.#plugin().then(() =>
-      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        window.focus();
-        const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
-        listener(typeof payload === 'string' ? payload : null);
-      }),
-    );
+    // A fresh page has shown no notice yet, so its taps can wait until the first screen is on show: loaded at
+    // once, the plugin's half shares the start's network with that screen.
+    const handle = new Promise<void>((shown) => whenShown(shown))
+      .then(() => this.#plugin())
+      .then(() =>
+        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+          window.focus();
+          const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
+          listener(typeof payload === 'string' ? payload : null);
+        }),
+      );
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -1,3 +1,4 @@
+import { whenShown } from '@/core/app_shown';
 import type { PushService, RemoteMessage, RemoteMessageHandler } from './push_service';
 
 const _TOKEN_KEY = 'localPush.token';
@@ -41,6 +42,7 @@ export class LocalPush implements PushService {
   readonly #opened = new Set<RemoteMessageHandler>();
   readonly #refresh = new Set<(token: string) => void>();
   #source: EventSource | null = null;
+  #connectAsked = false;
 
   constructor(
     private readonly backendUrl: string,
@@ -68,8 +70,14 @@ export class LocalPush implements PushService {
     this.#source = source;
   }
 
+  // The stream first opens once the app's first screen is on show: opened during the start, it would share the
+  // network with that screen.
   #ensureConnected(): void {
-    if (!this.#source) this.#connect();
+    if (this.#connectAsked) return;
+    this.#connectAsked = true;
+    whenShown(() => {
+      if (!this.#source) this.#connect();
+    });
   }
 
   #deliver(message: RemoteMessage): void {
