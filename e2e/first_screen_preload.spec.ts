@@ -107,3 +107,34 @@ test("a signed-in start has the home's fixed-text faces ready before the home is
   expect(faces).toContain('check true');
   await context.close();
 });
+
+test("a signed-in start draws the day's entry, which ends in its own face, whose slices come after the first paint", async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('등불', '짝꿍');
+  await writeEntry(a.idToken, { content: '바다를 보러 간 날' });
+  const { page, context } = await phoneOf(browser, a, '/');
+  await expect(page.getByText('바다를 보러 간 날')).toBeVisible();
+  await page.reload();
+  const entry = page.locator('button[aria-describedby^="diary-entry-"]');
+  await expect(entry).toBeVisible();
+  await expect.poll(() => entry.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('Pretendard');
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('400 14px Pretendard', '바다를 보러 간 날')))
+    .toBe(true);
+  const fetchedAfterPaint = await page.evaluate(async () => {
+    const largest = await new Promise<number>((got) =>
+      new PerformanceObserver((list) => got(list.getEntries()[0].startTime)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    );
+    const slices = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      /\/Pretendard-[A-Za-z]+\.subset\.\d+-[^/]*\.woff2$/.test(e.name),
+    );
+    return slices.length > 0 && slices.every((e) => e.startTime >= largest);
+  });
+  expect(fetchedAfterPaint).toBe(true);
+  await shot(page, 'diary-home-entry-in-its-face');
+  await context.close();
+});

@@ -16,6 +16,11 @@ export function markShown(): void {
   _shown.open();
 }
 
+/** Whether the first screen is on show (or nothing holds it). */
+export function isShown(): boolean {
+  return _shown.isOpen;
+}
+
 export function whenShown(run: () => void): void {
   _shown.whenOpen(run);
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdUntilShown, markShown } from '@/core/app_shown';
 import { useValueWithFonts, type WeightedText } from './text_fonts';
 
 /** A document font set in which the listed characters arrive when `arrive` is called, or never. */
@@ -69,6 +70,30 @@ describe('a value shown once the faces of its text are in', () => {
     rerender({ v: second });
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(result.current).toBe(second);
+  });
+
+  it('with drawBeforeShown, is shown at once before the first screen is on show, and waits for faces after', async () => {
+    const set = fakeFonts('슬바');
+    holdUntilShown();
+    try {
+      const { result, rerender } = renderHook(
+        ({ v }) => useValueWithFonts(v, textsOf, { drawBeforeShown: true }),
+        { initialProps: { v: ['슬기'] as readonly string[] } },
+      );
+      const early = result.current;
+      expect(early).toEqual(['슬기']);
+      markShown();
+      // Still the same value: it stays on show while its faces come.
+      rerender({ v: early! });
+      expect(result.current).toBe(early);
+      const later = ['바다'];
+      rerender({ v: later });
+      expect(result.current).toBe(early);
+      await act(async () => set.arrive());
+      expect(result.current).toBe(later);
+    } finally {
+      markShown();
+    }
   });
 
   it('is shown as it is where the browser has no font set', () => {

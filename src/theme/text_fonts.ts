@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { whenShown } from '@/core/app_shown';
+import { isShown, whenShown } from '@/core/app_shown';
 
 /** Text drawn at one weight of one of the app's typefaces (Pretendard unless it says). */
 export interface WeightedText {
@@ -52,14 +52,19 @@ function _load(fonts: FontFaceSet, texts: readonly WeightedText[], waitMs: numbe
  * else undefined. Laid out before its faces arrive, text is drawn twice, and every glyph still on its way
  * goes through the system's fallback search on each layout, which is slow where the system has no font for
  * the script; fetched first, the text is laid out once, in its own face.
+ *
+ * With `drawBeforeShown`, a value that comes before the first screen is on show is shown at once: its faces are
+ * fetched only after that, and the caller draws it in a face that fetches nothing meanwhile (`useAppShown`).
  */
 export function useValueWithFonts<T>(
   value: T,
   textsOf: (value: T) => readonly WeightedText[],
+  { drawBeforeShown = false }: { drawBeforeShown?: boolean } = {},
 ): T | undefined {
   const shown = useRef<{ value: T } | null>(null);
   const [, setArrived] = useState(0);
-  const ready = shown.current?.value === value || fontsInFor(textsOf(value));
+  const ready =
+    shown.current?.value === value || (drawBeforeShown && !isShown()) || fontsInFor(textsOf(value));
   if (ready) shown.current = { value };
   useEffect(() => {
     if (ready) return;

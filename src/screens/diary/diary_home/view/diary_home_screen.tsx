@@ -5,6 +5,7 @@ import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { DateTime } from '@/core/date_time';
+import { useAppShown } from '@/core/use_app_shown';
 import { useCubit } from '@/core/use_cubit';
 import { useValueWithFonts } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
@@ -49,14 +50,21 @@ function HomeCalendar({
   return <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} />;
 }
 
-/** The day's entries once their text's faces are in, so the list is laid out once, in its face. */
+/**
+ * The day's entries once their text's faces are in, so the list is laid out once, in its face; but entries that
+ * come before the first screen is on show are drawn at once in a system face, which fetches nothing, since their
+ * own face's slices are fetched only after that (see app_shown). The text then changes over as they arrive.
+ */
 function HomeList({ state }: { state: DiaryHomeState }) {
-  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts);
+  const appShown = useAppShown();
+  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts, { drawBeforeShown: true });
   if (!diary) return null;
-  if (state.isLoadFailed) return <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />;
-  if (diary.length === 0)
-    return <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />;
-  return <BuildEventList list={diary} />;
+  let body;
+  if (state.isLoadFailed) body = <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />;
+  else if (diary.length === 0)
+    body = <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />;
+  else body = <BuildEventList list={diary} />;
+  return <div className={appShown ? undefined : 'system-face'}>{body}</div>;
 }
 
 /** The month's emotion marks and the selected day's entries of both partners. */
