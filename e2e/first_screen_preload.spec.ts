@@ -56,10 +56,9 @@ test('the guide speaks in its handwriting, whose faces the onboarding fetches on
       firstFaceAfterPaint: Math.min(...faces.map((e) => e.startTime)) >= largest,
     };
   });
-  expect(drawn).toEqual({
+  expect(drawn).toMatchObject({
     family: 'HandScript, Pretendard, sans-serif',
     inHandwriting: true,
-    faces: expect.any(Number) as number,
     firstFaceAfterPaint: true,
   });
   expect(drawn.faces).toBeGreaterThan(0);
