@@ -103,11 +103,13 @@ test('while the first list answer is on its way the home says nothing about the 
   await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
   // What the page held when the list first entered it, and whether the empty state ever did.
   await page.addInitScript(() => {
-    const seen = { emptyState: false, facesAtList: null as boolean[] | null };
+    const seen = { emptyState: false, facesAtList: null as boolean[] | null, faceAtList: '' };
     (window as unknown as { seen: typeof seen }).seen = seen;
     const watch = new MutationObserver(() => {
       if (document.body.textContent?.includes('작성된 일기가 없어요')) seen.emptyState = true;
-      if (seen.facesAtList || !document.querySelector('button[aria-describedby^="diary-entry-"]')) return;
+      const entry = document.querySelector('button[aria-describedby^="diary-entry-"]');
+      if (seen.facesAtList || !entry) return;
+      seen.faceAtList = getComputedStyle(entry).fontFamily;
       seen.facesAtList = [
         document.fonts.check('700 16px Pretendard', '하늘'),
         document.fonts.check('400 16px Pretendard', '기다리는 중'),
@@ -117,7 +119,12 @@ test('while the first list answer is on its way the home says nothing about the 
   });
   const seen = () =>
     page.evaluate(
-      () => (window as unknown as { seen: { emptyState: boolean; facesAtList: boolean[] | null } }).seen,
+      () =>
+        (
+          window as unknown as {
+            seen: { emptyState: boolean; facesAtList: boolean[] | null; faceAtList: string };
+          }
+        ).seen,
     );
 
   let release!: () => void;
@@ -137,8 +144,11 @@ test('while the first list answer is on its way the home says nothing about the 
   await expect(page.getByText('작성된 일기가 없어요')).toHaveCount(0);
   release();
   await expect(page.getByRole('button', { name: '하늘의 일기, 슬퍼' })).toBeVisible();
-  // Laid out once its faces were in, and never the empty state on the way.
-  expect(await seen()).toEqual({ emptyState: false, facesAtList: [true, true] });
+  // Never the empty state on the way; laid out once its faces were in, or, had the answer come before the
+  // home was on show, in the system face that fetches nothing.
+  const { emptyState, facesAtList, faceAtList } = await seen();
+  expect(emptyState).toBe(false);
+  expect(faceAtList === 'system-ui, sans-serif' || facesAtList?.every(Boolean)).toBe(true);
   // Asked for once each, ahead of the screen, which took the answers over.
   expect(asked.sort()).toEqual(['/api/app/diary', '/api/app/diary/calendar']);
   await context.close();
