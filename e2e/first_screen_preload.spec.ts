@@ -14,6 +14,25 @@ function pictureRequests(page: Page): string[] {
   return seen;
 }
 
+/**
+ * The requests for files whose address matches `file`, and whether every one of them began after the page's
+ * first largest paint: what is asked for before it counts against that paint.
+ */
+async function askedAfterFirstPaint(page: Page, file: RegExp): Promise<{ count: number; allAfter: boolean }> {
+  return page.evaluate(async (source) => {
+    const largest = await new Promise<number>((got) =>
+      new PerformanceObserver((list) => got(list.getEntries()[0].startTime)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    );
+    const matching = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      new RegExp(source).test(e.name),
+    );
+    return { count: matching.length, allAfter: matching.every((e) => e.startTime >= largest) };
+  }, file.source);
+}
+
 test('the onboarding page fetches its guide picture once, together with its scripts; other pages leave it', async ({
   page,
 }) => {
@@ -38,30 +57,17 @@ test('the guide speaks in its handwriting, whose faces the onboarding fetches on
   await page.goto('/onboarding');
   const speech = page.getByText('저는 소통가이드, 무니무에요!', { exact: false });
   await expect(speech).toBeVisible();
-  const drawn = await page.evaluate(async () => {
+  const drawn = await page.evaluate(() => {
     const text = document.querySelector('.guide-speech__text')!;
-    const largest = await new Promise<number>((got) =>
-      new PerformanceObserver((list) => got(list.getEntries()[0].startTime)).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      }),
-    );
-    const faces = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
-      /\/hand-script-\d+-[^/]*\.woff2$/.test(e.name),
-    );
     return {
       family: getComputedStyle(text).fontFamily,
       inHandwriting: document.fonts.check('400 18px HandScript', text.textContent!),
-      faces: faces.length,
-      firstFaceAfterPaint: Math.min(...faces.map((e) => e.startTime)) >= largest,
     };
   });
-  expect(drawn).toMatchObject({
-    family: 'HandScript, Pretendard, sans-serif',
-    inHandwriting: true,
-    firstFaceAfterPaint: true,
-  });
-  expect(drawn.faces).toBeGreaterThan(0);
+  expect(drawn).toEqual({ family: 'HandScript, Pretendard, sans-serif', inHandwriting: true });
+  const cuts = await askedAfterFirstPaint(page, /\/hand-script-\d+-[^/]*\.woff2$/);
+  expect(cuts.count).toBeGreaterThan(0);
+  expect(cuts.allAfter).toBe(true);
   await shot(page, 'onboarding-guide-speech');
 });
 
@@ -121,19 +127,9 @@ test("a signed-in start draws the day's entry, which ends in its own face, whose
   await expect
     .poll(() => page.evaluate(() => document.fonts.check('400 14px Pretendard', '바다를 보러 간 날')))
     .toBe(true);
-  const fetchedAfterPaint = await page.evaluate(async () => {
-    const largest = await new Promise<number>((got) =>
-      new PerformanceObserver((list) => got(list.getEntries()[0].startTime)).observe({
-        type: 'largest-contentful-paint',
-        buffered: true,
-      }),
-    );
-    const slices = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
-      /\/Pretendard-[A-Za-z]+\.subset\.\d+-[^/]*\.woff2$/.test(e.name),
-    );
-    return slices.length > 0 && slices.every((e) => e.startTime >= largest);
-  });
-  expect(fetchedAfterPaint).toBe(true);
+  const slices = await askedAfterFirstPaint(page, /\/Pretendard-[A-Za-z]+\.subset\.\d+-[^/]*\.woff2$/);
+  expect(slices.count).toBeGreaterThan(0);
+  expect(slices.allAfter).toBe(true);
   await shot(page, 'diary-home-entry-in-its-face');
   await context.close();
 });
