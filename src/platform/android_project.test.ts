@@ -186,10 +186,15 @@ describe('the release build', () => {
     expect(read('.gitignore')).toMatch(/^\*\.jks$[\s\S]*^\*\.keystore$/m);
   });
 
-  it('stops before its first task when the Kakao repository, Firebase file or signing is missing', () => {
+  it('stops before its first task when the Kakao repository or key, Firebase file or signing is missing', () => {
     const check = appGradle.slice(appGradle.indexOf('gradle.taskGraph.whenReady'));
     expect(check).toMatch(/it\.name\.toLowerCase\(\)\.contains\('release'\)/);
-    for (const needed of ['!kakaoRepository', '!googleServicesFile.isFile()', 'releaseSigning.each']) {
+    for (const needed of [
+      '!kakaoRepository',
+      "kakaoNativeAppKey == '0' * 32",
+      '!googleServicesFile.isFile()',
+      'releaseSigning.each',
+    ]) {
       expect(check).toContain(needed);
     }
     expect(check).toContain('throw new GradleException');
