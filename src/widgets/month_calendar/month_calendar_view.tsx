@@ -14,6 +14,8 @@ export interface MonthCalendarViewProps {
   describeDay?(dayKey: string): string | undefined;
   /** Whether a change of the shown month is reported through `onDaySelected` (on by default). */
   reportMonthChanges?: boolean;
+  /** Days' descriptions read in a system face, which fetches nothing (before the first screen is on show). */
+  descriptionsInSystemFace?: boolean;
 }
 
 const _weekdays = ['월', '화', '수', '목', '금', '토', '일'];
@@ -40,6 +42,7 @@ export function MonthCalendarView({
   onDaySelected,
   renderMarks,
   describeDay,
+  descriptionsInSystemFace = false,
   reportMonthChanges = true,
 }: MonthCalendarViewProps) {
   const [focused, setFocused] = useState<PlainDay>(() => _plain(DateTime.now()));
@@ -124,7 +127,15 @@ export function MonthCalendarView({
                   onClick={() => tap(d)}
                 >
                   {/* Named by its content, not a label, so the name holds the number that is drawn. */}
-                  <span className="visually-hidden">{description ? `${name}, ${description}` : name}</span>
+                  <span
+                    className={
+                      description && descriptionsInSystemFace
+                        ? 'visually-hidden system-face'
+                        : 'visually-hidden'
+                    }
+                  >
+                    {description ? `${name}, ${description}` : name}
+                  </span>
                   <span
                     aria-hidden="true"
                     className="month-calendar__number"

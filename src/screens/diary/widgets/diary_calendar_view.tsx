@@ -8,6 +8,8 @@ import { MonthCalendarView } from '@/widgets/month_calendar/month_calendar_view'
 export interface DiaryCalendarViewProps {
   onDaySelected(day: DateTime): void;
   marks: Readonly<Record<string, DiaryCalendarModel>> | undefined;
+  /** The marks' spoken descriptions in a system face (see `MonthCalendarView`). */
+  descriptionsInSystemFace?: boolean;
 }
 
 function _markOf(marks: DiaryCalendarViewProps['marks'], dayKey: string) {
@@ -24,10 +26,15 @@ export function diaryMarkTexts(marks: DiaryCalendarViewProps['marks']): Weighted
 }
 
 /** The month grid with each written day's emotion and a full heart (both wrote) or a half one. */
-export function DiaryCalendarView({ onDaySelected, marks }: DiaryCalendarViewProps) {
+export function DiaryCalendarView({
+  onDaySelected,
+  marks,
+  descriptionsInSystemFace,
+}: DiaryCalendarViewProps) {
   return (
     <MonthCalendarView
       onDaySelected={onDaySelected}
+      descriptionsInSystemFace={descriptionsInSystemFace}
       describeDay={(key) => {
         const m = _markOf(marks, key);
         if (!m) return undefined;

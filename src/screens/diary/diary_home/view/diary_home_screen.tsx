@@ -38,7 +38,11 @@ function EmptyState({ text }: { text: string }) {
   );
 }
 
-/** The month grid, with its marks once their text's faces are in: their arrival redraws the grid alone. */
+/**
+ * The month grid, with its marks once the faces of their spoken text are in: their arrival redraws the grid
+ * alone. Marks that come before the first screen is on show are drawn at once, their text in a system face, as
+ * the list's entries are.
+ */
 function HomeCalendar({
   marks,
   onDaySelected,
@@ -46,8 +50,11 @@ function HomeCalendar({
   marks: DiaryHomeState['diaryCalendar'];
   onDaySelected(day: DateTime): void;
 }) {
-  const shown = useValueWithFonts(marks, diaryMarkTexts);
-  return <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} />;
+  const appShown = useAppShown();
+  const shown = useValueWithFonts(marks, diaryMarkTexts, { drawBeforeShown: true });
+  return (
+    <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} descriptionsInSystemFace={!appShown} />
+  );
 }
 
 /**
