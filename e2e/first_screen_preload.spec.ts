@@ -5,11 +5,11 @@ import { shot } from './support/screenshot';
 
 const picture = '/assets/images/onboarding_img.png';
 
-/** Every request for the onboarding guide picture the page makes from now on. */
+/** Every request for the onboarding guide picture, at either of its sizes, the page makes from now on. */
 function pictureRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === picture) seen.push(r.url());
+    if (/^\/assets\/images\/onboarding_img(_2x)?\.png$/.test(new URL(r.url()).pathname)) seen.push(r.url());
   });
   return seen;
 }
@@ -40,9 +40,12 @@ test('the onboarding page fetches its guide picture once, together with its scri
   await page.goto('/onboarding');
   const shown = page.locator(`img[src="${picture}"]`);
   await expect(shown).toBeVisible();
-  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
-  // The early fetch is the one the picture uses: no second request for it.
-  expect(onboarding).toHaveLength(1);
+  // Drawn 190 wide on this phone's two-times screen: the 480-pixel picture is enough.
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => (img.naturalWidth > 0 ? img.currentSrc : '')))
+    .toMatch(/\/assets\/images\/onboarding_img_2x\.png$/);
+  // The early fetch is the one the picture uses: no second request for it, at either size.
+  expect(onboarding).toEqual([await shown.evaluate((img: HTMLImageElement) => img.currentSrc)]);
 
   const other = await page.context().newPage();
   const elsewhere = pictureRequests(other);

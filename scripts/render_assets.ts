@@ -66,6 +66,15 @@ const widths: Record<string, number> = {
   'assets/logos/kakao_logo': 40,
 };
 
+// The guide pictures also come at two times their size (name_2x.png), which is all most phones' screens take
+// of them: the guide's picture chooses between the two by the screen (src/widgets/guide_speech_box.tsx).
+const alsoAtTwoTimes = [
+  'assets/images/connection_img',
+  'assets/images/invite_img',
+  'assets/images/login_img',
+  'assets/images/onboarding_img',
+];
+
 // The browser icon is served as SVG and also rendered at the sizes the web manifest names.
 const faviconSource = 'favicon.svg';
 const faviconPngs: Record<string, number> = { 'icons/icon-192.png': 192, 'icons/icon-512.png': 512 };
@@ -121,6 +130,9 @@ function main(): void {
     const size = render(join(srcDir, `${name}.svg`), join(outDir, `${name}.png`), widths[name] * scale);
     // The palette folds an edge's rarest blends into their nearest: how far that moved any pixel, out of 255.
     console.log(`${name}.png ${size.width}x${size.height} ${size.bytes} bytes, off by ${size.largestChange}`);
+    if (!alsoAtTwoTimes.includes(name)) continue;
+    const small = render(join(srcDir, `${name}.svg`), join(outDir, `${name}_2x.png`), widths[name] * 2);
+    console.log(`${name}_2x.png ${small.width}x${small.height} ${small.bytes} bytes`);
   }
 
   const favicon = join(srcDir, faviconSource);

@@ -45,11 +45,26 @@ export function GuideSpeechText({ text }: { text: string }) {
   return <p className="guide-speech__text">{shown}</p>;
 }
 
+/** How wide the guide's picture is drawn: the page less its column's 20 and the picture's 80 on each side. */
+const guidePictureSizes = 'calc(100vw - 200px)';
+
+/** A guide picture's sources: drawn at 720 × 720 and, for screens that take no more, at 480 × 480. */
+function guidePictureSrcSet(src: string): string {
+  return `${src.replace(/\.png$/, '_2x.png')} 480w, ${src} 720w`;
+}
+
 /** The guide's picture above the speech box (80 of space around it); every guide picture is 720 × 720. */
 export function GuidePicture({ src }: { src: string }) {
   return (
     <div className="guide-page__picture">
-      <img src={src} alt="" width={720} height={720} />
+      <img
+        src={src}
+        srcSet={guidePictureSrcSet(src)}
+        sizes={guidePictureSizes}
+        alt=""
+        width={720}
+        height={720}
+      />
     </div>
   );
 }
