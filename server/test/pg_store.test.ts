@@ -69,22 +69,26 @@ describe.runIf(onPostgres)('PostgreSQL timeouts', () => {
 describe.runIf(onPostgres)('the push relay between instances', () => {
   const instances = twoInstancesOnOneDatabase('backend-relay-');
 
+  /** The backends listening on the relay's channel. */
   const listeners = async () =>
     (
-      (await instances.one.server.ctx.store.get<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN backend_push'",
-      )) as { n: number }
-    ).n;
+      await instances.one.server.ctx.store.all<{ pid: number }>(
+        "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN backend_push'",
+      )
+    ).map((r) => r.pid);
 
   it('listens again after its connection is dropped, and relays the next push', async () => {
     const [a, b] = await couple(instances.one.base, ['해', '달']);
     const device = await registerDevice(instances.one.base, b);
-    expect(await listeners()).toBe(2);
+    const dropped = await listeners();
+    expect(dropped).toHaveLength(2);
     await instances.one.server.ctx.store.run(
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query = 'LISTEN backend_push'",
     );
-    for (let i = 0; i < 100 && (await listeners()) < 2; i++) await sleep(50);
-    expect(await listeners()).toBe(2);
+    // A terminated backend stays in the view for a moment: only new ones count as listening again.
+    const renewed = async () => (await listeners()).filter((pid) => !dropped.includes(pid)).length;
+    for (let i = 0; i < 100 && (await renewed()) < 2; i++) await sleep(50);
+    expect(await renewed()).toBe(2);
 
     const controller = new AbortController();
     const stream = await fetch(`${instances.two.base}/local/push/stream?token=${device}`, {
