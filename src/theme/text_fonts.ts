@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isShown, whenShown } from '@/core/app_shown';
+import { useAppShown } from '@/core/use_app_shown';
 
 /** Text drawn at one weight of one of the app's typefaces (Pretendard unless it says). */
 export interface WeightedText {
@@ -54,7 +55,8 @@ function _load(fonts: FontFaceSet, texts: readonly WeightedText[], waitMs: numbe
  * the script; fetched first, the text is laid out once, in its own face.
  *
  * With `drawBeforeShown`, a value that comes before the first screen is on show is shown at once: its faces are
- * fetched only after that, and the caller draws it in a face that fetches nothing meanwhile (`useAppShown`).
+ * fetched only after that, and the caller draws it in a face that fetches nothing meanwhile (see
+ * `useFirstScreenValueWithFonts`).
  */
 export function useValueWithFonts<T>(
   value: T,
@@ -79,4 +81,17 @@ export function useValueWithFonts<T>(
     };
   }, [value, ready, textsOf]);
   return shown.current?.value;
+}
+
+/**
+ * `useValueWithFonts` for text on a screen that may be the first one shown: a value that comes before it is on
+ * show is shown at once, and `inSystemFace` says to draw it in the system face (`.system-face`) until then.
+ */
+export function useFirstScreenValueWithFonts<T>(
+  value: T,
+  textsOf: (value: T) => readonly WeightedText[],
+): { shown: T | undefined; inSystemFace: boolean } {
+  const appShown = useAppShown();
+  const shown = useValueWithFonts(value, textsOf, { drawBeforeShown: true });
+  return { shown, inSystemFace: !appShown };
 }

@@ -5,9 +5,8 @@ import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
 import { useEffect, useState } from 'react';
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { DateTime } from '@/core/date_time';
-import { useAppShown } from '@/core/use_app_shown';
 import { useCubit } from '@/core/use_cubit';
-import { useValueWithFonts } from '@/theme/text_fonts';
+import { useFirstScreenValueWithFonts } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_format';
 import { AppBarActions } from '@/widgets/app_bar_actions';
@@ -50,10 +49,9 @@ function HomeCalendar({
   marks: DiaryHomeState['diaryCalendar'];
   onDaySelected(day: DateTime): void;
 }) {
-  const appShown = useAppShown();
-  const shown = useValueWithFonts(marks, diaryMarkTexts, { drawBeforeShown: true });
+  const { shown, inSystemFace } = useFirstScreenValueWithFonts(marks, diaryMarkTexts);
   return (
-    <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} descriptionsInSystemFace={!appShown} />
+    <DiaryCalendarView onDaySelected={onDaySelected} marks={shown} descriptionsInSystemFace={inSystemFace} />
   );
 }
 
@@ -63,15 +61,17 @@ function HomeCalendar({
  * own face's slices are fetched only after that (see app_shown). The text then changes over as they arrive.
  */
 function HomeList({ state }: { state: DiaryHomeState }) {
-  const appShown = useAppShown();
-  const diary = useValueWithFonts(state.isLoaded ? state.diary : null, _listTexts, { drawBeforeShown: true });
+  const { shown: diary, inSystemFace } = useFirstScreenValueWithFonts(
+    state.isLoaded ? state.diary : null,
+    _listTexts,
+  );
   if (!diary) return null;
   let body;
   if (state.isLoadFailed) body = <EmptyState text={'일기를 불러오지 못했어요\n당겨서 다시 시도해주세요'} />;
   else if (diary.length === 0)
     body = <EmptyState text={'작성된 일기가 없어요\n오늘의 하루를 사랑하는 사람과 나눠보세요 🫶'} />;
   else body = <BuildEventList list={diary} />;
-  return <div className={appShown ? undefined : 'system-face'}>{body}</div>;
+  return <div className={inSystemFace ? 'system-face' : undefined}>{body}</div>;
 }
 
 /** The month's emotion marks and the selected day's entries of both partners. */
