@@ -91,15 +91,17 @@ export class DiaryRepo {
          (SELECT MIN(k.id) FROM feedback_cards k WHERE k.diary_id = d.id AND ${ofMembers('k.author_id')})
        WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?
        ORDER BY d.day DESC, d.id DESC`;
-    // One pass over the month's entries: per day the user's own row first, then the lowest id, with the day's
-    // count beside it; probing every day again for its count and the user's row cost as much as the scan.
-    this.marksSql = `SELECT day, emotion_level, emotion_type, diary_at, authors FROM (
-         SELECT d.day, d.emotion_level, d.emotion_type, d.diary_at, COUNT(*) OVER (PARTITION BY d.day) AS authors,
-           ROW_NUMBER() OVER (PARTITION BY d.day ORDER BY CASE WHEN d.author_id = ? THEN 0 ELSE 1 END, d.id) AS n
-         FROM diaries d
-         WHERE ${store.inList('d.author_id')} AND d.day BETWEEN ? AND ?) m
-       WHERE n = 1
-       ORDER BY day`;
+    // A couple has two members, so a day's mark is the user's own row joined with the partner's on the day: two
+    // scans of the (author, day) index. Ranking the month's rows with window functions cost PostgreSQL, the one
+    // store all the instances share, twice as much.
+    const ofMonth = (authors: string) =>
+      `SELECT id, day, emotion_level, emotion_type, diary_at FROM diaries WHERE ${authors} AND day BETWEEN ? AND ?`;
+    this.marksSql = `SELECT COALESCE(o.day, p.day) AS day, COALESCE(o.emotion_level, p.emotion_level) AS emotion_level,
+         COALESCE(o.emotion_type, p.emotion_type) AS emotion_type, COALESCE(o.diary_at, p.diary_at) AS diary_at,
+         CASE WHEN o.id IS NULL OR p.id IS NULL THEN 1 ELSE 2 END AS authors
+       FROM (${ofMonth('author_id = ?')}) o
+       FULL JOIN (${ofMonth(store.inList('author_id'))}) p ON p.day = o.day
+       ORDER BY 1`;
   }
 
   private ofMembers(): string {
@@ -120,11 +122,11 @@ export class DiaryRepo {
 
   /**
    * The month marks, one row per day with an entry, in day order: the user's own entry decides a day's mark, the
-   * partner's shows when the user did not write, with how many members wrote that day. This one runs for every
-   * month the diary home shows, so the choice is made in the query and only the rows shown come back.
+   * partner's shows when the user did not write, with how many members wrote that day.
    */
   marks(memberIds: number[], userId: number, firstDay: string, lastDay: string): Promise<MarkRow[]> {
-    return this.store.all(this.marksSql, [userId, memberIds, firstDay, lastDay]);
+    const partnerIds = memberIds.filter((id) => id !== userId);
+    return this.store.all(this.marksSql, [userId, firstDay, lastDay, partnerIds, firstDay, lastDay]);
   }
 
   async ownOnDay(authorId: number, day: string): Promise<number | undefined> {
