@@ -93,14 +93,15 @@ export class DiaryRepo {
        ORDER BY d.day DESC, d.id DESC`;
     // A couple has two members, so a day's mark is the user's own row joined with the partner's on the day: two
     // scans of the (author, day) index. Ranking the month's rows with window functions cost PostgreSQL, the one
-    // store all the instances share, twice as much.
-    const ofMonth = (authors: string) =>
-      `SELECT id, day, emotion_level, emotion_type, diary_at FROM diaries WHERE ${authors} AND day BETWEEN ? AND ?`;
+    // store all the instances share, twice as much. The partner is one parameter, not a list, so that PostgreSQL
+    // keeps one plan for the statement instead of planning it again for every request.
+    const monthOf = `SELECT id, day, emotion_level, emotion_type, diary_at FROM diaries
+       WHERE author_id = ? AND day BETWEEN ? AND ?`;
     this.marksSql = `SELECT COALESCE(o.day, p.day) AS day, COALESCE(o.emotion_level, p.emotion_level) AS emotion_level,
          COALESCE(o.emotion_type, p.emotion_type) AS emotion_type, COALESCE(o.diary_at, p.diary_at) AS diary_at,
          CASE WHEN o.id IS NULL OR p.id IS NULL THEN 1 ELSE 2 END AS authors
-       FROM (${ofMonth('author_id = ?')}) o
-       FULL JOIN (${ofMonth(store.inList('author_id'))}) p ON p.day = o.day
+       FROM (${monthOf}) o
+       FULL JOIN (${monthOf}) p ON p.day = o.day
        ORDER BY 1`;
   }
 
@@ -125,8 +126,9 @@ export class DiaryRepo {
    * partner's shows when the user did not write, with how many members wrote that day.
    */
   marks(memberIds: number[], userId: number, firstDay: string, lastDay: string): Promise<MarkRow[]> {
-    const partnerIds = memberIds.filter((id) => id !== userId);
-    return this.store.all(this.marksSql, [userId, firstDay, lastDay, partnerIds, firstDay, lastDay]);
+    // No partner is a NULL, which equals no author.
+    const partnerId = memberIds.find((id) => id !== userId) ?? null;
+    return this.store.all(this.marksSql, [userId, firstDay, lastDay, partnerId, firstDay, lastDay]);
   }
 
   async ownOnDay(authorId: number, day: string): Promise<number | undefined> {
