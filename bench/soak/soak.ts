@@ -275,6 +275,29 @@ async function verify(all: Couple[]): Promise<string[]> {
         }
       }
     }
+    // Each day's mark: the reader's own entry when they wrote, the partner's otherwise, and who wrote counted.
+    const months = new Map<string, Record<string, { emotionLevel: number; countOfCreatedBy: number }>>();
+    for (const [day, expected] of byDay) {
+      const month = day.slice(0, 7);
+      if (!months.has(month)) {
+        months.set(
+          month,
+          (await reader.api(
+            'GET',
+            `/api/app/diary/calendar?at=${day}T00:00:00.000Z`,
+            reader.token,
+          )) as Record<string, { emotionLevel: number; countOfCreatedBy: number }>,
+        );
+      }
+      const mark = months.get(month)?.[day];
+      const own = reader.entries.find((entry) => entry.day === day) ?? expected[0];
+      if (!mark) failures.push(`${day} has entries but no mark`);
+      else if (mark.countOfCreatedBy !== expected.length || mark.emotionLevel !== own.level) {
+        failures.push(
+          `${day}: marked ${mark.emotionLevel} by ${mark.countOfCreatedBy}, expected ${own.level} by ${expected.length}`,
+        );
+      }
+    }
     const eventDays = new Map<string, string[]>();
     for (const event of couple.events)
       eventDays.set(event.day, [...(eventDays.get(event.day) ?? []), event.id]);
@@ -398,7 +421,7 @@ try {
       tally.server5xx + tally.network > 0 ? [`${tally.server5xx + tally.network}`] : [],
     ],
     ['no other couple’s data answered', crossCouple],
-    ['every acknowledged write stored, counts matching lists', lost],
+    ['every acknowledged write stored, counts matching lists, month marks matching entries', lost],
   ];
   console.log('');
   for (const [name, problems] of checks) {
