@@ -35,14 +35,15 @@ const _handwriting = (text: string): WeightedText[] => [{ weight: 400, text, fam
  */
 export function GuideSpeechText({ text }: { text: string }) {
   const shown = useValueWithFonts(text, _handwriting);
-  if (shown === undefined) {
-    return (
-      <p className="guide-speech__text guide-speech__text--waiting" aria-hidden="true">
-        {text}
-      </p>
-    );
-  }
-  return <p className="guide-speech__text">{shown}</p>;
+  const waiting = shown === undefined;
+  return (
+    <p
+      className={waiting ? 'guide-speech__text guide-speech__text--waiting' : 'guide-speech__text'}
+      aria-hidden={waiting || undefined}
+    >
+      {shown ?? text}
+    </p>
+  );
 }
 
 /** How wide the guide's picture is drawn: the page less its column's 20 and the picture's 80 on each side. */

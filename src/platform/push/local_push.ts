@@ -42,7 +42,6 @@ export class LocalPush implements PushService {
   readonly #opened = new Set<RemoteMessageHandler>();
   readonly #refresh = new Set<(token: string) => void>();
   #source: EventSource | null = null;
-  #connectAsked = false;
 
   constructor(
     private readonly backendUrl: string,
@@ -73,8 +72,6 @@ export class LocalPush implements PushService {
   // The stream first opens once the app's first screen is on show: opened during the start, it would share the
   // network with that screen.
   #ensureConnected(): void {
-    if (this.#connectAsked) return;
-    this.#connectAsked = true;
     whenShown(() => {
       if (!this.#source) this.#connect();
     });
