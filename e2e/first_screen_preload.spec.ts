@@ -87,11 +87,14 @@ test("a signed-in start has the home's fixed-text faces ready before the home is
       if (!Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === '마음일기')) return;
       seen.disconnect();
       const loaded: string[] = [];
+      let waiting = 0;
       document.fonts.forEach((f) => {
-        if (f.status === 'loaded' && f.family.replace(/["']/g, '') === 'Pretendard') {
-          loaded.push(`${f.weight} ${f.unicodeRange.toUpperCase()}`);
-        }
+        if (f.family.replace(/["']/g, '') !== 'Pretendard') return;
+        if (f.status === 'loaded') loaded.push(`${f.weight} ${f.unicodeRange.toUpperCase()}`);
+        else waiting++;
       });
+      // The style sheet's slices come once the home is on show: no face waits to be matched meanwhile.
+      loaded.push(`waiting ${waiting}`);
       // Nothing else claims those characters, so the page reports them ready too.
       loaded.push(`check ${document.fonts.check('700 16px Pretendard', '마음일기')}`);
       (window as unknown as { loadedAtTitle: string[] }).loadedAtTitle = loaded;
@@ -113,6 +116,7 @@ test("a signed-in start has the home's fixed-text faces ready before the home is
     expect(faces.some((f) => f.startsWith(`${weight} `) && f.includes(point))).toBe(true);
   }
   expect(faces).toContain('check true');
+  expect(faces).toContain('waiting 0');
   await context.close();
 });
 

@@ -148,16 +148,19 @@ test('offline, the installed app opens to its start screen and says it is offlin
   await expect(page.getByText('인터넷에 연결되어 있지 않아요')).toBeVisible();
   const retry = page.getByRole('button', { name: '다시 시도' });
   await expect(retry).toBeVisible();
-  // Its letters come from the worker's cache too: a phone may have no Hangul font to fall back on.
-  const faces = await page.evaluate(async () => {
-    const loaded = await document.fonts.load(
-      '600 16px Pretendard',
-      '인터넷에 연결되어 있지 않아요 다시 시도',
-    );
-    return loaded.map((f) => f.status);
-  });
-  expect(faces.length).toBeGreaterThan(0);
-  expect(faces.every((status) => status === 'loaded')).toBe(true);
+  // Its letters come from the worker's cache too, once their style sheet is in: a phone may have no Hangul
+  // font to fall back on.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const loaded = await document.fonts.load(
+          '600 16px Pretendard',
+          '인터넷에 연결되어 있지 않아요 다시 시도',
+        );
+        return loaded.length > 0 && loaded.every((f) => f.status === 'loaded');
+      }),
+    )
+    .toBe(true);
   await shot(page, 'web-app-offline');
   // Back online, trying again starts the app where it stopped.
   await context.setOffline(false);

@@ -1,8 +1,8 @@
 /**
  * The installable web app: its manifest, and the service worker (src/service_worker/sw.ts) built by
  * vite-plugin-pwa with Workbox, precaching only the shell: the page, the code and styles it loads before the
- * first screen (the first screen's fonts travel inside that code), the icons and the manifest. Later chunks,
- * fonts and pictures are cached by the worker as the app first asks for them.
+ * first screen (the first screen's fonts travel inside that code), the text faces' style sheet, the icons and the
+ * manifest. Later chunks, fonts and pictures are cached by the worker as the app first asks for them.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -123,6 +123,10 @@ export function webApp(): Plugin[] {
         manifestTransforms: [
           (entries) => {
             const shell = shellFiles(readFileSync(join(outDir, 'index.html'), 'utf8'));
+            // The text faces' sheet comes once the first screen is on show (src/theme/text_faces.ts), the
+            // offline start screen too.
+            for (const e of entries)
+              if (/^assets\/text_faces_sheet-[\w-]+\.css$/.test(e.url)) shell.add(e.url);
             const kept = entries.filter((e) => !/^assets\/.*\.(js|css)$/.test(e.url) || shell.has(e.url));
             // The offline start screen's text is 600-weight Pretendard (src/theme/app.css).
             const text = _offlineScreenText(root);

@@ -28,7 +28,7 @@ import { initializeNotificationConfig, setupBackgroundFirebaseMessage } from '@/
 import { registerKoreanRelativeTime } from '@/utils/relative_time_messages';
 import { appStylesApplied } from '@/theme/app_styles';
 import { addFirstScreenFonts } from '@/theme/first_screen_fonts';
-import '@/theme/fonts.css';
+import { addTextFaces } from '@/theme/text_faces';
 import '@/theme/app.css';
 
 interface StartupValues {
@@ -132,6 +132,7 @@ export async function main(): Promise<void> {
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.
   listenUnhandledRejections();
+  whenShown(() => void addTextFaces());
   // Whether or not start-up gets through (offline, say), once the page has loaded; from a chunk of its own.
   if (platform().webApp) {
     whenShown(addManifestLink);

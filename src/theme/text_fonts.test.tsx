@@ -3,6 +3,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdUntilShown, markShown } from '@/core/app_shown';
 import { useValueWithFonts, type WeightedText } from './text_fonts';
 
+// The faces' style sheet, in when a test lets it in.
+const sheet = vi.hoisted(() => {
+  let arrive = () => {};
+  const state = { in: false, added: Promise.resolve() };
+  const reset = () => {
+    state.in = false;
+    state.added = new Promise<void>((resolve) => {
+      arrive = () => {
+        state.in = true;
+        resolve();
+      };
+    });
+  };
+  return { state, reset, arrive: () => arrive() };
+});
+vi.mock('./text_faces', () => ({
+  addTextFaces: () => sheet.state.added,
+  textFacesIn: () => sheet.state.in,
+}));
+
 /** A document font set in which the listed characters arrive when `arrive` is called, or never. */
 function fakeFonts(pending: string) {
   const missing = new Set(pending);
@@ -32,7 +52,11 @@ const textsOf = (names: readonly string[] | null): WeightedText[] => [
 ];
 
 describe('a value shown once the faces of its text are in', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sheet.reset();
+    sheet.arrive();
+  });
   afterEach(() => {
     vi.useRealTimers();
     Reflect.deleteProperty(document, 'fonts');
@@ -53,6 +77,7 @@ describe('a value shown once the faces of its text are in', () => {
     const later = ['슬기'];
     rerender({ v: later });
     expect(result.current).toBe(ready);
+    await act(async () => undefined);
     expect(set.fonts.load).toHaveBeenCalledWith('700 16px Pretendard', '슬기');
     await act(async () => set.arrive());
     expect(result.current).toBe(later);
@@ -94,6 +119,19 @@ describe('a value shown once the faces of its text are in', () => {
     } finally {
       markShown();
     }
+  });
+
+  it("waits for the faces' style sheet: before it, the font set would call any text ready", async () => {
+    sheet.reset();
+    const set = fakeFonts('');
+    const value = ['하늘'];
+    const { result } = renderHook(() => useValueWithFonts(value, textsOf));
+    expect(result.current).toBeUndefined();
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(set.fonts.load).not.toHaveBeenCalled();
+    await act(async () => sheet.arrive());
+    expect(set.fonts.load).toHaveBeenCalledWith('700 16px Pretendard', '하늘');
+    expect(result.current).toBe(value);
   });
 
   it('is shown as it is where the browser has no font set', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isShown, whenShown } from '@/core/app_shown';
 import { useAppShown } from '@/core/use_app_shown';
+import { addTextFaces, textFacesIn } from './text_faces';
 
 /** Text drawn at one weight of one of the app's typefaces (Pretendard unless it says). */
 export interface WeightedText {
@@ -23,6 +24,8 @@ function _fontSet(): FontFaceSet | null {
 export function fontsInFor(texts: readonly WeightedText[]): boolean {
   const fonts = _fontSet();
   if (!fonts) return true;
+  // Before the faces' sheet, the set knows none of them and would call any text ready.
+  if (!textFacesIn()) return false;
   try {
     return texts.every((t) => t.text === '' || fonts.check(_font(t), t.text));
   } catch {
@@ -40,12 +43,14 @@ export function loadFontsFor(texts: readonly WeightedText[], waitMs = _waitMs): 
 
 function _load(fonts: FontFaceSet, texts: readonly WeightedText[], waitMs: number): Promise<void> {
   const done = () => undefined;
-  const loads = texts.filter((t) => t.text !== '').map((t) => fonts.load(_font(t), t.text).then(done, done));
+  const loads = addTextFaces().then(() =>
+    Promise.all(texts.filter((t) => t.text !== '').map((t) => fonts.load(_font(t), t.text).then(done, done))),
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
-  return Promise.race([Promise.all(loads).then(done), late]).finally(() => clearTimeout(timer));
+  return Promise.race([loads.then(done), late]).finally(() => clearTimeout(timer));
 }
 
 /**
