@@ -5,7 +5,7 @@
 // Run: npm run bench:startup (starts its own emulator, backend and built app); STARTUP_LOADS=n loads (default 12),
 // STARTUP_TRACE=<file> keeps the last traced load.
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
 import { phone } from '../../e2e/support/phone';
@@ -18,6 +18,7 @@ const backendUrl = process.env.BACKEND_URL ?? 'http://127.0.0.1:8797';
 const loads = Number(process.env.STARTUP_LOADS ?? 12);
 const cpuSlowdown = 4;
 const startupPaths = ['/api/app/info', '/api/app/user/check-registered', '/api/app/context'];
+const drawnBinding = '__homeDrawn';
 // STARTUP_TRACE=<file> keeps the last traced load (for a performance panel, or a script to read).
 const traceFile = process.env.STARTUP_TRACE;
 
@@ -53,17 +54,25 @@ function median(values: number[]): number {
 
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 
-/** Opens the app and waits until the diary home's list (or its empty state) is drawn. */
-async function openHome(page: Page): Promise<void> {
+/**
+ * Opens the app and waits until the diary home's list (or its empty state) is drawn. The page says so through a
+ * binding of the CDP session: waiting with Playwright's own polling would load its injected script (over 300 KB)
+ * into the page in the middle of the start, and time it as the app's.
+ */
+async function openHome(page: Page, cdp: CDPSession): Promise<void> {
+  // Bindings report to a session that listens to the runtime.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: drawnBinding });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const drawn = new Promise<void>((resolve, reject) => {
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name === drawnBinding) resolve();
+    });
+    timer = setTimeout(() => reject(new Error('the diary home was not drawn within 60 s')), 60_000);
+  });
   await page.addInitScript({ content: watchForHome });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  await drawn.finally(() => clearTimeout(timer));
 }
 
 function newPhone(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
@@ -101,8 +110,9 @@ const watchForHome = `(() => {
     return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
   };
   const tick = () => {
-    if (drawn()) window.__homeDrawnAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (!drawn()) return requestAnimationFrame(tick);
+    window.__homeDrawnAt = performance.now();
+    window.${drawnBinding}('');
   };
   requestAnimationFrame(tick);
 })();`;
@@ -115,7 +125,7 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await openHome(page);
+  await openHome(page, cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   const timings = await page.evaluate((paths) => {
@@ -212,7 +222,7 @@ async function compileAndRun(
       ],
     },
   });
-  await openHome(page);
+  await openHome(page, cdp);
   await cdp.send('Tracing.end');
   await done;
   await context.close();
