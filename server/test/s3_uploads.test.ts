@@ -54,6 +54,28 @@ describe('photos put straight into the S3 store', () => {
     expect(be.s3!.keys()).not.toContain(`incoming/${keyOf(address)}`);
   });
 
+  it('wait for a move another request began between their look at the row and at the store', async () => {
+    const address = await uploadPhoto(be.base, user.token);
+    const key = keyOf(address);
+    const { store } = be.server.ctx;
+    const direct = be.server.ctx.photos.direct!;
+    const pending = direct.pending.bind(direct);
+    let finished: Promise<unknown> | undefined;
+    direct.pending = async (k) => {
+      direct.pending = pending;
+      // The other request claims the row and moves the object now, and records the move a little later.
+      await store.run('UPDATE files SET moving_at_ms = ? WHERE key = ?', [be.clock.now(), k]);
+      await direct.commit(k);
+      finished = new Promise((resolve) => setTimeout(resolve, 200)).then(() =>
+        store.run('UPDATE files SET uploaded = 1, moving_at_ms = NULL WHERE key = ?', [k]),
+      );
+      return pending(k);
+    };
+    expect((await fetch(address)).status).toBe(200);
+    await finished;
+    expect(await uploaded(key)).toBe(1);
+  });
+
   it('finish a move that a request began and never ended', async () => {
     const address = await uploadPhoto(be.base, user.token);
     const key = keyOf(address);

@@ -54,7 +54,11 @@ export async function confirmUpload(ctx: Ctx, key: string): Promise<void> {
   let row = await uploadState(ctx, key);
   if (!row || row.uploaded === 1) return;
   // Nothing was put and no move began: no write for a read of a photo that is not there.
-  if (row.moving_at_ms === null && !(await direct.pending(key))) return;
+  if (row.moving_at_ms === null && !(await direct.pending(key))) {
+    // Or another request claimed the row and moved the object since the row was read: its outcome is ours.
+    row = await uploadState(ctx, key);
+    if (!row || row.uploaded === 1 || row.moving_at_ms === null) return;
+  }
   const waitUntil = Date.now() + MOVE_WAIT_MS;
   for (;;) {
     const now = ctx.clock.now();
