@@ -151,7 +151,8 @@ export function appEnv(ports: Ports = defaultPorts): NodeJS.ProcessEnv {
   };
 }
 
-function _buildDir(ports: Ports): string {
+/** Where the app for these ports is built and served from by the preview server. */
+export function appBuildDir(ports: Ports): string {
   return join(root, 'data', `app-${ports.app}`);
 }
 
@@ -165,7 +166,7 @@ export async function buildApp(
   const child = _spawn(
     'app-build',
     process.execPath,
-    [vite, 'build', '--mode', 'development', '--outDir', _buildDir(ports), '--emptyOutDir'],
+    [vite, 'build', '--mode', 'development', '--outDir', appBuildDir(ports), '--emptyOutDir'],
     { ...appEnv(ports), ...extraEnv },
     logFile,
   );
@@ -182,7 +183,7 @@ export async function startApp(options: StartOptions & { preview?: boolean } = {
   const vite = join(root, 'node_modules/vite/bin/vite.js');
   // Each port has its own build, so test runs side by side never serve each other's files.
   const args = options.preview
-    ? ['preview', '--mode', 'development', '--outDir', _buildDir(ports), '--bypass-lock']
+    ? ['preview', '--mode', 'development', '--outDir', appBuildDir(ports), '--bypass-lock']
     : ['--bypass-lock'];
   const child = _spawn(
     'app',

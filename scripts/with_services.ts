@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  appBuildDir,
   appEnv,
   backendEnv,
   root,
@@ -65,6 +66,7 @@ async function run(): Promise<number> {
     ...appEnv(testPorts),
     ...testAppEnv,
     APP_URL: `http://127.0.0.1:${testPorts.app}`,
+    APP_BUILD_DIR: appBuildDir(testPorts),
     BACKEND_URL: `http://127.0.0.1:${testPorts.backend}`,
     SERVICE_LOG_DIR: logDir,
   };

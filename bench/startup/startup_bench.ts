@@ -1,10 +1,13 @@
 // Cold start of the built app for a signed-in, registered user, as a mid-range phone would see it: Chromium at
 // 390 × 844 with the CPU slowed four times, a fresh browser context and no cache for every load. Prints the time
 // from navigation to the diary home's list being drawn next to the floor the three sequential start-up calls
-// impose and the time spent running the first screen's JavaScript. Prints only; nothing is asserted.
+// impose and the time spent running the first screen's JavaScript; then the same for a static copy of the drawn
+// home, which is what the browser spends on that screen whatever the app's script does. Prints only; nothing is
+// asserted.
 // Run: npm run bench:startup (starts its own emulator, backend and built app); STARTUP_LOADS=n loads (default 12),
 // STARTUP_TRACE=<file> keeps the last traced load.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { connectedCouple } from '../../e2e/support/couple';
 import { writeEntry } from '../../e2e/support/diary_detail_setup';
@@ -12,6 +15,7 @@ import { phone } from '../../e2e/support/phone';
 import { waitForApp } from '../../e2e/support/shell_session';
 import type { RegisteredUser } from '../../e2e/support/users';
 import { chromiumPath } from '../../scripts/binaries';
+import { snapshotHome } from './static_home';
 
 const appUrl = process.env.APP_URL ?? 'http://127.0.0.1:4173';
 const backendUrl = process.env.BACKEND_URL ?? 'http://127.0.0.1:8797';
@@ -19,6 +23,8 @@ const loads = Number(process.env.STARTUP_LOADS ?? 12);
 const cpuSlowdown = 4;
 const startupPaths = ['/api/app/info', '/api/app/user/check-registered', '/api/app/context'];
 const drawnBinding = '__homeDrawn';
+const staticPath = '/static-home.html';
+const staticTracedLoads = 5;
 // STARTUP_TRACE=<file> keeps the last traced load (for a performance panel, or a script to read).
 const traceFile = process.env.STARTUP_TRACE;
 
@@ -59,7 +65,7 @@ const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
  * binding of the CDP session: waiting with Playwright's own polling would load its injected script (over 300 KB)
  * into the page in the middle of the start, and time it as the app's.
  */
-async function openHome(page: Page, cdp: CDPSession): Promise<void> {
+async function openHome(page: Page, cdp: CDPSession, path = '/'): Promise<void> {
   // Bindings report to a session that listens to the runtime.
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: drawnBinding });
@@ -71,7 +77,7 @@ async function openHome(page: Page, cdp: CDPSession): Promise<void> {
     timer = setTimeout(() => reject(new Error('the diary home was not drawn within 60 s')), 60_000);
   });
   await page.addInitScript({ content: watchForHome });
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(path, { waitUntil: 'commit' });
   await drawn.finally(() => clearTimeout(timer));
 }
 
@@ -112,18 +118,73 @@ const watchForHome = `(() => {
   const tick = () => {
     if (!drawn()) return requestAnimationFrame(tick);
     window.__homeDrawnAt = performance.now();
+    performance.mark('${drawnBinding}');
     window.${drawnBinding}('');
   };
   requestAnimationFrame(tick);
 })();`;
 
-async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
+/** A fresh phone with the CPU slowed and no cache: every load through it is a cold start. */
+async function coldPhone(
+  browser: Browser,
+  state: StorageState,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newPhone(browser, state);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+/** When the page said the home was drawn, in ms from its navigation. */
+function drawnAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
+}
+
+interface StaticHome {
+  drawnMs: number;
+  /** From traced loads, the median of each figure. */
+  mainThread: MainThreadTime;
+}
+
+/**
+ * Cold loads of the drawn home copied as a page without the app's script (static_home.ts): the browser's own
+ * work to navigate to, read, style, lay out and paint this screen, which no script can take away. Needs the
+ * built app's folder (APP_BUILD_DIR, set by with_services), where the copy is served from while this runs.
+ */
+async function staticHome(browser: Browser, state: StorageState): Promise<StaticHome | null> {
+  const dir = process.env.APP_BUILD_DIR;
+  if (!dir) return null;
+  const { context, page, cdp } = await coldPhone(browser, state);
+  await openHome(page, cdp);
+  const html = await snapshotHome(page);
+  await context.close();
+  const file = join(dir, staticPath.slice(1));
+  writeFileSync(file, html);
+  try {
+    const drawn: number[] = [];
+    for (let i = 0; i <= loads; i++) {
+      const load = await coldPhone(browser, state);
+      await openHome(load.page, load.cdp, staticPath);
+      // The first load warms the disk, as for the app's.
+      if (i > 0) drawn.push(await drawnAt(load.page));
+      await load.context.close();
+    }
+    const traced: MainThreadTime[] = [];
+    for (let i = 0; i < staticTracedLoads; i++) {
+      const events = await tracedLoad(browser, state, staticPath);
+      traced.push(mainThreadTime(mainThreadEvents(events), [...scriptEvents, 'RunMicrotasks']));
+    }
+    return { drawnMs: median(drawn), mainThread: medianThread(traced) };
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
+  const { context, page, cdp } = await coldPhone(browser, state);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await openHome(page, cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -183,28 +244,12 @@ interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string } };
+  args?: { data?: { url?: string }; beginData?: { url?: string } };
 }
 
-/**
- * A traced cold load: the main thread's time compiling and running the app's scripts (script evaluation,
- * compilation and the calls and tasks they start) until the home is drawn.
- */
-async function compileAndRun(
-  browser: Browser,
-  state: StorageState,
-): Promise<{
-  compileAndEvaluateMs: number;
-  microtaskMs: number;
-  allScriptMs: number;
-  mainThread: MainThreadTime;
-}> {
-  const context = await newPhone(browser, state);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+/** A cold load of the path with the main thread traced, until the home is drawn. */
+async function tracedLoad(browser: Browser, state: StorageState, path: string): Promise<TraceEvent[]> {
+  const { context, page, cdp } = await coldPhone(browser, state);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
@@ -222,45 +267,81 @@ async function compileAndRun(
       ],
     },
   });
-  await openHome(page, cdp);
+  await openHome(page, cdp, path);
   await cdp.send('Tracing.end');
   await done;
   await context.close();
+  return events;
+}
+
+/**
+ * The renderer's main thread's complete events (of the thread that parsed the app's document) from the
+ * navigation to the watcher's mark of the home drawn, those that straddle either end cut there. The trace goes
+ * on a little after the mark, while the bench ends it; what runs then is not part of the start.
+ */
+function mainThreadEvents(events: TraceEvent[]): TraceEvent[] {
+  const parse = events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.url?.startsWith(appUrl));
+  const start = events.find((e) => e.name === 'navigationStart')?.ts;
+  const end = events.find((e) => e.name === drawnBinding)?.ts;
+  if (!parse || start === undefined || end === undefined) return [];
+  return events
+    .filter((e) => e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X')
+    .filter((e) => e.ts < end && e.ts + (e.dur ?? 0) > start)
+    .map((e) => {
+      const from = Math.max(e.ts, start);
+      return { ...e, ts: from, dur: Math.min(e.ts + (e.dur ?? 0), end) - from };
+    });
+}
+
+const scriptEvents = [
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'FunctionCall',
+  'v8.callFunction',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'XHRLoad',
+  'XHRReadyStateChange',
+];
+
+/**
+ * A traced cold load: the main thread's time compiling and running the app's scripts (script evaluation,
+ * compilation and the calls and tasks they start) until the home is drawn.
+ */
+async function compileAndRun(
+  browser: Browser,
+  state: StorageState,
+): Promise<{
+  compileAndEvaluateMs: number;
+  microtaskMs: number;
+  allScriptMs: number;
+  mainThread: MainThreadTime;
+}> {
+  const events = await tracedLoad(browser, state, '/');
   if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
-  // The renderer's main thread is the one that compiled the app's modules.
-  const compile = events.find((e) => e.name === 'v8.compileModule' && e.args?.data?.url?.startsWith(appUrl));
-  if (!compile)
+  const onMain = mainThreadEvents(events);
+  if (onMain.length === 0)
     return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN, mainThread: noMainThreadTime };
-  const onMain = events.filter((e) => e.pid === compile.pid && e.tid === compile.tid && e.ph === 'X');
   const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
-  const called = [
-    'v8.compileModule',
-    'v8.evaluateModule',
-    'EvaluateScript',
-    'FunctionCall',
-    'v8.callFunction',
-    'TimerFire',
-    'FireAnimationFrame',
-    'EventDispatch',
-    'XHRLoad',
-    'XHRReadyStateChange',
-  ];
-  const allScriptMs = sum([...called, 'RunMicrotasks']);
+  const allScriptMs = sum([...scriptEvents, 'RunMicrotasks']);
   return {
     compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
-    microtaskMs: allScriptMs - sum(called),
+    microtaskMs: allScriptMs - sum(scriptEvents),
     allScriptMs,
-    mainThread: mainThreadTime(events, onMain, [...called, 'RunMicrotasks']),
+    mainThread: mainThreadTime(onMain, [...scriptEvents, 'RunMicrotasks']),
   };
 }
 
-/** Where the renderer's main thread spent the load, from navigation to the home drawn (the trace's end). */
+/** Where the renderer's main thread spent the load, from navigation to the home drawn (the watcher's mark). */
 interface MainThreadTime {
   spanMs: number;
-  /** In tasks of any kind; the rest of the span the thread waited (for the network, a frame, a timer). */
+  /** In events of any kind; the rest of the span the thread waited (for the network, a frame, a timer). */
   busyMs: number;
   scriptMs: number;
   styleLayoutMs: number;
+  layoutMs: number;
   paintMs: number;
   parseMs: number;
   gcMs: number;
@@ -271,26 +352,36 @@ const noMainThreadTime: MainThreadTime = {
   busyMs: NaN,
   scriptMs: NaN,
   styleLayoutMs: NaN,
+  layoutMs: NaN,
   paintMs: NaN,
   parseMs: NaN,
   gcMs: NaN,
 };
 
-function mainThreadTime(all: TraceEvent[], onMain: TraceEvent[], scriptNames: string[]): MainThreadTime {
-  const start = all.find((e) => e.name === 'navigationStart')?.ts;
-  if (start === undefined) return noMainThreadTime;
-  const inSpan = onMain.filter((e) => e.ts >= start);
-  const end = Math.max(...inSpan.map((e) => e.ts + (e.dur ?? 0)));
-  const of = (test: (name: string) => boolean) => unionMs(inSpan.filter((e) => test(e.name)));
+function mainThreadTime(onMain: TraceEvent[], scriptNames: string[]): MainThreadTime {
+  if (onMain.length === 0) return noMainThreadTime;
+  const start = Math.min(...onMain.map((e) => e.ts));
+  const end = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)));
+  const of = (test: (name: string) => boolean) => unionMs(onMain.filter((e) => test(e.name)));
   return {
     spanMs: (end - start) / 1000,
-    busyMs: of((n) => n === 'ThreadControllerImpl::RunTask' || n === 'RunTask'),
+    // Any event: the task that draws the home is still running when the trace ends, so it has no task event.
+    busyMs: of(() => true),
     scriptMs: of((n) => scriptNames.includes(n)),
     styleLayoutMs: of((n) => ['UpdateLayoutTree', 'Layout', 'ParseAuthorStyleSheet'].includes(n)),
+    layoutMs: of((n) => n === 'Layout'),
     paintMs: of((n) => ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'Commit'].includes(n)),
     parseMs: of((n) => n === 'ParseHTML'),
     gcMs: of((n) => /GC|Scavenge|MarkCompact/.test(n)),
   };
+}
+
+/** Each figure's median over the loads. */
+function medianThread(loads: MainThreadTime[]): MainThreadTime {
+  const keys = Object.keys(noMainThreadTime) as (keyof MainThreadTime)[];
+  const out = { ...noMainThreadTime };
+  for (const k of keys) out[k] = median(loads.map((t) => t[k]));
+  return out;
 }
 
 /** The time covered by the slices, nested or overlapping ones counted once, in ms. */
@@ -386,11 +477,11 @@ async function main(): Promise<void> {
     console.log(`  style + layout                  median ${ms(median(pick((l) => l.layoutStyleMs)))}`);
     const thread = (f: (t: MainThreadTime) => number) => ms(median(pick((l) => f(l.mainThread))));
     console.log(
-      `  main thread, traced load        span ${thread((t) => t.spanMs)}, in tasks ${thread((t) => t.busyMs)}, ` +
+      `  main thread, traced load        span ${thread((t) => t.spanMs)}, busy ${thread((t) => t.busyMs)}, ` +
         `waiting ${thread((t) => t.spanMs - t.busyMs)}`,
     );
     console.log(
-      `    in tasks: script ${thread((t) => t.scriptMs)}, style + layout ${thread((t) => t.styleLayoutMs)}, ` +
+      `    busy with: script ${thread((t) => t.scriptMs)}, style + layout ${thread((t) => t.styleLayoutMs)}, ` +
         `paint ${thread((t) => t.paintMs)}, HTML ${thread((t) => t.parseMs)}, GC ${thread((t) => t.gcMs)}`,
     );
     console.log(
@@ -409,6 +500,30 @@ async function main(): Promise<void> {
     console.log(
       `  drawn median / (floor + JS)     ${(median(drawn) / floor).toFixed(2)} × of ${ms(floor).trim()} (goal ≤ 1.5 ×)`,
     );
+    const still = await staticHome(browser, state);
+    if (still) {
+      const t = still.mainThread;
+      // The app's first layout of the home runs inside its script's time (the watcher's frame forces it), and
+      // the watcher's script is in both: so the copy's layout and script are left out of what the browser adds
+      // to the app's JavaScript, a bound that errs on the low side. Traced against traced, as the JS is.
+      const rest = t.spanMs - t.layoutMs - t.scriptMs;
+      console.log('');
+      console.log(
+        `  the home as a page without script  median ${ms(still.drawnMs)} drawn (a static copy of it, ${loads} loads)`,
+      );
+      console.log(
+        `    traced (${staticTracedLoads} loads)              span ${ms(t.spanMs)}: layout ${ms(t.layoutMs)}, ` +
+          `the watcher's script ${ms(t.scriptMs)}, the rest ${ms(rest)}`,
+      );
+      console.log(
+        `    the rest: HTML ${ms(t.parseMs)}, style ${ms(t.styleLayoutMs - t.layoutMs)}, paint ${ms(t.paintMs)}, ` +
+          `waiting ${ms(t.spanMs - t.busyMs)}`,
+      );
+      console.log(
+        `  least ratio with this JS         ${((floor + rest) / floor).toFixed(2)} × ` +
+          `((floor + JS + the copy's rest) / (floor + JS))`,
+      );
+    }
   } finally {
     await browser.close();
   }
