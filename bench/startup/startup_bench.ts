@@ -5,7 +5,7 @@
 // home, which is what the browser spends on that screen whatever the app's script does. Prints only; nothing is
 // asserted.
 // Run: npm run bench:startup (starts its own emulator, backend and built app); STARTUP_LOADS=n loads (default 12),
-// STARTUP_TRACE=<file> keeps the last traced load.
+// STARTUP_TRACE=<file> keeps the last traced load (and the static copy's beside it, as <file>.static.json).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -175,6 +175,11 @@ async function staticHome(browser: Browser, state: StorageState): Promise<Static
     const traced: MainThreadTime[] = [];
     for (let i = 0; i < staticTracedLoads; i++) {
       const events = await tracedLoad(browser, state, staticPath);
+      if (traceFile)
+        writeFileSync(
+          traceFile.replace(/(\.json)?$/, '.static.json'),
+          JSON.stringify({ traceEvents: events }),
+        );
       traced.push(mainThreadTime(mainThreadEvents(events), [...scriptEvents, 'RunMicrotasks']));
     }
     return { drawnMs: median(drawn), mainThread: medianThread(traced) };
