@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { completeRegistration, signInWithKakao, step } from './support/account_flow';
 import { armFault, clearFaults } from './support/backend';
 import { shot } from './support/screenshot';

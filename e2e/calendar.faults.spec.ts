@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { shot } from './support/screenshot';

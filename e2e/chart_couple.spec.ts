@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { armFault } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';

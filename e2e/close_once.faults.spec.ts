@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/fixtures';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';

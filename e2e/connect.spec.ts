@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { completeRegistration } from './support/account_flow';
 import { openAs } from './support/couple';
 import { shot } from './support/screenshot';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, openAs } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';

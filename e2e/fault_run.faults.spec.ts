@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from './support/fixtures';
 import { armRandomFaults, clearFaults, drawnFaults, type DrawnFault } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { connectedCouple, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './support/fixtures';
 import { connectedCouple, openAs } from './support/couple';
 import { uploadPhoto, webpPhoto, writeComment, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';

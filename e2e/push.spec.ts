@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, openAs } from './support/couple';
 import { seoulToday, writeEntry } from './support/diary_detail_setup';

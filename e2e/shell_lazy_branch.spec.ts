@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { shot } from './support/screenshot';
 import { signIn, waitForApp } from './support/shell_session';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/fixtures';
 import { backendUrl, kakaoCustomToken } from './support/backend';
 import { shot } from './support/screenshot';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Request, type Response } from '@playwright/test';
+import { expect, test, type Request, type Response } from './support/fixtures';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { completeRegistration, signInWithKakao } from './support/account_flow';

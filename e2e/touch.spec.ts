@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { signInWithKakao, step } from './support/account_flow';
 import { connectedCouple, openAs, phoneOf } from './support/couple';

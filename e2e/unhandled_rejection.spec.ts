@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openAs } from './support/couple';
 import { registeredUser } from './support/users';
 

@@ -1,5 +1,5 @@
 // The installable web app: its own builds (the worker switched on), served as a static host would serve them.
-import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from './support/fixtures';
 import type { Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

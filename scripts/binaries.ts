@@ -24,6 +24,7 @@ import { createRequire } from 'node:module';
 import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import { UnpackSync } from 'tar';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -62,31 +63,9 @@ function packageDir(name: string): { dir: string; version: string } {
   throw new Error(`${name} has no package.json above its entry`);
 }
 
-/** Writes the regular files and folders of a tar archive into `into`; nothing outside it. */
-function untar(tar: Buffer, into: string): void {
-  for (let at = 0; at + 512 <= tar.length;) {
-    const header = tar.subarray(at, at + 512);
-    if (header.every((b) => b === 0)) break;
-    const field = (from: number, length: number) =>
-      header
-        .subarray(from, from + length)
-        .toString('utf8')
-        .replace(/\0[\s\S]*$/, '');
-    const size = parseInt(field(124, 12).trim() || '0', 8);
-    const type = field(156, 1) || '0';
-    const prefix = field(257, 6).startsWith('ustar') ? field(345, 155) : '';
-    const name = prefix ? `${prefix}/${field(0, 100)}` : field(0, 100);
-    const body = tar.subarray(at + 512, at + 512 + size);
-    at += 512 + Math.ceil(size / 512) * 512;
-    const target = resolve(into, name);
-    if (!target.startsWith(into + sep)) throw new Error(`archive entry ${name} points outside its folder`);
-    if (type === '5') {
-      mkdirSync(target, { recursive: true });
-    } else if (type === '0') {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, body, { mode: parseInt(field(100, 8).trim() || '644', 8) & 0o755 });
-    }
-  }
+/** Unpacks a tar archive into `into`: the tar package keeps every entry inside it and handles long names. */
+function untar(archive: Buffer, into: string): void {
+  new UnpackSync({ cwd: into, strict: true }).end(archive);
 }
 
 /**

@@ -37,8 +37,24 @@ const split = process.argv.indexOf('--');
 const flags = process.argv.slice(2, split < 0 ? undefined : split);
 const command = split < 0 ? [] : process.argv.slice(split + 1);
 
+/**
+ * E2E_CLOCK=<time> runs the stack on that day: every Node process started from here moves its clock by the same
+ * amount (scripts/clock_shift.cjs), and the browser tests' fixtures move each page's clock with it.
+ */
+function shiftClocks(): void {
+  const at = process.env.E2E_CLOCK;
+  if (!at) return;
+  const time = Date.parse(at);
+  if (Number.isNaN(time)) throw new Error(`E2E_CLOCK=${at} is not a time`);
+  process.env.E2E_CLOCK_OFFSET_MS = String(time - Date.now());
+  const preload = `--require ${JSON.stringify(join(root, 'scripts', 'clock_shift.cjs'))}`;
+  process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, preload].filter(Boolean).join(' ');
+  console.error(`The stack runs on ${new Date(time).toISOString()}`);
+}
+
 async function run(): Promise<number> {
   stopOnSignals();
+  shiftClocks();
   const logDir = join(root, 'test-results', `services-${testPorts.backend}`);
   const dataDir = join(root, 'data', `test-${testPorts.backend}`);
   rmSync(dataDir, { recursive: true, force: true });

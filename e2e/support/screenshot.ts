@@ -3,26 +3,78 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { PNG } from 'pngjs';
 
-/**
- * The share of pixels whose colour differs from the picture's most common colour. A lone toast on white is
- * about 1 %; a drawn screen is far above.
- */
-export function drawnShare(png: Buffer): number {
-  const { data, width, height } = PNG.sync.read(png);
-  const counts = new Map<number, number>();
-  const total = width * height;
-  for (let i = 0; i < data.length; i += 4) {
-    // Nearby shades count as one colour, so a faint gradient does not pass for a drawing.
-    const key = ((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  let most = 0;
-  for (const n of counts.values()) most = Math.max(most, n);
-  return total === 0 ? 0 : (total - most) / total;
+interface Decoded {
+  data: Buffer;
+  width: number;
+  height: number;
 }
 
-/** Below this share a screenshot counts as blank. */
-export const blankThreshold = 0.02;
+/** The picture's most common colour, nearby shades counted as one, so a faint gradient does not pass for one. */
+function _background({ data }: Decoded): [number, number, number] {
+  const counts = new Map<number, number>();
+  let best = 0;
+  let most = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const key = ((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3);
+    const n = (counts.get(key) ?? 0) + 1;
+    counts.set(key, n);
+    if (n > most) [most, best] = [n, key];
+  }
+  return [((best >> 10) << 3) + 4, (((best >> 5) & 31) << 3) + 4, ((best & 31) << 3) + 4];
+}
+
+/** Whether each row of the picture has anything on it other than the background. */
+function _drawnRows(picture: Decoded): boolean[] {
+  const [r, g, b] = _background(picture);
+  const { data, width, height } = picture;
+  const rows: boolean[] = [];
+  for (let y = 0; y < height; y++) {
+    let drawn = 0;
+    for (let i = y * width * 4, end = i + width * 4; i < end && drawn < 2; i += 4) {
+      if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 24) drawn++;
+    }
+    rows.push(drawn >= 2);
+  }
+  return rows;
+}
+
+/** A run of rows with something drawn on them, from `top` to `bottom` (exclusive), in pixels. */
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The picture's drawn rows grouped into bands: rows closer than 3 % of the picture's height belong to one band,
+ * as a bar's text does to the bar.
+ */
+export function drawnBands(png: Buffer): { bands: Band[]; height: number } {
+  const picture = PNG.sync.read(png);
+  const rows = _drawnRows(picture);
+  const gap = Math.max(1, Math.round(picture.height * 0.03));
+  const bands: Band[] = [];
+  rows.forEach((drawn, y) => {
+    if (!drawn) return;
+    const last = bands.at(-1);
+    if (last && y - last.bottom <= gap) last.bottom = y + 1;
+    else bands.push({ top: y, bottom: y + 1 });
+  });
+  return { bands, height: picture.height };
+}
+
+/**
+ * Why a picture counts as blank, or null when it does not. Blank is a page with nothing on its background but
+ * at most one bar or toast: one short band of drawn rows. A real screen with little on it (a title, a tile, two
+ * dates) has several bands however few pixels they take; a full-screen picture is one tall band.
+ */
+export function blankReason(png: Buffer): string | null {
+  const { bands, height } = drawnBands(png);
+  if (bands.length === 0) return 'nothing is drawn on the background';
+  if (bands.length > 1) return null;
+  const [band] = bands;
+  if (band.bottom - band.top > height * 0.2) return null;
+  return `only one bar is drawn (rows ${band.top} to ${band.bottom} of ${height})`;
+}
 
 /** Waits until page slides, sheets and other finite animations have ended, and fonts and pictures have loaded. */
 async function _animationsSettled(page: Page): Promise<void> {
@@ -67,7 +119,7 @@ async function _stillPicture(page: Page): Promise<Buffer> {
 
 /**
  * Saves a screenshot of the screen at rest under the test's output folder and fails the test when the picture
- * is (nearly) blank: a screen whose texts are in the page but not drawn. `settleMs` adds a wait before looking.
+ * is blank: a screen whose texts are in the page but not drawn. `settleMs` adds a wait before looking.
  */
 export async function shot(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
   if (options.settleMs) await page.waitForTimeout(options.settleMs);
@@ -76,8 +128,6 @@ export async function shot(page: Page, name: string, options: { settleMs?: numbe
   const path = test.info().outputPath(`${name}.png`);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
-  const share = drawnShare(png);
-  expect(share, `screenshot ${name}.png is blank (${(share * 100).toFixed(1)} % drawn)`).toBeGreaterThan(
-    blankThreshold,
-  );
+  const reason = blankReason(png);
+  expect(reason, `screenshot ${name}.png is blank: ${reason}`).toBeNull();
 }

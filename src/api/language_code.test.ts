@@ -11,7 +11,9 @@ describe('languageCodeOf', () => {
     ['ji', 'yi'],
     ['mo-MD', 'ro'],
     ['EN-us', 'en'],
-    ['tl', 'tl'],
+    ['aam', 'aas'],
+    ['x', 'x'],
+    ['tl', 'fil'],
   ])('%s sends %s', (tag, code) => {
     expect(languageCodeOf(tag)).toBe(code);
   });
