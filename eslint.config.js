@@ -12,7 +12,7 @@ export default tseslint.config(
       'data',
       'public',
       'test-results',
-      'playwright-report',
+      'playwright-report*',
       'artifacts',
       'android',
     ],
