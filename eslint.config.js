@@ -84,4 +84,20 @@ export default tseslint.config(
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from './support/fixtures': its test moves every page's clock with E2E_CLOCK.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
