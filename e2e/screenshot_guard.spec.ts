@@ -7,8 +7,8 @@ const page = (body: string) => `<meta name="viewport" content="width=device-widt
   <body style="margin:0;background:#fff;font:16px sans-serif">${body}</body>`;
 const toast = `<div style="position:fixed;bottom:80px;left:60px;width:270px;height:40px;background:#333;
   border-radius:20px;color:#fff;font-size:14px;line-height:40px;text-align:center">Could not save</div>`;
-const appBar = `<header style="height:56px;display:flex;align-items:center;padding:0 16px;
-  border-bottom:1px solid #eee">&larr;&nbsp; Settings</header>`;
+const appBar = `<header style="height:56px;display:flex;align-items:center;padding:0 16px;background:#ffa62d;
+  color:#fff">&larr;&nbsp; Settings</header>`;
 // Like a partner's event detail: a back arrow, a small tile, a title, two dates, a line of small text, a note.
 const sparseDetail = `<div style="padding:14px 16px;font-size:22px">&larr;</div>
   <div style="margin:16px;width:44px;height:44px;border-radius:12px;background:#fdf1dc"></div>
@@ -24,6 +24,9 @@ const drawnScreen = `<header style="height:56px;background:#ffa62d"></header>
 const photo = `<div style="position:fixed;inset:0;background:#000">
   <div style="margin:200px 0;height:400px;background:linear-gradient(#a3c4f3,#f6d1a0)"></div></div>`;
 const emptyState = `${appBar}<p style="margin-top:300px;text-align:center;color:#888">No events yet</p>`;
+// Like the start-up failure screen: one line and a button below it, in the middle of a white page.
+const messageAndButton = `<div style="margin-top:360px;text-align:center"><p style="font-size:18px">Cannot reach the server</p>
+  <button style="width:140px;height:48px;background:#ffa62d;border:0;border-radius:10px;color:#fff">Retry</button></div>`;
 
 test.describe('the screenshot guard', () => {
   const cases: [string, string, boolean][] = [
@@ -32,6 +35,7 @@ test.describe('the screenshot guard', () => {
     ['a page with only its app bar', page(appBar), true],
     ["a sparse real screen (a partner's event detail)", page(sparseDetail), false],
     ['an empty list under its app bar', page(emptyState), false],
+    ['a message with its button', page(messageAndButton), false],
     ['a drawn screen', page(drawnScreen), false],
     ['a full-screen photo', page(photo), false],
   ];

@@ -45,18 +45,16 @@ export interface Band {
 }
 
 /**
- * The picture's drawn rows grouped into bands: rows closer than 3 % of the picture's height belong to one band,
- * as a bar's text does to the bar.
+ * The picture's drawn rows grouped into bands of consecutive rows. A bar or a toast is one band: its fill holds
+ * its text. Lines of text, or a message above a button, are apart by rows of bare background.
  */
 export function drawnBands(png: Buffer): { bands: Band[]; height: number } {
   const picture = PNG.sync.read(png);
-  const rows = _drawnRows(picture);
-  const gap = Math.max(1, Math.round(picture.height * 0.03));
   const bands: Band[] = [];
-  rows.forEach((drawn, y) => {
+  _drawnRows(picture).forEach((drawn, y) => {
     if (!drawn) return;
     const last = bands.at(-1);
-    if (last && y - last.bottom <= gap) last.bottom = y + 1;
+    if (last && last.bottom === y) last.bottom = y + 1;
     else bands.push({ top: y, bottom: y + 1 });
   });
   return { bands, height: picture.height };
@@ -64,8 +62,9 @@ export function drawnBands(png: Buffer): { bands: Band[]; height: number } {
 
 /**
  * Why a picture counts as blank, or null when it does not. Blank is a page with nothing on its background but
- * at most one bar or toast: one short band of drawn rows. A real screen with little on it (a title, a tile, two
- * dates) has several bands however few pixels they take; a full-screen picture is one tall band.
+ * at most one bar or toast: one short band of drawn rows. A real screen with little on it (a message and its
+ * button, a title and two dates) has several bands however few pixels they take; a full-screen picture is one
+ * tall band.
  */
 export function blankReason(png: Buffer): string | null {
   const { bands, height } = drawnBands(png);
