@@ -163,10 +163,21 @@ export async function buildApp(
   extraEnv: NodeJS.ProcessEnv = {},
 ): Promise<void> {
   const vite = join(root, 'node_modules/vite/bin/vite.js');
+  // Each run builds into a folder of its own, so runs beside each other (TEST_PORT_OFFSET) need not wait on
+  // Vite's one-build-per-project lock.
+  const args = [
+    'build',
+    '--mode',
+    'development',
+    '--outDir',
+    appBuildDir(ports),
+    '--emptyOutDir',
+    '--bypass-lock',
+  ];
   const child = _spawn(
     'app-build',
     process.execPath,
-    [vite, 'build', '--mode', 'development', '--outDir', appBuildDir(ports), '--emptyOutDir'],
+    [vite, ...args],
     { ...appEnv(ports), ...extraEnv },
     logFile,
   );
