@@ -15,6 +15,10 @@ import { phone } from '../../e2e/support/phone';
 import { waitForApp } from '../../e2e/support/shell_session';
 import type { RegisteredUser } from '../../e2e/support/users';
 import { chromiumPath } from '../../scripts/binaries';
+import type { TraceEvent } from 'lighthouse';
+import { MainThreadTasks, type TaskNode } from 'lighthouse/core/lib/tracehouse/main-thread-tasks.js';
+import { taskGroups } from 'lighthouse/core/lib/tracehouse/task-groups.js';
+import { TraceProcessor } from 'lighthouse/core/lib/tracehouse/trace-processor.js';
 import { snapshotHome } from './static_home';
 
 const appUrl = process.env.APP_URL ?? 'http://127.0.0.1:4173';
@@ -39,8 +43,6 @@ interface Load {
   scriptMs: number;
   /** From a traced load: the main thread compiling and evaluating the app's modules. */
   compileAndEvaluateMs: number;
-  /** From a traced load: what runs only as promise continuations (the code after each `await`), outside calls. */
-  microtaskMs: number;
   /** From a traced load: all JavaScript on the main thread until the home is drawn. */
   traceScriptMs: number;
   /** From a traced load: the main thread's time by kind, and how long it waited. */
@@ -180,7 +182,8 @@ async function staticHome(browser: Browser, state: StorageState): Promise<Static
           traceFile.replace(/(\.json)?$/, '.static.json'),
           JSON.stringify({ traceEvents: events }),
         );
-      traced.push(mainThreadTime(mainThreadEvents(events), [...scriptEvents, 'RunMicrotasks']));
+      const read = mainThreadTasks(events);
+      traced.push(read ? mainThreadTime(read) : noMainThreadTime);
     }
     return { drawnMs: median(drawn), mainThread: medianThread(traced) };
   } finally {
@@ -232,7 +235,6 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
     // Seconds in the metrics.
     scriptMs: metric('ScriptDuration') * 1000,
     compileAndEvaluateMs: traced.compileAndEvaluateMs,
-    microtaskMs: traced.microtaskMs,
     traceScriptMs: traced.allScriptMs,
     mainThread: traced.mainThread,
     taskMs: metric('TaskDuration') * 1000,
@@ -240,16 +242,6 @@ async function coldLoad(browser: Browser, state: StorageState): Promise<Load> {
     jsBytes: timings.jsBytes,
     timeline: timings.timeline,
   };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { url?: string }; beginData?: { url?: string } };
 }
 
 /** A cold load of the path with the main thread traced, until the home is drawn. */
@@ -280,36 +272,41 @@ async function tracedLoad(browser: Browser, state: StorageState, path: string): 
 }
 
 /**
- * The renderer's main thread's complete events (of the thread that parsed the app's document) from the
- * navigation to the watcher's mark of the home drawn, those that straddle either end cut there. The trace goes
- * on a little after the mark, while the bench ends it; what runs then is not part of the start.
+ * The renderer's main thread as Lighthouse's trace tools read it: its tasks, nested, with their kind (group), in
+ * ms from the navigation, and the watcher's mark of the home drawn. The trace goes on a little after the mark,
+ * while the bench ends it; what runs then is not part of the start, so every figure below stops at the mark.
  */
-function mainThreadEvents(events: TraceEvent[]): TraceEvent[] {
-  const parse = events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.url?.startsWith(appUrl));
-  const start = events.find((e) => e.name === 'navigationStart')?.ts;
-  const end = events.find((e) => e.name === drawnBinding)?.ts;
-  if (!parse || start === undefined || end === undefined) return [];
-  return events
-    .filter((e) => e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X')
-    .filter((e) => e.ts < end && e.ts + (e.dur ?? 0) > start)
-    .map((e) => {
-      const from = Math.max(e.ts, start);
-      return { ...e, ts: from, dur: Math.min(e.ts + (e.dur ?? 0), end) - from };
-    });
+function mainThreadTasks(events: TraceEvent[]): { tasks: TaskNode[]; drawnMs: number } | null {
+  const processed = TraceProcessor.processTrace({ traceEvents: events });
+  const navigation = events.find((e) => e.name === 'navigationStart')?.ts;
+  const drawn = events.find((e) => e.name === drawnBinding)?.ts;
+  if (navigation === undefined || drawn === undefined) return null;
+  const tasks = MainThreadTasks.getMainThreadTasks(
+    processed.mainThreadEvents,
+    processed.frames,
+    processed.timestamps.traceEnd,
+    navigation,
+  );
+  return { tasks, drawnMs: (drawn - navigation) / 1000 };
 }
 
-const scriptEvents = [
-  'v8.compileModule',
-  'v8.evaluateModule',
-  'EvaluateScript',
-  'FunctionCall',
-  'v8.callFunction',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'XHRLoad',
-  'XHRReadyStateChange',
-];
+/** The part of a task between the navigation and the mark, in ms. */
+function within(task: TaskNode, drawnMs: number): number {
+  return Math.max(0, Math.min(task.endTime, drawnMs) - Math.max(task.startTime, 0));
+}
+
+/** A task's own time between the navigation and the mark, its children's left out. */
+function selfWithin(task: TaskNode, drawnMs: number): number {
+  return within(task, drawnMs) - task.children.reduce((n, c) => n + within(c, drawnMs), 0);
+}
+
+const scriptGroups: string[] = [taskGroups.scriptEvaluation.id, taskGroups.scriptParseCompile.id];
+
+/** The time of the outermost tasks that `test` picks, with everything they run (a forced layout too). */
+function outermost(tasks: TaskNode[], drawnMs: number, test: (t: TaskNode) => boolean): number {
+  const inside = (t: TaskNode): boolean => (t.parent ? test(t.parent) || inside(t.parent) : false);
+  return tasks.filter((t) => test(t) && !inside(t)).reduce((n, t) => n + within(t, drawnMs), 0);
+}
 
 /**
  * A traced cold load: the main thread's time compiling and running the app's scripts (script evaluation,
@@ -318,31 +315,24 @@ const scriptEvents = [
 async function compileAndRun(
   browser: Browser,
   state: StorageState,
-): Promise<{
-  compileAndEvaluateMs: number;
-  microtaskMs: number;
-  allScriptMs: number;
-  mainThread: MainThreadTime;
-}> {
+): Promise<{ compileAndEvaluateMs: number; allScriptMs: number; mainThread: MainThreadTime }> {
   const events = await tracedLoad(browser, state, '/');
   if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
-  const onMain = mainThreadEvents(events);
-  if (onMain.length === 0)
-    return { compileAndEvaluateMs: NaN, microtaskMs: NaN, allScriptMs: NaN, mainThread: noMainThreadTime };
-  const sum = (names: string[]) => unionMs(onMain.filter((e) => names.includes(e.name)));
-  const allScriptMs = sum([...scriptEvents, 'RunMicrotasks']);
+  const read = mainThreadTasks(events);
+  if (!read) return { compileAndEvaluateMs: NaN, allScriptMs: NaN, mainThread: noMainThreadTime };
+  const { tasks, drawnMs } = read;
+  const topLevel = ['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript'];
   return {
-    compileAndEvaluateMs: sum(['v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']),
-    microtaskMs: allScriptMs - sum(scriptEvents),
-    allScriptMs,
-    mainThread: mainThreadTime(onMain, [...scriptEvents, 'RunMicrotasks']),
+    compileAndEvaluateMs: outermost(tasks, drawnMs, (t) => topLevel.includes(t.event.name)),
+    allScriptMs: outermost(tasks, drawnMs, (t) => scriptGroups.includes(t.group.id)),
+    mainThread: mainThreadTime(read),
   };
 }
 
 /** Where the renderer's main thread spent the load, from navigation to the home drawn (the watcher's mark). */
 interface MainThreadTime {
   spanMs: number;
-  /** In events of any kind; the rest of the span the thread waited (for the network, a frame, a timer). */
+  /** In tasks of any kind; the rest of the span the thread waited (for the network, a frame, a timer). */
   busyMs: number;
   scriptMs: number;
   styleLayoutMs: number;
@@ -363,21 +353,19 @@ const noMainThreadTime: MainThreadTime = {
   gcMs: NaN,
 };
 
-function mainThreadTime(onMain: TraceEvent[], scriptNames: string[]): MainThreadTime {
-  if (onMain.length === 0) return noMainThreadTime;
-  const start = Math.min(...onMain.map((e) => e.ts));
-  const end = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)));
-  const of = (test: (name: string) => boolean) => unionMs(onMain.filter((e) => test(e.name)));
+function mainThreadTime({ tasks, drawnMs }: { tasks: TaskNode[]; drawnMs: number }): MainThreadTime {
+  const own = (test: (t: TaskNode) => boolean) =>
+    tasks.filter(test).reduce((n, t) => n + selfWithin(t, drawnMs), 0);
+  const inGroup = (...ids: string[]) => own((t) => ids.includes(t.group.id));
   return {
-    spanMs: (end - start) / 1000,
-    // Any event: the task that draws the home is still running when the trace ends, so it has no task event.
-    busyMs: of(() => true),
-    scriptMs: of((n) => scriptNames.includes(n)),
-    styleLayoutMs: of((n) => ['UpdateLayoutTree', 'Layout', 'ParseAuthorStyleSheet'].includes(n)),
-    layoutMs: of((n) => n === 'Layout'),
-    paintMs: of((n) => ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'Commit'].includes(n)),
-    parseMs: of((n) => n === 'ParseHTML'),
-    gcMs: of((n) => /GC|Scavenge|MarkCompact/.test(n)),
+    spanMs: drawnMs,
+    busyMs: tasks.filter((t) => !t.parent).reduce((n, t) => n + within(t, drawnMs), 0),
+    scriptMs: inGroup(...scriptGroups),
+    styleLayoutMs: inGroup(taskGroups.styleLayout.id),
+    layoutMs: own((t) => t.event.name === 'Layout'),
+    paintMs: inGroup(taskGroups.paintCompositeRender.id),
+    parseMs: inGroup(taskGroups.parseHTML.id),
+    gcMs: inGroup(taskGroups.garbageCollection.id),
   };
 }
 
@@ -387,19 +375,6 @@ function medianThread(loads: MainThreadTime[]): MainThreadTime {
   const out = { ...noMainThreadTime };
   for (const k of keys) out[k] = median(loads.map((t) => t[k]));
   return out;
-}
-
-/** The time covered by the slices, nested or overlapping ones counted once, in ms. */
-function unionMs(slices: TraceEvent[]): number {
-  let total = 0;
-  let end = -Infinity;
-  for (const e of [...slices].sort((a, b) => a.ts - b.ts)) {
-    const stop = e.ts + (e.dur ?? 0);
-    if (stop <= end) continue;
-    total += stop - Math.max(e.ts, end);
-    end = stop;
-  }
-  return total / 1000;
 }
 
 /** The three calls made one after the other from here, with the user's token: no browser in between. */
@@ -471,9 +446,6 @@ async function main(): Promise<void> {
       `    of which compile + evaluate    median ${ms(median(pick((l) => l.compileAndEvaluateMs)))} (modules' top level)`,
     );
     console.log(
-      `    of which after an await        median ${ms(median(pick((l) => l.microtaskMs)))} (microtasks run outside any call above)`,
-    );
-    console.log(
       `  script time (Performance)       median ${ms(median(pick((l) => l.scriptMs)))} (ScriptDuration)`,
     );
     console.log(
@@ -503,7 +475,7 @@ async function main(): Promise<void> {
     console.log(`  floor: the three calls alone    median ${ms(calls)} (their durations in the page, added)`);
     console.log(`  first screen's JS, parse + run  median ${ms(js)} (the trace above)`);
     console.log(
-      `  drawn median / (floor + JS)     ${(median(drawn) / floor).toFixed(2)} × of ${ms(floor).trim()} (goal ≤ 1.5 ×)`,
+      `  drawn median / (floor + JS)     ${(median(drawn) / floor).toFixed(2)} × of ${ms(floor).trim()}`,
     );
     const still = await staticHome(browser, state);
     if (still) {
@@ -527,6 +499,11 @@ async function main(): Promise<void> {
       console.log(
         `  least ratio with this JS         ${((floor + rest) / floor).toFixed(2)} × ` +
           `((floor + JS + the copy's rest) / (floor + JS))`,
+      );
+      console.log('');
+      console.log(
+        `The app's list drawn ÷ the static copy drawn: ${(median(drawn) / still.drawnMs).toFixed(2)} × ` +
+          `(${ms(median(drawn)).trim()} ÷ ${ms(still.drawnMs).trim()})`,
       );
     }
   } finally {
