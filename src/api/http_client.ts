@@ -1,3 +1,6 @@
+// Our own small client on fetch (and XHR for upload progress) rather than an HTTP library: axios alone took
+// 24 KB gzip of the first screen's 200 KB budget when it was measured, and the app needs only this much of one.
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type HttpHeaders = Readonly<Record<string, string>>;
