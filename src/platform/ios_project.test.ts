@@ -14,9 +14,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import plist, { type PlistObject, type PlistValue } from 'plist';
 import { PNG } from 'pngjs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { reversedClientId, xcodeSettings } from '../../scripts/build_ios';
+import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
+import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 
 /** What the app relies on the iOS project for; a regenerated project easily loses one of these. */
 const root = join(import.meta.dirname, '..', '..');
@@ -126,12 +128,20 @@ describe('the iOS project', () => {
 
   it('explains in Korean each permission it can ask for, and asks for tracking never', () => {
     const reasons = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
-    expect(reasons.sort()).toEqual(['NSFaceIDUsageDescription', 'NSPhotoLibraryUsageDescription']);
     for (const key of reasons) expect(info[key], key).toMatch(hangul);
-    // The camera plugin asks for the library before it opens its picker, and stops the app without a reason.
+    // Face ID for the lock. The camera plugin asks for the whole library before it opens its picker (and the
+    // app stops there without a reason in the list); a picker that needs no access needs no reason either.
     expect(dependency('@capacitor/camera/ios/Sources/CameraPlugin/CameraPlugin.swift')).toMatch(
       /func showPhotos\(\) \{[\s\S]*?PHPhotoLibrary\.requestAuthorization/,
     );
+    const adapters = _files(join(root, 'src', 'platform'), /^(?!.*\.test\.).*\.ts$/).map((f) =>
+      readFileSync(f, 'utf8'),
+    );
+    const cameraPicks = adapters.some((text) => /\bCamera\.pickImages\(/.test(text));
+    expect(reasons.sort()).toEqual([
+      'NSFaceIDUsageDescription',
+      ...(cameraPicks ? ['NSPhotoLibraryUsageDescription'] : []),
+    ]);
     // Our own picker runs out of the app's process and needs no access at all.
     const picker = read('App/PhotoPickerPlugin.swift');
     expect(picker).toContain('PHPickerViewController(configuration: configuration)');
@@ -261,6 +271,54 @@ describe('notifications on an iPhone', () => {
     expect(read('App/LaunchNotificationRelay.swift')).toMatch(
       /if center\.delegate === self \{ center\.delegate = router \}/,
     );
+  });
+});
+
+describe('the lock on an iPhone', () => {
+  it('asks for Face ID alone, so that a failed or cancelled check leaves the code pad of the app', async () => {
+    const verifyIdentity = vi.fn(async () => {});
+    const NativeBiometric = {
+      verifyIdentity,
+    } as unknown as (typeof import('@capgo/capacitor-native-biometric'))['NativeBiometric'];
+    await deviceBiometricAuth(async () => ({ NativeBiometric })).authenticate('앱 잠금 해제');
+    const [options] = verifyIdentity.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(options.useFallback).toBeUndefined();
+    // Without the fallback the plugin asks for biometrics only and hides the system's passcode button.
+    const plugin = dependency(
+      '@capgo/capacitor-native-biometric/ios/Sources/NativeBiometricPlugin/NativeBiometricPlugin.swift',
+    );
+    expect(plugin).toContain('let useFallback = call.getBool("useFallback", false)');
+    expect(plugin).toContain('context.localizedFallbackTitle = ""');
+    expect(plugin).toContain(
+      'let policy = useFallback ? LAPolicy.deviceOwnerAuthentication : LAPolicy.deviceOwnerAuthenticationWithBiometrics',
+    );
+    expect(info.NSFaceIDUsageDescription).toMatch(hangul);
+  });
+
+  it("covers the app switcher's picture with the launch picture, not a blur of the diary", async () => {
+    const enable = vi.fn(async () => ({}));
+    const PrivacyScreen = {
+      enable,
+      disable: vi.fn(),
+    } as unknown as (typeof import('@capacitor/privacy-screen'))['PrivacyScreen'];
+    await devicePrivacyScreen(async () => ({ PrivacyScreen })).enable();
+    // Only an "ios.blurEffect" option would make it a blur of the screen behind.
+    expect(enable).toHaveBeenCalledWith();
+    const plugin = dependency(
+      '@capacitor/privacy-screen/ios/Sources/PrivacyScreenPlugin/PrivacyScreenPlugin.swift',
+    );
+    expect(plugin).toMatch(/selector: #selector\(applicationWillResignActive\)/);
+  });
+});
+
+describe('the keyboard on an iPhone', () => {
+  it('shrinks the web view as on Android, so the bars above it stay in sight, without the form bar', () => {
+    expect(capacitorConfig.plugins?.Keyboard?.resize).toBe('native');
+    const keyboard = dependency('@capacitor/keyboard/ios/Sources/KeyboardPlugin/Keyboard.m');
+    expect(keyboard).toMatch(/case ResizeNative:\s*\{\s*\[self\.webView setFrame:/);
+    expect(keyboard).toContain('self.hideFormAccessoryBar = YES;');
+    // The app's keyboard adapter listens to the events the plugin sends as the keyboard starts to move.
+    for (const event of ['keyboardWillShow', 'keyboardWillHide']) expect(keyboard).toContain(`@"${event}"`);
   });
 });
 
