@@ -4,7 +4,7 @@ import UIKit
 /// The bridge with the app's own plugins, which live in the app target and so are not found by the plugin list
 /// `cap sync` writes.
 class MainViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         guard let bridge = bridge else { return }
         bridge.registerPluginInstance(KakaoLoginPlugin())
         bridge.registerPluginInstance(AttributionLaunchPlugin())

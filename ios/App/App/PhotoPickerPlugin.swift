@@ -19,17 +19,27 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
 
     private var pendingCall: CAPPluginCall?
     /// The copies of the last choice; removed at the next, so that no photo outlives its use for long.
-    private lazy var folder = FileManager.default.temporaryDirectory.appendingPathComponent("picked", isDirectory: true)
+    private let folder = FileManager.default.temporaryDirectory.appendingPathComponent("picked", isDirectory: true)
+    private let noPhotos: [[String: Any]] = []
+
+    override public func load() {
+        // Copies a closed app left behind.
+        try? FileManager.default.removeItem(at: folder)
+    }
 
     @objc func pick(_ call: CAPPluginCall) {
         let limit = call.getInt("limit") ?? 1
         guard limit >= 1 else {
-            call.resolve(["photos": []])
+            call.resolve(["photos": self.noPhotos])
             return
         }
         DispatchQueue.main.async {
-            guard self.pendingCall == nil, let presenter = self.bridge?.viewController else {
+            guard self.pendingCall == nil else {
                 call.reject("The photo picker is already open", "BUSY")
+                return
+            }
+            guard let presenter = self.bridge?.viewController else {
+                call.reject("There is no screen to show the photo picker on", "UNAVAILABLE")
                 return
             }
             self.pendingCall = call
@@ -50,7 +60,7 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
         guard let call = pendingCall else { return }
         pendingCall = nil
         if results.isEmpty {
-            call.resolve(["photos": []])
+            call.resolve(["photos": self.noPhotos])
             return
         }
         do {
@@ -65,7 +75,7 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
         let lock = NSLock()
         for (index, result) in results.enumerated() {
             group.enter()
-            copy(result.itemProvider) { photo, error in
+            keepCopy(of: result.itemProvider) { photo, error in
                 lock.lock()
                 photos[index] = photo
                 if let error = error { failure = error }
@@ -85,7 +95,7 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
     }
 
     /// Copies the photo out of the picker's file, which it deletes as soon as this handler returns.
-    private func copy(_ provider: NSItemProvider, done: @escaping ([String: Any]?, Error?) -> Void) {
+    private func keepCopy(of provider: NSItemProvider, done: @escaping ([String: Any]?, Error?) -> Void) {
         let type = provider.registeredTypeIdentifiers
             .compactMap { UTType($0) }
             .first { $0.conforms(to: .image) } ?? .jpeg
