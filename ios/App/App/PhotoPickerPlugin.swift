@@ -96,15 +96,15 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
 
     /// Copies the photo out of the picker's file, which it deletes as soon as this handler returns.
     private func keepCopy(of provider: NSItemProvider, done: @escaping ([String: Any]?, Error?) -> Void) {
-        let type = provider.registeredTypeIdentifiers
+        let imageType = provider.registeredTypeIdentifiers
             .compactMap { UTType($0) }
             .first { $0.conforms(to: .image) } ?? .jpeg
-        provider.loadFileRepresentation(forTypeIdentifier: type.identifier) { url, error in
+        provider.loadFileRepresentation(forTypeIdentifier: imageType.identifier) { url, error in
             guard let url = url else {
                 done(nil, error)
                 return
             }
-            let ext = url.pathExtension.isEmpty ? (type.preferredFilenameExtension ?? "jpg") : url.pathExtension
+            let ext = url.pathExtension.isEmpty ? (imageType.preferredFilenameExtension ?? "jpg") : url.pathExtension
             let target = self.folder.appendingPathComponent(UUID().uuidString).appendingPathExtension(ext)
             do {
                 try FileManager.default.copyItem(at: url, to: target)
