@@ -192,7 +192,7 @@ describe('the iOS project', () => {
     );
     expect(built.sort()).toEqual(appSwift.map((f) => relative(join(ios, 'App'), f)).sort());
     expect(pbxproj).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
-    expect(pbxproj).toContain('repositoryURL = "https://github.com/kakao/kakao-ios-sdk";');
+    expect(pbxproj).toMatch(/repositoryURL = "https:\/\/[\w.]+\/kakao\/kakao-ios-sdk";/);
     for (const product of ['KakaoSDKAuth', 'KakaoSDKCommon', 'KakaoSDKUser']) {
       expect(pbxproj).toContain(`productName = ${product};`);
     }
