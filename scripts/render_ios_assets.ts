@@ -15,15 +15,22 @@ const assets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
 export const iconFile = join(assets, 'AppIcon.appiconset', 'AppIcon-1024.png');
 export const splashFile = join(assets, 'Splash.imageset', 'splash.png');
 
-/** Renders an SVG as a PNG without an alpha channel: the App Store refuses an icon that has one. */
-function renderOpaque(svgFile: string, width: number, outFile: string): void {
+/** The pictures and the width each is rendered at. */
+export const pictures = { icon: ['app_icon.svg', 1024], splash: ['splash.svg', 2732] } as const;
+
+/** Renders one of our drawings as a PNG without an alpha channel: the App Store refuses an icon that has one. */
+export function renderOpaque(svgFile: string, width: number): Buffer {
   const image = new Resvg(readFileSync(join(src, svgFile)), {
     fitTo: { mode: 'width', value: width },
   }).render();
   const png = new PNG({ width: image.width, height: image.height });
   png.data = Buffer.from(image.pixels);
-  mkdirSync(dirname(outFile), { recursive: true });
-  writeFileSync(outFile, PNG.sync.write(png, { colorType: 2 }));
+  return PNG.sync.write(png, { colorType: 2 });
+}
+
+function write(file: string, png: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
 }
 
 function catalogue(file: string, images: object[]): void {
@@ -31,12 +38,12 @@ function catalogue(file: string, images: object[]): void {
 }
 
 function main(): void {
-  renderOpaque('app_icon.svg', 1024, iconFile);
+  write(iconFile, renderOpaque(...pictures.icon));
   catalogue(join(dirname(iconFile), 'Contents.json'), [
     { filename: 'AppIcon-1024.png', idiom: 'universal', platform: 'ios', size: '1024x1024' },
   ]);
   // 1366 points at two times, the largest screen's longer side.
-  renderOpaque('splash.svg', 2732, splashFile);
+  write(splashFile, renderOpaque(...pictures.splash));
   catalogue(join(dirname(splashFile), 'Contents.json'), [
     { idiom: 'universal', filename: 'splash.png', scale: '2x' },
   ]);
@@ -51,4 +58,4 @@ function main(): void {
   }
 }
 
-main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

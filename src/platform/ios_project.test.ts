@@ -17,6 +17,7 @@ import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { reversedClientId, xcodeSettings } from '../../scripts/build_ios';
+import { iconFile, pictures, renderOpaque, splashFile } from '../../scripts/render_ios_assets';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { devicePrivacyScreen } from './privacy_screen/device_privacy_screen';
 
@@ -180,6 +181,10 @@ describe('the iOS project', () => {
     expect(at(10, 10)).toEqual([0xff, 0xfa, 0xf4]);
     expect(at(1300, 1300)).toEqual([0xff, 0xa6, 0x2d]);
     expect(read('App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"');
+    // What the render script makes of the drawings now: a drawing changed without rendering it again shows.
+    expect(PNG.sync.read(renderOpaque(...pictures.icon)).data.equals(icon.data)).toBe(true);
+    expect(PNG.sync.read(renderOpaque(...pictures.splash)).data.equals(splash.data)).toBe(true);
+    expect([iconFile, splashFile].every((f) => existsSync(f))).toBe(true);
     // The privacy screen covers the app switcher's picture with the same launch picture.
     expect(
       dependency('@capacitor/privacy-screen/ios/Sources/PrivacyScreenPlugin/PrivacyScreenPlugin.swift'),
