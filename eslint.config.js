@@ -15,6 +15,7 @@ export default tseslint.config(
       'playwright-report*',
       'artifacts',
       'android',
+      'ios',
     ],
   },
   js.configs.recommended,

@@ -45,19 +45,28 @@ export function cliNode(): string {
   return bundledNode;
 }
 
-function main(): void {
-  const node = cliNode();
-  const started = Date.now();
-  // A production build: only the device adapters can be picked, never a local stand-in. No source maps in the
-  // package: nothing serves them there.
+/** The web app for the phone: production mode picks only the device adapters, never a local stand-in. */
+export function buildWebForPhone(): void {
+  // No source maps in the package: nothing serves them there.
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   _run(process.execPath, [vite, 'build', '--sourcemap', 'false'], {
     env: { ...process.env, NODE_ENV: 'production' },
   });
+}
+
+/** `cap sync` of one native project, with the CLI's own Node. */
+export function capSync(platform: 'android' | 'ios'): void {
   // CI=1 keeps the CLI from prompting or reporting usage.
-  _run(node, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android'], {
+  _run(cliNode(), [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', platform], {
     env: { ...process.env, CI: '1' },
   });
+}
+
+function main(): void {
+  cliNode();
+  const started = Date.now();
+  buildWebForPhone();
+  capSync('android');
   console.log(`build:android done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

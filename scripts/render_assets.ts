@@ -1,6 +1,7 @@
 // Renders the hand-drawn SVG sources in assets-src/ to the PNGs the app loads from public/.
 // Each picture is rendered at three times the largest size (in points) a screen draws it at, and written with a
-// palette where that is smaller. The launcher, splash and maskable icons have scripts of their own.
+// palette where that is smaller. The launcher, splash and maskable icons have scripts of their own
+// (render_android_assets.ts, render_ios_assets.ts, render_web_assets.ts).
 // Run: npx tsx scripts/render_assets.ts
 import { Resvg } from '@resvg/resvg-js';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { palettePng } from './palette_png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
-const ownScripts = ['android/', 'web/'];
+const ownScripts = ['android/', 'ios/', 'web/'];
 const outDir = join(root, 'public');
 const scale = 3;
 

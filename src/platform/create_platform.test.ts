@@ -44,6 +44,33 @@ describe('createPlatform', () => {
     expect(p.systemBars).not.toBe(noSystemBars);
   });
 
+  it('serves every port on an iPhone with the plugins of Android, under the name "ios" for the backend', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const p = createPlatform({ ...config, adapters: 'device' });
+    expect(p.push.clientPlatform).toBe('ios');
+    vi.spyOn(DevicePush.prototype, 'getToken').mockResolvedValue('fcm-token-through-apns');
+    await expect(p.push.getToken()).resolves.toBe('fcm-token-through-apns');
+    expect(p.kakao).toBeInstanceOf(DeviceKakao);
+    const google = vi.spyOn(DeviceGoogleSignIn.prototype, 'signIn').mockResolvedValue(null);
+    await p.google.signIn();
+    expect(google).toHaveBeenCalled();
+    const link = vi.spyOn(DeviceAttribution.prototype, 'generateLink').mockResolvedValue('https://link');
+    await expect(p.attribution.generateLink('/connect/AB')).resolves.toBe('https://link');
+    expect(link).toHaveBeenCalledWith('/connect/AB');
+    const pick = vi.spyOn(DeviceImagePicker.prototype, 'pickImages').mockResolvedValue([]);
+    await p.imagePicker.pickImages(3);
+    expect(pick).toHaveBeenCalledWith(3);
+    expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
+    // No Android channel: the plugin has none on an iPhone and would refuse, stopping the start.
+    await expect(p.localNotifications.initialize()).resolves.toBeUndefined();
+    expect(p.biometrics).not.toBe(noBiometrics);
+    expect(p.privacyScreen).not.toBe(noPrivacyScreen);
+    expect(p.launchScreen).not.toBe(domLaunchScreen);
+    expect(p.systemBars).not.toBe(noSystemBars);
+    expect(p.webApp).toBe(false);
+  });
+
   it('uses the local stand-ins with the local adapters', () => {
     const p = createPlatform({ ...config, adapters: 'local' });
     expect(p.push).toBeInstanceOf(LocalPush);

@@ -47,8 +47,10 @@ export function createPlatform(config: AppConfig): Platform {
   // The phone's plugins only where they run: a production bundle opened in a browser gets the adapters with a
   // browser half instead of stopping at a plugin that has none.
   const device = !local && Capacitor.isNativePlatform();
+  // The same plugins serve both phones; only the backend's name for the client and the channels differ.
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const identity = new FirebaseIdentity(config.firebase, config.authEmulatorUrl);
-  const deviceNotifier = device ? new DeviceLocalNotifier() : null;
+  const deviceNotifier = device ? new DeviceLocalNotifier(undefined, os) : null;
   const webApp = config.webApp && !Capacitor.isNativePlatform();
   const pageNotifier = deviceNotifier ?? new BrowserLocalNotifier();
   return {
@@ -58,7 +60,7 @@ export function createPlatform(config: AppConfig): Platform {
       ? new LocalPush(config.apiBaseUrl, webApp ? 'web' : 'android')
       : webApp
         ? lazyWebPush(config.webPushVapidKey)
-        : lazyPush('android', () => import('./push/device_push').then((m) => new m.DevicePush())),
+        : lazyPush(os, () => import('./push/device_push').then((m) => new m.DevicePush())),
     tracking: noTracking,
     // The web app keeps a link through a sign-in that leaves the page, in the local setting too.
     attribution: device

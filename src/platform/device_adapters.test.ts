@@ -154,6 +154,12 @@ describe('DevicePush', () => {
     ]);
     stop();
   });
+
+  it("asks for permission with the plugin's defaults, which its configuration keeps to alert, sound and badge", async () => {
+    const m = _messaging();
+    await new DevicePush(m.plugin).requestPermission();
+    expect(m.plugin.requestPermissions).toHaveBeenCalledWith();
+  });
 });
 
 describe('DeviceLocalNotifier', () => {
@@ -191,6 +197,22 @@ describe('DeviceLocalNotifier', () => {
     });
     events.emit('localNotificationActionPerformed', { notification: { extra: null } });
     expect(taps).toEqual(['{"path":"/x"}', null]);
+  });
+
+  it('on an iPhone, makes no channel and leaves how a notice shows in front to the configuration', async () => {
+    const plugin = {
+      createChannel: vi.fn(async () => {
+        throw Object.assign(new Error('not implemented on iOS'), { code: 'UNIMPLEMENTED' });
+      }),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+    } as unknown as NotificationsPlugin;
+    const notifier = new DeviceLocalNotifier(plugin, 'ios');
+    await notifier.initialize();
+    expect(plugin.createChannel).not.toHaveBeenCalled();
+    await notifier.show({ id: 1700000001, title: '제목', body: '내용', payload: '{}' });
+    // A notice's own "foreground" or "silent" flag would take the place of the configured presentation.
+    const [{ notifications }] = vi.mocked(plugin.schedule).mock.calls[0];
+    expect(Object.keys(notifications[0]).sort()).toEqual(['body', 'channelId', 'extra', 'id', 'title']);
   });
 
   it.each([

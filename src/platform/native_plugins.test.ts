@@ -150,6 +150,44 @@ describe('the device build', () => {
     }
   });
 
+  it('finds every plugin it asks for on an iPhone too: a Swift plugin in a package of the sync, or one of ours', () => {
+    const packageSwift = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
+    const appSwift = join(root, 'ios', 'App', 'App');
+    const controller = readFileSync(join(appSwift, 'MainViewController.swift'), 'utf8');
+    const swift = new Map<string, { origin: string; className: string }>();
+    const sources: [string, string][] = [
+      ['@capacitor/ios', join(root, 'node_modules', '@capacitor', 'ios', 'Capacitor')],
+      ...Object.keys(pkg.dependencies).map((dep): [string, string] => [
+        dep,
+        join(root, 'node_modules', dep, 'ios'),
+      ]),
+      ['ios/App', appSwift],
+    ];
+    for (const [origin, dir] of sources) {
+      if (!existsSync(dir)) continue;
+      for (const file of _files(dir, /\.(swift|m)$/)) {
+        const text = readFileSync(file, 'utf8');
+        // A Swift plugin names itself; an Objective-C one through Capacitor's macro.
+        for (const m of text.matchAll(/class (\w+): CAPPlugin, CAPBridgedPlugin[\s\S]*?jsName = "(\w+)"/g)) {
+          swift.set(m[2], { origin, className: m[1] });
+        }
+        for (const m of text.matchAll(/\bCAP_PLUGIN\((\w+), "(\w+)"/g))
+          swift.set(m[2], { origin, className: m[1] });
+      }
+    }
+    const missing = [...registered.keys()].filter((name) => !swift.has(name));
+    expect(missing).toEqual([]);
+    for (const name of registered.keys()) {
+      const { origin, className } = swift.get(name)!;
+      if (origin === 'ios/App') {
+        // Ours are in the app target, where the sync's plugin list does not look: the bridge gets them by hand.
+        expect(controller, name).toContain(`registerPluginInstance(${className}())`);
+      } else if (origin !== '@capacitor/ios') {
+        expect(packageSwift, `${name} from ${origin}`).toContain(`path: "../../../node_modules/${origin}"`);
+      }
+    }
+  });
+
   it.each([
     ['the local Kakao login', 'localKakao.identity'],
     ["the backend's local Kakao stand-in", '/local/kakao/login'],

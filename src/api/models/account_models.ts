@@ -84,7 +84,7 @@ export const PatchUserAnniversary = defineRecord('PatchUserAnniversary', {
 });
 export type PatchUserAnniversary = RecordOf<typeof PatchUserAnniversary>;
 
-/** This device's push token; the app registers as an Android client ("platform": "android"). */
+/** This device's push token; "platform" is "android", "ios" or "web" (the installed web app). */
 export const PushTokenReq = defineRecord('PushTokenReq', {
   token: f.string(),
   platform: f.string(),

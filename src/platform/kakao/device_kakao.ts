@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { logger } from '@/core/logger';
 import { KakaoPlatformError, type KakaoService, type KakaoToken, type KakaoUser } from './kakao_service';
 
-/** Our native Kakao Login plugin (android/), registered as "KakaoLogin". */
+/** Our native Kakao Login plugin (android/ and ios/), registered as "KakaoLogin". */
 export interface KakaoLoginPlugin {
   initialize(options: { appKey: string }): Promise<void>;
   isKakaoTalkLoginAvailable(): Promise<{ value: boolean }>;

@@ -12,11 +12,19 @@ export type NotificationsPlugin = Pick<
   'createChannel' | 'schedule' | 'addListener'
 >;
 
-/** The phone's own notifications, on the Android channel "public". */
+/**
+ * The phone's own notifications, on the Android channel "public". An iPhone has no channels: how a notice shows
+ * while the app is in front is the plugin's configuration there (capacitor.config.ts).
+ */
 export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationService {
-  constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {}
+  constructor(
+    private readonly plugin: NotificationsPlugin = LocalNotifications,
+    private readonly os: 'android' | 'ios' = 'android',
+  ) {}
 
   async initialize(): Promise<void> {
+    // The iPhone plugin answers the channel call with "unimplemented", which would stop the start.
+    if (this.os !== 'android') return;
     try {
       await this.plugin.createChannel({
         id: _channel,

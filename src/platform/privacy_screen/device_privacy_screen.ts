@@ -12,6 +12,7 @@ export function devicePrivacyScreen(
   return {
     async enable() {
       // Android's secure-window flag: the task switcher shows no picture of the app, and screenshots are refused.
+      // An iPhone's app switcher shows the launch picture instead of the app.
       await (await load()).PrivacyScreen.enable();
     },
     async disable() {

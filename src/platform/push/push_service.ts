@@ -9,10 +9,13 @@ export interface RemoteMessage {
 
 export type RemoteMessageHandler = (message: RemoteMessage) => void | Promise<void>;
 
+/** How the backend knows a client's push tokens. */
+export type ClientPlatform = 'android' | 'ios' | 'web';
+
 /** The push operations the app uses. */
 export interface PushService {
   /** How the backend knows this client's push tokens; "android" unless the adapter says otherwise. */
-  readonly clientPlatform?: 'android' | 'web';
+  readonly clientPlatform?: ClientPlatform;
   /** Runs for messages that arrive while the app is not in front. */
   registerBackgroundHandler(handler: RemoteMessageHandler): void;
   getToken(): Promise<string | null>;

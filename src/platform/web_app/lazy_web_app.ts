@@ -2,7 +2,7 @@ import { logger } from '@/core/logger';
 import { moduleLoader, subscribeWhenLoaded } from '@/core/module_loader';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { LocalNotifier } from '@/platform/local_notifications/local_notifier';
-import type { PushService } from '@/platform/push/push_service';
+import type { ClientPlatform, PushService } from '@/platform/push/push_service';
 
 /**
  * The web app's adapters stand behind these until first use: the first screen carries neither their code nor
@@ -26,7 +26,7 @@ export function lazyWebPush(vapidKey: string): PushService {
 }
 
 /** A push adapter fetched on first use, standing in for it meanwhile (the phone's, too). */
-export function lazyPush(clientPlatform: 'android' | 'web', load: () => Promise<PushService>): PushService {
+export function lazyPush(clientPlatform: ClientPlatform, load: () => Promise<PushService>): PushService {
   const { get, later } = _loader(load);
   return {
     clientPlatform,
