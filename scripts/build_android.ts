@@ -5,7 +5,7 @@
  * this one when it is new enough, else the one scripts/android_node installs.
  */
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,7 +45,33 @@ export function cliNode(): string {
   return bundledNode;
 }
 
-function main(): void {
+/** A value for a Java properties file: backslashes and line ends escaped, nothing else needs it after `=`. */
+function _propertyValue(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
+}
+
+/**
+ * What the release gate (android/buildSrc) checks of the web bundle: the settings it was built with, as vite
+ * read them (the environment over the .env files). Not the attribution key itself, only whether there is one.
+ */
+export function webBundleSettings(env: Record<string, string | undefined>): string {
+  const values = {
+    apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+    firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    attributionDevKey: env.VITE_AF_DEV_KEY ? 'true' : 'false',
+  };
+  return Object.entries(values)
+    .map(([key, value]) => `${key}=${_propertyValue(value)}\n`)
+    .join('');
+}
+
+async function _writeWebBundleSettings(): Promise<void> {
+  const { loadEnv } = await import('vite');
+  const env = loadEnv('production', root, 'VITE_');
+  writeFileSync(join(root, 'android', 'app', 'web_bundle.properties'), webBundleSettings(env));
+}
+
+async function main(): Promise<void> {
   const node = cliNode();
   const started = Date.now();
   // A production build: only the device adapters can be picked, never a local stand-in. No source maps in the
@@ -54,6 +80,7 @@ function main(): void {
   _run(process.execPath, [vite, 'build', '--sourcemap', 'false'], {
     env: { ...process.env, NODE_ENV: 'production' },
   });
+  await _writeWebBundleSettings();
   // CI=1 keeps the CLI from prompting or reporting usage.
   _run(node, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android'], {
     env: { ...process.env, CI: '1' },
@@ -61,4 +88,9 @@ function main(): void {
   console.log(`build:android done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -34,13 +34,41 @@ function _onPopState(event: PopStateEvent): void {
   top();
 }
 
+/** Below everything: the router's own back (0) hands on to it, an overlay's does not. */
+const _leavePriority = -1;
+let _leave: (() => void) | null = null;
+
+function _routerCanPop(): boolean {
+  try {
+    return canPop();
+  } catch {
+    // No router yet: nothing to go back to.
+    return false;
+  }
+}
+
 function _onIonBackButton(event: Event): void {
+  const { register } = (
+    event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+  ).detail;
   const top = _handlers.at(-1);
-  if (!top) return;
-  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-    _priority,
-    () => _handlers.at(-1)?.(),
-  );
+  if (top) {
+    register(_priority, () => _handlers.at(-1)?.());
+    return;
+  }
+  // Decided now, before the router's handler steps back: on a root screen back leaves the app, as Android's
+  // own screens do (and its back-to-home animation shows).
+  const leave = _leave;
+  if (leave && !_routerCanPop()) register(_leavePriority, () => leave());
+}
+
+/**
+ * Back with nothing to close and no page to go back to leaves the app through `leave` (the phone minimises
+ * it; a browser leaves its own back step alone).
+ */
+export function leaveOnRootBack(leave: () => void): void {
+  installBackButtonGuard();
+  _leave = leave;
 }
 
 /**

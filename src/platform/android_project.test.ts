@@ -48,12 +48,16 @@ describe('the Android project', () => {
     }
   });
 
-  it('declares no photo or storage permission: the system photo picker needs none', () => {
+  it('declares no photo, storage, alarm or boot permission: the photo picker and immediate notices need none', () => {
     const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-    const media = declared.filter((d) => /READ_MEDIA_|_EXTERNAL_STORAGE/.test(d));
+    const media = declared.filter((d) =>
+      /READ_MEDIA_|_EXTERNAL_STORAGE|SCHEDULE_EXACT_ALARM|RECEIVE_BOOT_COMPLETED/.test(d),
+    );
     expect(media.length).toBeGreaterThan(0);
     // Listed only to keep a library's manifest from bringing them in.
     for (const d of media) expect(d).toContain('tools:node="remove"');
+    expect(media).toHaveLength(7);
+    expect(manifest).toMatch(/LocalNotificationRestoreReceiver"\s+tools:node="remove"/);
   });
 
   it('draws its icons from our own artwork only', () => {
@@ -161,6 +165,37 @@ describe('the Android start', () => {
     }
   });
 
+  it('reads the Kakao key and link template from resources the build writes, and sets Kakao up at launch', () => {
+    expect(appGradle).toContain("resValue 'string', 'kakao_native_app_key', kakaoNativeAppKey");
+    expect(appGradle).toMatch(/resValue 'string', 'attribution_link_template_id'/);
+    expect(manifest).toMatch(/<application\s+android:name="\.DiaryApplication"/);
+    expect(kotlin('DiaryApplication')).toContain(
+      'KakaoSdk.init(this, getString(R.string.kakao_native_app_key))',
+    );
+    expect(kotlin('KakaoLoginPlugin')).not.toContain('KakaoSdk.init');
+    expect(kotlin('AttributionLaunchPlugin')).toContain('R.string.attribution_link_template_id');
+  });
+
+  it('registers its photo picker, strips a replayed intent, and outlives a crashed renderer', () => {
+    const activity = kotlin('MainActivity');
+    expect(activity).toContain('registerPlugin(PhotoPickerPlugin::class.java)');
+    expect(activity.indexOf('LaunchIntents.handledBefore')).toBeLessThan(activity.indexOf('super.onCreate'));
+    expect(activity).toMatch(/override fun onRenderProcessGone[\s\S]*?recreate\(\)\s*return true/);
+    // The bridge registers the launcher of every @ActivityCallback once, as the plugin loads.
+    expect(dependency('@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java')).toMatch(
+      /void initializeActivityLaunchers\(\)[\s\S]*?ActivityCallback\.class[\s\S]*?registerForActivityResult/,
+    );
+    expect(kotlin('PhotoPickerPlugin')).toMatch(/@ActivityCallback\s+private fun picked\(/);
+  });
+
+  it('draws light bars in dark mode too, and resizes for the keyboard', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\.NoActionBar"/);
+    expect(styles).not.toContain('DayNight');
+    expect(manifest).toContain('android:windowSoftInputMode="adjustResize"');
+    expect(capacitorConfig.plugins?.Keyboard).not.toHaveProperty('resizeOnFullScreen');
+  });
+
   it('tests itself as our package', () => {
     expect(appGradle).toContain(`applicationId "${capacitorConfig.appId}"`);
     const test = read('app/src/androidTest/java/com/couple/diary/ExampleInstrumentedTest.java');
@@ -186,18 +221,17 @@ describe('the release build', () => {
     expect(read('.gitignore')).toMatch(/^\*\.jks$[\s\S]*^\*\.keystore$/m);
   });
 
-  it('stops before its first task when the Kakao repository or key, Firebase file or signing is missing', () => {
+  it("hands every setting the gate checks to it before the first task, a release the web bundle's too", () => {
+    // The checks themselves run as a script in android_release_gate.test.ts.
     const check = appGradle.slice(appGradle.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toMatch(/it\.name\.toLowerCase\(\)\.contains\('release'\)/);
-    for (const needed of [
-      '!kakaoRepository',
-      "kakaoNativeAppKey == '0' * 32",
-      '!googleServicesFile.isFile()',
-      'releaseSigning.each',
-    ]) {
-      expect(check).toContain(needed);
+    expect(check).toMatch(/def releasing = ours\.any \{ it\.contains\('release'\) \}/);
+    expect(check).toContain("ReleaseGate.readBundle(file('web_bundle.properties'))");
+    expect(check).toContain('throw new GradleException(message)');
+    const gate = readFileSync(join(android, 'buildSrc/src/main/java/ReleaseGate.java'), 'utf8');
+    for (const [property] of settings.filter(([p]) => gate.includes(`"${p}"`))) {
+      expect(check, property).toMatch(new RegExp(`\\b${property}\\s*:`));
     }
-    expect(check).toContain('throw new GradleException');
+    expect(read('.gitignore')).toMatch(/^app\/web_bundle\.properties$/m);
   });
 
   it('takes a relative Firebase file path from the repository root, and fails on a missing one', () => {

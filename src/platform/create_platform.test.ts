@@ -39,7 +39,7 @@ describe('createPlatform', () => {
     expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
     const pick = vi.spyOn(DeviceImagePicker.prototype, 'pickImages').mockResolvedValue([]);
     await expect(p.imagePicker.pickImages(2)).resolves.toEqual([]);
-    expect(pick).toHaveBeenCalledWith(2);
+    expect(pick).toHaveBeenCalledWith(2, undefined);
     expect(p.launchScreen).not.toBe(domLaunchScreen);
     expect(p.systemBars).not.toBe(noSystemBars);
   });

@@ -23,6 +23,17 @@ describe('app state adapters', () => {
     await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 
+  it('puts the app away through the plugin on a phone, and does nothing in a browser', async () => {
+    const plugin = { addListener: vi.fn(), minimizeApp: vi.fn(async () => {}) };
+    deviceAppState(plugin as never).leaveApp();
+    expect(plugin.minimizeApp).toHaveBeenCalledOnce();
+    // A plugin that fails leaves no unhandled rejection behind.
+    plugin.minimizeApp.mockRejectedValueOnce(new Error('no activity'));
+    deviceAppState(plugin as never).leaveApp();
+    await Promise.resolve();
+    expect(() => pageVisibility.leaveApp()).not.toThrow();
+  });
+
   it("reports the page's visibility in the browser", () => {
     const seen: boolean[] = [];
     const release = pageVisibility.onActiveChange((a) => seen.push(a));

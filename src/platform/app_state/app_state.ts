@@ -2,6 +2,8 @@
 export interface AppState {
   /** Calls `listener` with false when the app leaves the screen and true when it is back; returns the release. */
   onActiveChange(listener: (active: boolean) => void): () => void;
+  /** Puts the app away, as back on a root screen does on a phone; a page has nothing of the kind. */
+  leaveApp(): void;
 }
 
 /** The page's own visibility: a browser tab, and the tests, report the background this way. */
@@ -11,4 +13,6 @@ export const pageVisibility: AppState = {
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
   },
+  // A browser's back on the first page is the browser's own; a page cannot close its tab.
+  leaveApp() {},
 };
