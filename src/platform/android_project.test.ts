@@ -68,6 +68,27 @@ describe('the Android project', () => {
     }
   });
 
+  it('has an adaptive launcher icon with a themed layer, and a launch icon sized for Android 12 on', () => {
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/launcher_icon.xml');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive, layer).toMatch(
+        new RegExp(`<${layer} android:drawable="@(drawable|color)/launcher_${layer}"`),
+      );
+    }
+    for (const [drawable, size] of [
+      ['launcher_foreground', 108],
+      ['launcher_monochrome', 108],
+      ['splash_icon', 288],
+    ] as const) {
+      expect(read(`app/src/main/res/drawable/${drawable}.xml`), drawable).toContain(
+        `android:viewportWidth="${size}"`,
+      );
+    }
+    expect(read('app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>',
+    );
+  });
+
   it('gives local and push notifications a white silhouette as small icon, tinted in the app colour', () => {
     // The status bar draws the small icon from its alpha channel alone: any opaque background is a square.
     expect(capacitorConfig.plugins?.LocalNotifications).toMatchObject({
@@ -148,7 +169,12 @@ describe('the Android start', () => {
     expect(viteConfig.build?.target).toBe('es2022');
     expect(capacitorConfig.android?.minWebViewVersion).toBe(94);
     const errorPath = capacitorConfig.server?.errorPath ?? '';
-    expect(readFileSync(join(root, 'public', errorPath), 'utf8')).toContain('앱 화면을 열지 못했어요');
+    const page = readFileSync(join(root, 'public', errorPath), 'utf8');
+    expect(page).toContain('앱 화면을 열지 못했어요');
+    // Shown for a failed load too, where the launch screen is held: the page takes it down, and should no
+    // page run at all, the activity does after a while.
+    expect(page).toMatch(/<script>[\s\S]*nativePromise\('SplashScreen', 'hide', \{\}\)[\s\S]*<\/script>/);
+    expect(kotlin('MainActivity')).toMatch(/postDelayed\(\{ bridge\?\.eval\(HIDE_SPLASH, null\) \}/);
     // With an error page the splash plugin holds no launch screen on such a phone.
     expect(
       dependency(
