@@ -69,6 +69,19 @@ describe('DeviceImagePicker', () => {
     if (limit >= 1) expect(plugin.pick).toHaveBeenCalledWith({ limit });
   });
 
+  it('opens one picker for a double tap, and the next tap opens one again', async () => {
+    let answer!: (value: { photos: readonly NativePhoto[] }) => void;
+    const plugin = _plugin([]);
+    plugin.pick.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const picker = new DeviceImagePicker(plugin, _files({ '/c/a.jpg': original }));
+    const first = picker.pickImages(3);
+    expect(await picker.pickImages(3)).toEqual([]);
+    answer({ photos: [photo('/c/a.jpg')] });
+    expect(await first).toHaveLength(1);
+    await picker.pickImages(3);
+    expect(plugin.pick).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the picker fails', _plugin(new Error('No Activity found to handle Intent')), {}],
     ['a copy cannot be read', _plugin([photo('/c/gone.jpg')]), { '/c/a.jpg': original }],

@@ -35,19 +35,25 @@ function _reason(e: unknown): string {
  * which are read here as they are; the upload flow scales them.
  */
 export class DeviceImagePicker implements ImagePicker {
+  #picking = false;
+
   constructor(
     private readonly plugin: PhotoPickerPlugin = registerPlugin<PhotoPickerPlugin>('PhotoPicker'),
     private readonly files: PhotoFiles = _files,
   ) {}
 
   async pickImages(limit: number, purpose?: string): Promise<readonly PickedImage[]> {
-    if (limit < 1) return [];
+    // A second tap while the picker opens would stack a second picker, whose photos would come in twice.
+    if (limit < 1 || this.#picking) return [];
+    this.#picking = true;
     let photos: readonly NativePhoto[];
     try {
       ({ photos } = await this.plugin.pick(purpose ? { limit, tag: purpose } : { limit }));
     } catch (e) {
       // No picker at all, a file the plugin could not copy: not the same as picking nothing, which resolves.
       throw new ImagePickError(_reason(e));
+    } finally {
+      this.#picking = false;
     }
     return this.#read(photos.slice(0, limit));
   }
