@@ -45,7 +45,7 @@ public final class ReleaseGate {
     static final String STAND_IN_LINK_HOST = "invite.invalid";
     static final String STAND_IN_LINK_TEMPLATE = "none";
     /** The highest version code the store takes. */
-    static final long MAX_BUILD_NUMBER = 2100000000L;
+    public static final long MAX_BUILD_NUMBER = 2100000000L;
 
     private static final Pattern HOST =
         Pattern.compile("(?i)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+");
