@@ -63,10 +63,11 @@ async function _encodeWithLibrary(
 }
 
 /**
- * The picture decoded once, at the size it is sent at: the header tells the shown size, and the browser scales
- * while it decodes (a JPEG even decodes at a fraction of its size), so a 50 MP photo never takes the memory of
- * its full size. Where the header cannot tell, the picture is decoded at full size once and scaled on the
- * canvas. Null when the file is no picture the browser can read.
+ * The picture decoded once, straight to the size it is sent at: the header tells the shown size, and the
+ * browser scales as part of the decode, so the bitmap kept while the canvas draws and encodes is the small one
+ * (5 MB for 1333 × 1000, where a 50 MP photo's full size takes 200 MB). Where the header cannot tell, the
+ * picture is decoded at full size once and scaled on the canvas. Null when the file is no picture the browser
+ * can read.
  */
 async function _decodeScaled(blob: Blob, o: CompressOptions): Promise<ImageBitmap | null> {
   let size: ShownSize | null = null;
