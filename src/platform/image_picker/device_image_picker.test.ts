@@ -91,6 +91,16 @@ describe('DeviceImagePicker', () => {
     expect(error).toMatchObject({ message: imagePickFailedMessage });
   });
 
+  it('picks through the camera plugin where the native build has no picker of ours', async () => {
+    const missing = Object.assign(new Error('"PhotoPicker" plugin is not implemented on ios'), {
+      code: 'UNIMPLEMENTED',
+    });
+    const camera = { pickImages: vi.fn(async () => [{ name: 'c.jpg', blob: new Blob([original]) }]) };
+    const picker = new DeviceImagePicker(_plugin(missing), _files({}), async () => camera);
+    expect(await picker.pickImages(2)).toHaveLength(1);
+    expect(camera.pickImages).toHaveBeenCalledWith(2);
+  });
+
   it('hands photos picked before the app was ended to the screen they were picked for', async () => {
     const files = _files({ '/c/a.jpg': original }, 'image/jpeg');
     const kept = _plugin([], { tag: 'diary', photos: [photo('/c/a.jpg')] } as never);

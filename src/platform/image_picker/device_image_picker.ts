@@ -26,6 +26,10 @@ const _files: PhotoFiles = {
   fetch: (url) => fetch(url),
 };
 
+function _code(e: unknown): unknown {
+  return (e as { code?: unknown } | null)?.code;
+}
+
 function _reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -40,6 +44,9 @@ export class DeviceImagePicker implements ImagePicker {
   constructor(
     private readonly plugin: PhotoPickerPlugin = registerPlugin<PhotoPickerPlugin>('PhotoPicker'),
     private readonly files: PhotoFiles = _files,
+    /** Where the native build has no picker plugin of ours. */
+    private readonly fallback: () => Promise<Pick<ImagePicker, 'pickImages'>> = () =>
+      import('./camera_image_picker').then((m) => new m.CameraImagePicker()),
   ) {}
 
   async pickImages(limit: number, purpose?: string): Promise<readonly PickedImage[]> {
@@ -50,6 +57,7 @@ export class DeviceImagePicker implements ImagePicker {
     try {
       ({ photos } = await this.plugin.pick(purpose ? { limit, tag: purpose } : { limit }));
     } catch (e) {
+      if (_code(e) === 'UNIMPLEMENTED') return (await this.fallback()).pickImages(limit);
       // No picker at all, a file the plugin could not copy: not the same as picking nothing, which resolves.
       throw new ImagePickError(_reason(e));
     } finally {
