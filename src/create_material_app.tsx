@@ -30,7 +30,10 @@ import '@ionic/react/css/typography.css';
 
 // The loading overlay must see a browser back step before the router does.
 installBackButtonGuard();
-leaveOnRootBack(() => platform().appState.leaveApp());
+leaveOnRootBack(
+  () => platform().appState.leaveApp(),
+  (appTakes) => platform().appState.takeSystemBack(appTakes),
+);
 
 /** Registers this device's push token with the backend; without a token it asks the push service for one. */
 export async function updateFcmToken(token?: string | null): Promise<void> {

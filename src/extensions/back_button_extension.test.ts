@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { interceptBack, leaveOnRootBack } from './back_button_extension';
+import { interceptBack, leaveOnRootBack, noteHistoryEntry } from './back_button_extension';
 import { setAppRouter, type AppRouter } from './router_extension';
 
 type Handler = (next: () => void) => void;
@@ -72,5 +72,46 @@ describe('the system back on a root screen', () => {
     leaveOnRootBack(leave);
     _systemBack();
     expect(leave).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the system back left to the system', () => {
+  afterEach(() => setAppRouter(null));
+
+  it('is the app’s while a page can pop or an overlay holds back, and the system’s on a bare root screen', async () => {
+    const told: boolean[] = [];
+    leaveOnRootBack(vi.fn(), (appTakes) => told.push(appTakes));
+    setAppRouter(_router(false));
+    noteHistoryEntry();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(told).toEqual([false]);
+    // A sheet opens over the root screen and closes again.
+    const release = interceptBack(vi.fn());
+    expect(told).toEqual([false, true]);
+    release();
+    expect(told).toEqual([false, true, false]);
+    // A page pushed over it: told once, after the router has settled.
+    setAppRouter(_router(true));
+    noteHistoryEntry();
+    noteHistoryEntry();
+    expect(told).toHaveLength(3);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(told).toEqual([false, true, false, true]);
+  });
+
+  it('tries again later when the platform is not there yet', async () => {
+    const told: boolean[] = [];
+    let ready = false;
+    leaveOnRootBack(vi.fn(), (appTakes) => {
+      if (!ready) throw new Error('The platform has not been set up');
+      told.push(appTakes);
+    });
+    setAppRouter(_router(false));
+    interceptBack(vi.fn())();
+    expect(told).toEqual([]);
+    ready = true;
+    noteHistoryEntry();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(told).toEqual([false]);
   });
 });

@@ -33,6 +33,7 @@ describe('the Android project', () => {
     ['the push colour', /default_notification_color"\s+android:resource="@color\/notification_color"/],
     ['the notification permission', /android\.permission\.POST_NOTIFICATIONS/],
     ['links of new intents to the running activity', /android:launchMode="singleTask"/],
+    ["the system's predictive back, which shows back-to-home", /android:enableOnBackInvokedCallback="true"/],
   ])('declares %s', (_what, pattern) => {
     expect(manifest).toMatch(pattern);
   });

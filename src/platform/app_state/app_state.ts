@@ -4,6 +4,11 @@ export interface AppState {
   onActiveChange(listener: (active: boolean) => void): () => void;
   /** Puts the app away, as back on a root screen does on a phone; a page has nothing of the kind. */
   leaveApp(): void;
+  /**
+   * Whether the app takes the system back (true) or leaves it to the system, whose back-to-home then shows;
+   * a page's back is always the browser's.
+   */
+  takeSystemBack(appTakes: boolean): void;
 }
 
 /** The page's own visibility: a browser tab, and the tests, report the background this way. */
@@ -15,4 +20,5 @@ export const pageVisibility: AppState = {
   },
   // A browser's back on the first page is the browser's own; a page cannot close its tab.
   leaveApp() {},
+  takeSystemBack() {},
 };
