@@ -46,9 +46,9 @@ const config: CapacitorConfig = {
     // the status-bar plugin's: dark icons must be its style too, or a phone in dark mode turns them white.
     SystemBars: { style: 'LIGHT' },
     StatusBar: { style: 'LIGHT' },
-    // The keyboard shrinks the whole web view, so the bars above it stay in sight and the viewport tells of it;
-    // the status bar overlays the web view, which needs the full-screen variant of the resize.
-    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+    // The keyboard shrinks the whole web view (the activity's adjustResize), so the bars above it stay in sight
+    // and the viewport tells of it.
+    Keyboard: { resize: KeyboardResize.Native },
   },
 };
 

@@ -5,7 +5,7 @@
  * this one when it is new enough, else the one scripts/android_node installs.
  */
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,6 +45,32 @@ export function cliNode(): string {
   return bundledNode;
 }
 
+/** A value for a Java properties file: backslashes and line ends escaped, nothing else needs it after `=`. */
+function _propertyValue(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r');
+}
+
+/**
+ * What the release gate (android/buildSrc) checks of the web bundle: the settings it was built with, as vite
+ * read them (the environment over the .env files). Not the attribution key itself, only whether there is one.
+ */
+export function webBundleSettings(env: Record<string, string | undefined>): string {
+  const values = {
+    apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+    firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    attributionDevKey: env.VITE_AF_DEV_KEY ? 'true' : 'false',
+  };
+  return Object.entries(values)
+    .map(([key, value]) => `${key}=${_propertyValue(value)}\n`)
+    .join('');
+}
+
+async function _writeWebBundleSettings(): Promise<void> {
+  const { loadEnv } = await import('vite');
+  const env = loadEnv('production', root, 'VITE_');
+  writeFileSync(join(root, 'android', 'app', 'web_bundle.properties'), webBundleSettings(env));
+}
+
 /** The web app for the phone: production mode picks only the device adapters, never a local stand-in. */
 export function buildWebForPhone(): void {
   // No source maps in the package: nothing serves them there.
@@ -62,12 +88,18 @@ export function capSync(platform: 'android' | 'ios'): void {
   });
 }
 
-function main(): void {
+async function main(): Promise<void> {
   cliNode();
   const started = Date.now();
   buildWebForPhone();
+  await _writeWebBundleSettings();
   capSync('android');
   console.log(`build:android done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -6,7 +6,7 @@ import { RestClient } from '@/api/rest_client';
 import { markShownOncePainted, whenShown } from '@/core/app_shown';
 import { markFirstFrameDrawn } from '@/core/first_frame';
 import { logger } from '@/core/logger';
-import { installBackButtonGuard, interceptBack } from '@/extensions/back_button_extension';
+import { installBackButtonGuard, interceptBack, leaveOnRootBack } from '@/extensions/back_button_extension';
 import { loadingOverlay } from '@/extensions/loading_extension';
 import { platform } from '@/platform/platform';
 import type { RemoteMessage } from '@/platform/push/push_service';
@@ -30,6 +30,10 @@ import '@ionic/react/css/typography.css';
 
 // The loading overlay must see a browser back step before the router does.
 installBackButtonGuard();
+leaveOnRootBack(
+  () => platform().appState.leaveApp(),
+  (appTakes) => platform().appState.takeSystemBack(appTakes),
+);
 
 /** Registers this device's push token with the backend; without a token it asks the push service for one. */
 export async function updateFcmToken(token?: string | null): Promise<void> {

@@ -32,6 +32,7 @@ function _vendor(launchPath: string) {
   } as unknown as AttributionPlugin;
   const launch: AttributionLaunchPlugin = {
     setCollectAndroidId: async () => {},
+    linkTemplateId: async () => ({ value: 'AbCd' }),
     // The link the app was started with is resolved now, long before the tab shell exists.
     performOnDeepLinking: async () => report(launchPath),
   };

@@ -34,13 +34,61 @@ function _onPopState(event: PopStateEvent): void {
   top();
 }
 
+/** Below everything: the router's own back (0) hands on to it, an overlay's does not. */
+const _leavePriority = -1;
+let _leave: (() => void) | null = null;
+
+function _routerCanPop(): boolean {
+  try {
+    return canPop();
+  } catch {
+    // No router yet: nothing to go back to.
+    return false;
+  }
+}
+
 function _onIonBackButton(event: Event): void {
+  const { register } = (
+    event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+  ).detail;
   const top = _handlers.at(-1);
-  if (!top) return;
-  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-    _priority,
-    () => _handlers.at(-1)?.(),
-  );
+  if (top) {
+    register(_priority, () => _handlers.at(-1)?.());
+    return;
+  }
+  // Decided now, before the router's handler steps back: on a root screen back leaves the app, as Android's
+  // own screens do (and its back-to-home animation shows).
+  const leave = _leave;
+  if (leave && !_routerCanPop()) register(_leavePriority, () => leave());
+}
+
+/** Told whether the app takes the system back (true) or leaves it to the system, on every change of that. */
+let _systemBack: ((appTakes: boolean) => void) | null = null;
+let _appTakes: boolean | null = null;
+
+function _syncSystemBack(): void {
+  if (!_systemBack) return;
+  const takes = _handlers.length > 0 || _routerCanPop();
+  if (takes === _appTakes) return;
+  try {
+    _systemBack(takes);
+    _appTakes = takes;
+  } catch {
+    // Too early for it (no platform yet): the next change tries again.
+  }
+}
+
+/**
+ * Back with nothing to close and no page to go back to leaves the app through `leave` (the phone minimises
+ * it; a browser leaves its own back step alone). With `systemBack`, the app also lets the system have back
+ * while that is so: the phone then animates its own back-to-home (Android 13's predictive back). Should the
+ * app still get back there, `leave` runs as before.
+ */
+export function leaveOnRootBack(leave: () => void, systemBack?: (appTakes: boolean) => void): void {
+  installBackButtonGuard();
+  _leave = leave;
+  _systemBack = systemBack ?? null;
+  _appTakes = null;
 }
 
 /**
@@ -59,6 +107,8 @@ export function installBackButtonGuard(): void {
 /** Called by the router after every change of location. */
 export function noteHistoryEntry(): void {
   _lastIndex = _historyIndex(window.history.state);
+  // Once the router has settled on the new page: whether it can go back is known from then on.
+  requestAnimationFrame(_syncSystemBack);
 }
 
 /** Where a finger must go down for the back swipe: the screen's left edge. */
@@ -117,8 +167,11 @@ function _onPointerDown(e: PointerEvent): void {
 export function interceptBack(handler: BackHandler): () => void {
   installBackButtonGuard();
   _handlers.push(handler);
+  // At once: back must reach the handler from its first moment.
+  _syncSystemBack();
   return () => {
     const i = _handlers.lastIndexOf(handler);
     if (i >= 0) _handlers.splice(i, 1);
+    _syncSystemBack();
   };
 }

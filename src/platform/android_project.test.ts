@@ -33,6 +33,7 @@ describe('the Android project', () => {
     ['the push colour', /default_notification_color"\s+android:resource="@color\/notification_color"/],
     ['the notification permission', /android\.permission\.POST_NOTIFICATIONS/],
     ['links of new intents to the running activity', /android:launchMode="singleTask"/],
+    ["the system's predictive back, which shows back-to-home", /android:enableOnBackInvokedCallback="true"/],
   ])('declares %s', (_what, pattern) => {
     expect(manifest).toMatch(pattern);
   });
@@ -48,12 +49,16 @@ describe('the Android project', () => {
     }
   });
 
-  it('declares no photo or storage permission: the system photo picker needs none', () => {
+  it('declares no photo, storage, alarm or boot permission: the photo picker and immediate notices need none', () => {
     const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-    const media = declared.filter((d) => /READ_MEDIA_|_EXTERNAL_STORAGE/.test(d));
+    const media = declared.filter((d) =>
+      /READ_MEDIA_|_EXTERNAL_STORAGE|SCHEDULE_EXACT_ALARM|RECEIVE_BOOT_COMPLETED/.test(d),
+    );
     expect(media.length).toBeGreaterThan(0);
     // Listed only to keep a library's manifest from bringing them in.
     for (const d of media) expect(d).toContain('tools:node="remove"');
+    expect(media).toHaveLength(7);
+    expect(manifest).toMatch(/LocalNotificationRestoreReceiver"\s+tools:node="remove"/);
   });
 
   it('draws its icons from our own artwork only', () => {
@@ -62,6 +67,27 @@ describe('the Android project', () => {
       expect(res(`mipmap-${density}/launcher_icon.png`), density).toBe(true);
       expect(res(`mipmap-${density}/ic_launcher.png`), density).toBe(false);
     }
+  });
+
+  it('has an adaptive launcher icon with a themed layer, and a launch icon sized for Android 12 on', () => {
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/launcher_icon.xml');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive, layer).toMatch(
+        new RegExp(`<${layer} android:drawable="@(drawable|color)/launcher_${layer}"`),
+      );
+    }
+    for (const [drawable, size] of [
+      ['launcher_foreground', 108],
+      ['launcher_monochrome', 108],
+      ['splash_icon', 288],
+    ] as const) {
+      expect(read(`app/src/main/res/drawable/${drawable}.xml`), drawable).toContain(
+        `android:viewportWidth="${size}"`,
+      );
+    }
+    expect(read('app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>',
+    );
   });
 
   it('gives local and push notifications a white silhouette as small icon, tinted in the app colour', () => {
@@ -144,7 +170,12 @@ describe('the Android start', () => {
     expect(viteConfig.build?.target).toBe('es2022');
     expect(capacitorConfig.android?.minWebViewVersion).toBe(94);
     const errorPath = capacitorConfig.server?.errorPath ?? '';
-    expect(readFileSync(join(root, 'public', errorPath), 'utf8')).toContain('앱 화면을 열지 못했어요');
+    const page = readFileSync(join(root, 'public', errorPath), 'utf8');
+    expect(page).toContain('앱 화면을 열지 못했어요');
+    // Shown for a failed load too, where the launch screen is held: the page takes it down, and should no
+    // page run at all, the activity does after a while.
+    expect(page).toMatch(/<script>[\s\S]*nativePromise\('SplashScreen', 'hide', \{\}\)[\s\S]*<\/script>/);
+    expect(kotlin('MainActivity')).toMatch(/postDelayed\(\{ bridge\?\.eval\(HIDE_SPLASH, null\) \}/);
     // With an error page the splash plugin holds no launch screen on such a phone.
     expect(
       dependency(
@@ -159,6 +190,37 @@ describe('the Android start', () => {
     for (const name of ['MainActivity', 'KakaoLoginPlugin', 'AttributionLaunchPlugin']) {
       expect(kotlin(name), name).not.toMatch(/\bLog\.|println|Logger\./);
     }
+  });
+
+  it('reads the Kakao key and link template from resources the build writes, and sets Kakao up at launch', () => {
+    expect(appGradle).toContain("resValue 'string', 'kakao_native_app_key', kakaoNativeAppKey");
+    expect(appGradle).toMatch(/resValue 'string', 'attribution_link_template_id'/);
+    expect(manifest).toMatch(/<application\s+android:name="\.DiaryApplication"/);
+    expect(kotlin('DiaryApplication')).toContain(
+      'KakaoSdk.init(this, getString(R.string.kakao_native_app_key))',
+    );
+    expect(kotlin('KakaoLoginPlugin')).not.toContain('KakaoSdk.init');
+    expect(kotlin('AttributionLaunchPlugin')).toContain('R.string.attribution_link_template_id');
+  });
+
+  it('registers its photo picker, strips a replayed intent, and outlives a crashed renderer', () => {
+    const activity = kotlin('MainActivity');
+    expect(activity).toContain('registerPlugin(PhotoPickerPlugin::class.java)');
+    expect(activity.indexOf('LaunchIntents.handledBefore')).toBeLessThan(activity.indexOf('super.onCreate'));
+    expect(activity).toMatch(/override fun onRenderProcessGone[\s\S]*?recreate\(\)\s*return true/);
+    // The bridge registers the launcher of every @ActivityCallback once, as the plugin loads.
+    expect(dependency('@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java')).toMatch(
+      /void initializeActivityLaunchers\(\)[\s\S]*?ActivityCallback\.class[\s\S]*?registerForActivityResult/,
+    );
+    expect(kotlin('PhotoPickerPlugin')).toMatch(/@ActivityCallback\s+private fun picked\(/);
+  });
+
+  it('draws light bars in dark mode too, and resizes for the keyboard', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\.NoActionBar"/);
+    expect(styles).not.toContain('DayNight');
+    expect(manifest).toContain('android:windowSoftInputMode="adjustResize"');
+    expect(capacitorConfig.plugins?.Keyboard).not.toHaveProperty('resizeOnFullScreen');
   });
 
   it('tests itself as our package', () => {
@@ -186,18 +248,17 @@ describe('the release build', () => {
     expect(read('.gitignore')).toMatch(/^\*\.jks$[\s\S]*^\*\.keystore$/m);
   });
 
-  it('stops before its first task when the Kakao repository or key, Firebase file or signing is missing', () => {
+  it("hands every setting the gate checks to it before the first task, a release the web bundle's too", () => {
+    // The checks themselves run as a script in android_release_gate.test.ts.
     const check = appGradle.slice(appGradle.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toMatch(/it\.name\.toLowerCase\(\)\.contains\('release'\)/);
-    for (const needed of [
-      '!kakaoRepository',
-      "kakaoNativeAppKey == '0' * 32",
-      '!googleServicesFile.isFile()',
-      'releaseSigning.each',
-    ]) {
-      expect(check).toContain(needed);
+    expect(check).toMatch(/def releasing = ours\.any \{ it\.contains\('release'\) \}/);
+    expect(check).toContain("ReleaseGate.readBundle(file('web_bundle.properties'))");
+    expect(check).toContain('throw new GradleException(message)');
+    const gate = readFileSync(join(android, 'buildSrc/src/main/java/ReleaseGate.java'), 'utf8');
+    for (const [property] of settings.filter(([p]) => gate.includes(`"${p}"`))) {
+      expect(check, property).toMatch(new RegExp(`\\b${property}\\s*:`));
     }
-    expect(check).toContain('throw new GradleException');
+    expect(read('.gitignore')).toMatch(/^app\/web_bundle\.properties$/m);
   });
 
   it('takes a relative Firebase file path from the repository root, and fails on a missing one', () => {

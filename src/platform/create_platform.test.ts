@@ -39,7 +39,7 @@ describe('createPlatform', () => {
     expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
     const pick = vi.spyOn(DeviceImagePicker.prototype, 'pickImages').mockResolvedValue([]);
     await expect(p.imagePicker.pickImages(2)).resolves.toEqual([]);
-    expect(pick).toHaveBeenCalledWith(2);
+    expect(pick).toHaveBeenCalledWith(2, undefined);
     expect(p.launchScreen).not.toBe(domLaunchScreen);
     expect(p.systemBars).not.toBe(noSystemBars);
   });
@@ -60,7 +60,7 @@ describe('createPlatform', () => {
     expect(link).toHaveBeenCalledWith('/connect/AB');
     const pick = vi.spyOn(DeviceImagePicker.prototype, 'pickImages').mockResolvedValue([]);
     await p.imagePicker.pickImages(3);
-    expect(pick).toHaveBeenCalledWith(3);
+    expect(pick.mock.calls[0][0]).toBe(3);
     expect(p.localNotifier).toBeInstanceOf(DeviceLocalNotifier);
     // No Android channel: the plugin has none on an iPhone and would refuse, stopping the start.
     await expect(p.localNotifications.initialize()).resolves.toBeUndefined();

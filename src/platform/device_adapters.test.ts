@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deviceInfo, type DevicePlugins } from './device/device_device_info';
-import { DeviceImagePicker } from './image_picker/device_image_picker';
-import { ImagePickError, imagePickFailedMessage } from './image_picker/image_picker';
 import { DeviceGoogleSignIn, type AuthenticationPlugin } from './google/device_google_sign_in';
 import { deviceLaunchScreen } from './launch_screen/device_launch_screen';
 import { DeviceLocalNotifier, type NotificationsPlugin } from './local_notifications/device_local_notifier';
@@ -11,9 +9,6 @@ import { CapacitorShare, type SharePlugins } from './share/capacitor_share';
 import { deviceSystemBars, type BarsPlugin, type StatusBarPlugin } from './system_bars/device_system_bars';
 
 // Stand-ins of each plugin's JavaScript interface: the native halves cannot run here.
-
-const camera = vi.hoisted(() => ({ pickImages: vi.fn() }));
-vi.mock('@capacitor/camera', () => ({ Camera: camera }));
 
 /** A plugin's addListener that keeps the listeners so a test can play the native side's events. */
 function _events() {
@@ -167,6 +162,8 @@ describe('DeviceLocalNotifier', () => {
     const events = _events();
     const plugin = {
       createChannel: vi.fn(async () => {}),
+      deleteChannel: vi.fn(async () => {}),
+      checkPermissions: vi.fn(async () => ({ display: 'granted' })),
       schedule: vi.fn(async () => ({ notifications: [] })),
       addListener: events.addListener,
     } as unknown as NotificationsPlugin;
@@ -178,6 +175,8 @@ describe('DeviceLocalNotifier', () => {
       importance: 3,
       vibration: true,
     });
+    // The plugin's own English "Default" channel goes once ours is there.
+    expect(plugin.deleteChannel).toHaveBeenCalledWith({ id: 'default' });
     await notifier.show({ id: 1700000000, title: '제목', body: '내용', payload: '{"path":"/diary/1"}' });
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [
@@ -204,6 +203,7 @@ describe('DeviceLocalNotifier', () => {
       createChannel: vi.fn(async () => {
         throw Object.assign(new Error('not implemented on iOS'), { code: 'UNIMPLEMENTED' });
       }),
+      checkPermissions: vi.fn(async () => ({ display: 'granted' })),
       schedule: vi.fn(async () => ({ notifications: [] })),
     } as unknown as NotificationsPlugin;
     const notifier = new DeviceLocalNotifier(plugin, 'ios');
@@ -214,6 +214,18 @@ describe('DeviceLocalNotifier', () => {
     const [{ notifications }] = vi.mocked(plugin.schedule).mock.calls[0];
     expect(Object.keys(notifications[0]).sort()).toEqual(['body', 'channelId', 'extra', 'id', 'title']);
   });
+
+  it.each(['denied', 'prompt', 'prompt-with-rationale'])(
+    'shows nothing, and asks nothing, while notifications are %s',
+    async (display) => {
+      const plugin = {
+        checkPermissions: vi.fn(async () => ({ display })),
+        schedule: vi.fn(async () => ({ notifications: [] })),
+      } as unknown as NotificationsPlugin;
+      await new DeviceLocalNotifier(plugin).show({ id: 1, title: '제목', body: '내용', payload: '{}' });
+      expect(plugin.schedule).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['goes on without the channel on a phone that has none (Android 7)', 'UNAVAILABLE', 'resolves'],
@@ -296,55 +308,5 @@ describe('CapacitorShare', () => {
     const s = _share(true);
     await s.share.haptic(strength);
     expect(s.plugins.haptics.impact).toHaveBeenCalledWith({ style });
-  });
-});
-
-describe('DeviceImagePicker', () => {
-  beforeEach(() => camera.pickImages.mockReset());
-
-  it('reads up to the limit of picked photos in the order picked', async () => {
-    camera.pickImages.mockResolvedValueOnce({
-      photos: [
-        { webPath: 'blob:a', path: '/p/a.jpg', format: 'jpeg' },
-        { webPath: 'blob:b', format: 'png' },
-        { webPath: 'blob:c', format: 'png' },
-      ],
-    });
-    vi.stubGlobal('fetch', async (url: string) => new Response(url));
-    try {
-      const picked = await new DeviceImagePicker().pickImages(2);
-      expect(camera.pickImages).toHaveBeenCalledWith({ limit: 2, quality: 100 });
-      expect(picked.map((p) => p.name)).toEqual(['/p/a.jpg', 'photo-1.png']);
-      expect(await Promise.all(picked.map((p) => p.blob.text()))).toEqual(['blob:a', 'blob:b']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('picks nothing when the user closes the picker or there is no room', async () => {
-    camera.pickImages.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    expect(await new DeviceImagePicker().pickImages(3)).toEqual([]);
-    expect(await new DeviceImagePicker().pickImages(0)).toEqual([]);
-    expect(camera.pickImages).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['the picker refuses', () => camera.pickImages.mockRejectedValueOnce(new Error('SecurityException'))],
-    [
-      'a picked file cannot be read',
-      () => {
-        camera.pickImages.mockResolvedValueOnce({ photos: [{ webPath: 'blob:gone', format: 'jpeg' }] });
-        vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
-      },
-    ],
-  ])('says so in Korean when %s, rather than picking nothing', async (_what, arrange) => {
-    arrange();
-    try {
-      const error = await new DeviceImagePicker().pickImages(1).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ImagePickError);
-      expect(error).toMatchObject({ message: imagePickFailedMessage });
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });

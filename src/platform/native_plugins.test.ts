@@ -121,7 +121,7 @@ describe('the device build', () => {
       'Preferences',
       'SplashScreen',
       'StatusBar',
-      'Camera',
+      'PhotoPicker',
     ]) {
       expect(names, name).toContain(name);
     }

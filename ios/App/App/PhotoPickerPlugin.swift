@@ -6,15 +6,17 @@ import UniformTypeIdentifiers
 /// The system photo picker. It runs outside the app and hands over only the photos the user chose, so the app
 /// needs no access to the photo library and asks for none.
 ///
-/// pick({ limit }) resolves { photos: [{ path, webPath, mimeType }] }: a copy of each photo in the app's
+/// pick({ limit }) resolves { photos: [{ path, name, webPath, mimeType }] }: a copy of each photo in the app's
 /// temporary folder (the picker's own file is gone once it has handed it over), and the address the web view
-/// reads it at. Closing the picker without a choice resolves no photos.
+/// reads it at. Closing the picker without a choice resolves no photos. takeRestored resolves none: iOS keeps the
+/// app alive while its picker is open, so no pick outlives the call that asked for it (the Android half keeps one).
 @objc(PhotoPickerPlugin)
 public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControllerDelegate {
     public let identifier = "PhotoPickerPlugin"
     public let jsName = "PhotoPicker"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "pick", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "pick", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "takeRestored", returnType: CAPPluginReturnPromise)
     ]
 
     private var pendingCall: CAPPluginCall?
@@ -25,6 +27,10 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
     override public func load() {
         // Copies a closed app left behind.
         try? FileManager.default.removeItem(at: folder)
+    }
+
+    @objc func takeRestored(_ call: CAPPluginCall) {
+        call.resolve(["photos": self.noPhotos])
     }
 
     @objc func pick(_ call: CAPPluginCall) {
@@ -113,7 +119,9 @@ public class PhotoPickerPlugin: CAPPlugin, CAPBridgedPlugin, PHPickerViewControl
                 return
             }
             let mimeType = UTType(filenameExtension: ext)?.preferredMIMEType ?? "image/jpeg"
-            var photo: [String: Any] = ["path": target.absoluteString, "mimeType": mimeType]
+            var photo: [String: Any] = [
+                "path": target.absoluteString, "name": url.lastPathComponent, "mimeType": mimeType,
+            ]
             if let webPath = self.bridge?.portablePath(fromLocalURL: target) {
                 photo["webPath"] = webPath.absoluteString
             }

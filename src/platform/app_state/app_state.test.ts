@@ -23,6 +23,24 @@ describe('app state adapters', () => {
     await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 
+  it('puts the app away through the plugin on a phone, and does nothing in a browser', async () => {
+    const plugin = {
+      addListener: vi.fn(),
+      minimizeApp: vi.fn(async () => {}),
+      toggleBackButtonHandler: vi.fn(async () => {}),
+    };
+    deviceAppState(plugin as never).leaveApp();
+    expect(plugin.minimizeApp).toHaveBeenCalledOnce();
+    deviceAppState(plugin as never).takeSystemBack(false);
+    expect(plugin.toggleBackButtonHandler).toHaveBeenCalledWith({ enabled: false });
+    // A plugin that fails leaves no unhandled rejection behind.
+    plugin.minimizeApp.mockRejectedValueOnce(new Error('no activity'));
+    deviceAppState(plugin as never).leaveApp();
+    await Promise.resolve();
+    expect(() => pageVisibility.leaveApp()).not.toThrow();
+    expect(() => pageVisibility.takeSystemBack(false)).not.toThrow();
+  });
+
   it("reports the page's visibility in the browser", () => {
     const seen: boolean[] = [];
     const release = pageVisibility.onActiveChange((a) => seen.push(a));

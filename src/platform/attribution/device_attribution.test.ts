@@ -32,6 +32,8 @@ function _plugins(link = 'https://invite.example/AbCd/x1') {
   } as unknown as AttributionPlugin;
   const launch: AttributionLaunchPlugin = {
     setCollectAndroidId: record('setCollectAndroidId') as AttributionLaunchPlugin['setCollectAndroidId'],
+    // A native build without a template of its own: the bundle's stands.
+    linkTemplateId: async () => Promise.reject(new Error('not implemented')),
     performOnDeepLinking: record('performOnDeepLinking') as AttributionLaunchPlugin['performOnDeepLinking'],
   };
   return { plugin, launch, calls, remove, deliver: (r: { status: string; deepLink?: unknown }) => udl?.(r) };
@@ -61,6 +63,17 @@ describe('DeviceAttribution', () => {
       ],
       ['performOnDeepLinking', undefined],
     ]);
+  });
+
+  it.each([
+    ['the native build has one', { value: 'Nat1' }, 'Nat1'],
+    ['the native build has none', { value: '' }, null],
+  ])('makes invitation links from the native link template where %s', async (_what, answer, used) => {
+    const p = _plugins();
+    const launch = { ...p.launch, linkTemplateId: async () => answer };
+    await new DeviceAttribution('AbCd', p.plugin, launch).init(_options);
+    const set = p.calls.filter(([n]) => n === 'setAppInviteOneLink');
+    expect(set).toEqual(used ? [['setAppInviteOneLink', { onelinkID: used }]] : []);
   });
 
   it('asks for the launch link only once the native side has the listener for its answer', async () => {

@@ -14,9 +14,11 @@ export type AttributionPlugin = Pick<
   | 'addListener'
 >;
 
-/** Our small native plugin for the two client settings the vendor's plugin leaves out. */
+/** Our small native plugin for the client settings the vendor's plugin leaves out. */
 export interface AttributionLaunchPlugin {
   setCollectAndroidId(options: { isCollect: boolean }): Promise<void>;
+  /** The link template the native build was made with (empty when it has none). */
+  linkTemplateId(): Promise<{ value: string }>;
   performOnDeepLinking(): Promise<void>;
 }
 
@@ -42,8 +44,13 @@ export class DeviceAttribution implements AttributionService {
     await this.plugin.setCurrencyCode({ currencyCode: 'KRW' });
     await this.plugin.enableTCFDataCollection({ shouldEnableTCFDataCollection: true });
     await this.launch.setCollectAndroidId({ isCollect: true });
-    // Invitation links are made from this template.
-    if (this.linkTemplateId) await this.plugin.setAppInviteOneLink({ onelinkID: this.linkTemplateId });
+    // Invitation links are made from this template: the native build's, the one its link filter claims, where
+    // the native side has one to tell; the web bundle's where it has none.
+    const template = await this.launch.linkTemplateId().then(
+      ({ value }) => value,
+      () => this.linkTemplateId,
+    );
+    if (template) await this.plugin.setAppInviteOneLink({ onelinkID: template });
     await this.plugin.initSDK({
       devKey: options.devKey,
       appID: options.appId,

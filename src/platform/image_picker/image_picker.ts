@@ -8,9 +8,15 @@ export interface PickedImage {
 export interface ImagePicker {
   /**
    * At most `limit` images, in the order picked; none when the user picks nothing. Fails with an
-   * `ImagePickError` when the picked photos cannot be had.
+   * `ImagePickError` when the picked photos cannot be had. `purpose` names the screen that asks, for
+   * `takeRestored`.
    */
-  pickImages(limit: number): Promise<readonly PickedImage[]>;
+  pickImages(limit: number, purpose?: string): Promise<readonly PickedImage[]>;
+  /**
+   * Photos picked for `purpose` while the system ended the app behind the picker, handed over once; none
+   * where the picker cannot outlive the app (a browser's cannot).
+   */
+  takeRestored(purpose: string): Promise<readonly PickedImage[]>;
 }
 
 export const imagePickFailedMessage = '사진을 불러오지 못했어요. 다시 시도해주세요.';

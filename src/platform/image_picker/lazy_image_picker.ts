@@ -8,5 +8,8 @@ import type { ImagePicker } from './image_picker';
  */
 export function lazyImagePicker(load: () => Promise<ImagePicker>): ImagePicker {
   const picker = moduleLoader(load);
-  return { pickImages: async (limit) => (await picker.load()).pickImages(limit) };
+  return {
+    pickImages: async (limit, purpose) => (await picker.load()).pickImages(limit, purpose),
+    takeRestored: async (purpose) => (await picker.load()).takeRestored(purpose),
+  };
 }

@@ -20,4 +20,9 @@ export class WebImagePicker implements ImagePicker {
       input.click();
     });
   }
+
+  /** A browser's file chooser ends with its page: nothing outlives it. */
+  takeRestored(): Promise<readonly PickedImage[]> {
+    return Promise.resolve([]);
+  }
 }

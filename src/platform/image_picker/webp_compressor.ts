@@ -1,3 +1,5 @@
+import { headerBytes, shownSize, type ShownSize } from './image_header';
+
 /** The compression the upload flow asks for: towards a 1000 × 1000 minimum, best quality, up to 5 attempts. */
 export interface CompressOptions {
   readonly minWidth: number;
@@ -61,6 +63,35 @@ async function _encodeWithLibrary(
 }
 
 /**
+ * The picture decoded once, straight to the size it is sent at: the header tells the shown size, and the
+ * browser scales as part of the decode, so the bitmap kept while the canvas draws and encodes is the small one
+ * (5 MB for 1333 × 1000, where a 50 MP photo's full size takes 200 MB). Where the header cannot tell, the
+ * picture is decoded at full size once and scaled on the canvas. Null when the file is no picture the browser
+ * can read.
+ */
+async function _decodeScaled(blob: Blob, o: CompressOptions): Promise<ImageBitmap | null> {
+  let size: ShownSize | null = null;
+  try {
+    size = shownSize(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+  } catch {
+    size = null;
+  }
+  try {
+    if (!size) return await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const target = targetSize(size.width, size.height, o);
+    // The resize is of the picture as it shows, once turned upright.
+    return await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The picture as WebP bytes: turned upright from its own orientation tag, scaled down, metadata left behind
  * (only pixels are re-encoded). Null when the file is no picture the browser can read.
  */
@@ -68,13 +99,10 @@ export async function compressToWebp(
   blob: Blob,
   options: CompressOptions = uploadCompression,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
-  let bitmap: ImageBitmap;
+  const bitmap = await _decodeScaled(blob, options);
+  if (!bitmap) return null;
   try {
-    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-  try {
+    // Already at its size where the header told it; else scaled here.
     const { width, height } = targetSize(bitmap.width, bitmap.height, options);
     for (let attempt = 1; attempt <= options.attempts; attempt++) {
       try {

@@ -4,12 +4,14 @@ import type { LocalNotificationService } from './local_notification_service';
 import type { LocalNotice, LocalNotifier } from './local_notifier';
 
 const _channel = 'public';
+/** The channel the plugin makes for itself on every start, named "Default" in English. */
+const _pluginChannel = 'default';
 /** The channel's name as the phone's notification settings list it. */
 export const channelName = '알림';
 
 export type NotificationsPlugin = Pick<
   typeof LocalNotifications,
-  'createChannel' | 'schedule' | 'addListener'
+  'createChannel' | 'deleteChannel' | 'checkPermissions' | 'schedule' | 'addListener'
 >;
 
 /**
@@ -32,13 +34,21 @@ export class DeviceLocalNotifier implements LocalNotifier, LocalNotificationServ
         importance: 3,
         vibration: true,
       });
+      // Ours is the only one the phone's settings should list.
+      await this.plugin.deleteChannel({ id: _pluginChannel });
     } catch (e) {
       // Channels exist from Android 8 on; before, the plugin answers "unavailable" and notices simply show.
       if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw e;
     }
   }
 
+  /**
+   * Shown only while notifications are allowed: scheduling asks for the permission itself from Android 13 on,
+   * which would put the system's question in the middle of whatever the user is doing.
+   */
   async show(notice: LocalNotice): Promise<void> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display !== 'granted') return;
     await this.plugin.schedule({
       notifications: [
         {

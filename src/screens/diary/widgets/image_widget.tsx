@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Api } from '@/api/api';
 import { loading } from '@/extensions/loading_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
@@ -7,7 +7,11 @@ import { colors } from '@/theme/tokens';
 import { CardWidget } from '@/widgets/card_widget';
 import { AddIcon } from '@/widgets/icons';
 import { useDiaryEditorCubit } from '../diary_editor/diary_editor_context';
+import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { addPhotos } from './add_photos';
+
+/** The editor's photo picks, as the picker keeps them across the app's end. */
+const diaryPhotoPurpose = 'diary';
 import type { ImageWidgetController } from './image_widget_controller';
 
 function CloseIcon() {
@@ -26,14 +30,32 @@ export function ImageWidget({ controller }: { controller: ImageWidgetController 
     () => controller.imageUrlList,
   );
 
-  const onAdd = () =>
-    void addPhotos(controller, {
-      pick: (limit) => platform().imagePicker.pickImages(limit),
-      upload: (file) => Api.fileUpload(file),
-      showMessage: (text) => showSnackbar(text),
-      loading,
-      onChanged: (next) => cubit.updateMediaUris(next),
-    });
+  const deps = {
+    pick: (limit: number) => platform().imagePicker.pickImages(limit, diaryPhotoPurpose),
+    upload: (file: PickedImage) => Api.fileUpload(file),
+    showMessage: (text: string) => showSnackbar(text),
+    loading,
+    onChanged: (next: readonly string[]) => cubit.updateMediaUris(next),
+  };
+  const onAdd = () => void addPhotos(controller, deps);
+
+  // Photos picked just before the phone ended the app behind the picker join the editor opened again.
+  useEffect(() => {
+    let open = true;
+    void platform()
+      .imagePicker.takeRestored(diaryPhotoPurpose)
+      .then(
+        (photos) => {
+          if (open && photos.length > 0) void addPhotos(controller, { ...deps, pick: async () => photos });
+        },
+        () => undefined,
+      );
+    return () => {
+      open = false;
+    };
+    // Once per editor: the deps read the current controller and cubit when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const remove = (index: number) => {
     const next = list.filter((_, i) => i !== index);

@@ -2,14 +2,15 @@ package com.couple.diary
 
 import android.content.Intent
 import com.appsflyer.AppsFlyerLib
+import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
- * The two attribution client settings the vendor's Capacitor plugin does not offer: Android id collection,
- * and resolving the launch link although the client is started by hand later. Links that reach the running
+ * The attribution client settings the vendor's Capacitor plugin does not offer: Android id collection, the
+ * build's link template, and resolving the launch link although the client is started by hand later. Links that reach the running
  * app (the activity is singleTask, so they come as a new intent) are resolved the same way.
  */
 @CapacitorPlugin(name = "AttributionLaunch")
@@ -22,6 +23,12 @@ class AttributionLaunchPlugin : Plugin() {
     fun setCollectAndroidId(call: PluginCall) {
         AppsFlyerLib.getInstance().setCollectAndroidID(call.getBoolean("isCollect", true) ?: true)
         call.resolve()
+    }
+
+    /** The link template of the build, from the resource Gradle writes beside the manifest's link filter. */
+    @PluginMethod
+    fun linkTemplateId(call: PluginCall) {
+        call.resolve(JSObject().put("value", context.getString(R.string.attribution_link_template_id)))
     }
 
     @PluginMethod

@@ -6,7 +6,6 @@ import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import com.kakao.sdk.auth.model.OAuthToken
-import com.kakao.sdk.common.KakaoSdk
 import com.kakao.sdk.common.model.ClientError
 import com.kakao.sdk.common.model.ClientErrorCause
 import com.kakao.sdk.user.UserApiClient
@@ -18,14 +17,12 @@ import com.kakao.sdk.user.UserApiClient
 @CapacitorPlugin(name = "KakaoLogin")
 class KakaoLoginPlugin : Plugin() {
 
+    /**
+     * The SDK is set up by DiaryApplication with the build's key, the same one as the manifest's login return;
+     * the key a web bundle may bring is not used, so the two can never differ.
+     */
     @PluginMethod
     fun initialize(call: PluginCall) {
-        val appKey = call.getString("appKey")
-        if (appKey.isNullOrEmpty()) {
-            call.reject("The Kakao native app key is missing", "INVALID_KEY")
-            return
-        }
-        KakaoSdk.init(context.applicationContext, appKey)
         call.resolve()
     }
 
