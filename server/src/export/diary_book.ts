@@ -1,3 +1,4 @@
+import { bookFontFaces } from './book_fonts.js';
 import type { ExportDocument, ExportEntry, ExportEvent, ExportMember } from './export_document.js';
 
 // The app's colours: its orange, the partner's blue of the chart, and each emotion's track and card colours.
@@ -52,7 +53,7 @@ main { max-width: 880px; margin: 0 auto; padding: 24px 16px 64px; }
 .entry.none { background: #f3f3f3; border-left-color: #ddd; color: #999; }
 .who { font-weight: 700; }
 .mood { display: inline-block; margin-left: 6px; padding: 0 8px; border-radius: 10px; background: var(--track);
-  color: #fff; font-size: 12px; }
+  color: #212121; font-size: 12px; }
 .words { margin: 4px 0 0; color: #666; font-size: 12px; }
 .text { margin: 8px 0 0; white-space: pre-wrap; }
 .photos { display: grid; grid-template-columns: repeat(auto-fill, minmax(120px, 1fr)); gap: 6px; margin-top: 8px; }
@@ -224,7 +225,7 @@ export function diaryBook(doc: ExportDocument): string {
   return (
     '<!doctype html><html lang="ko"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>우리의 일기장</title><style>${styles}</style></head>` +
+    `<title>우리의 일기장</title><style>${bookFontFaces()}\n${styles}</style></head>` +
     `<body style="--columns:${Math.max(1, members.length)}"><main>` +
     `<header class="cover"><h1>우리의 일기장</h1><p>${names}</p><p>${range}</p>${anniversary}` +
     `<p>${esc(dateText(doc.exportedAt.slice(0, 10)))}에 저장했어요</p></header>` +
