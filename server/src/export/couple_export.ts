@@ -32,11 +32,16 @@ export interface ExportRun {
 
 /** One photo into the ZIP, read back when the ZIP reaches it; resolves when the photo's bytes were taken. */
 function addPhoto(zip: yazl.ZipFile, name: string, data: Buffer, mtime: Date, stopped: Promise<void>) {
+  // yazl keeps every entry, with the function that opens it, until the ZIP ends: the photo is let go once read
+  // (and `data` itself is named by no closure, which would keep it alive with theirs).
+  const size = data.length;
+  let bytes: Buffer | null = data;
   return Promise.race([
     new Promise<void>((resolve) => {
       // WebP is compressed already: stored as it is, which also keeps the export fast.
-      zip.addReadStreamLazy(name, { compress: false, size: data.length, mtime }, (cb) => {
-        const source = Readable.from([data], { objectMode: false });
+      zip.addReadStreamLazy(name, { compress: false, size, mtime }, (cb) => {
+        const source = Readable.from([bytes!], { objectMode: false });
+        bytes = null;
         source.on('end', resolve);
         cb(null, source);
       });
