@@ -49,12 +49,13 @@ async function messageOf(response: Response): Promise<string | null> {
 
 /**
  * Downloads the diary's ZIP and hands it to the saver chunk by chunk, telling the bytes received so far. A
- * file cut short is dropped, never handed over.
+ * file cut short (or given up through `signal`) is dropped, never handed over.
  */
 export async function downloadExport(
   year: number | null,
   onBytes: (received: number) => void,
   deps: ExportDeps,
+  signal?: AbortSignal,
 ): Promise<void> {
   const user = deps.identity.currentUser();
   const token = user ? await deps.identity.getIdToken(user) : null;
@@ -64,6 +65,7 @@ export async function downloadExport(
     response = await deps.fetch(`${deps.baseUrl}/api/app/couple/export${query}`, {
       headers: token ? { Authorization: `Bearer ${token}` } : {},
       cache: 'no-store',
+      signal,
     });
   } catch {
     throw new ExportFailedError(null, null);
@@ -78,11 +80,16 @@ export async function downloadExport(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      if (signal?.aborted) throw signal.reason;
       received += value.byteLength;
       await sink.write(value);
       onBytes(received);
     }
   } catch {
+    await sink.abort();
+    throw new ExportFailedError(response.status, null);
+  }
+  if (signal?.aborted) {
     await sink.abort();
     throw new ExportFailedError(response.status, null);
   }

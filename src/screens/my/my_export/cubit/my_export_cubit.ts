@@ -10,6 +10,9 @@ const PROGRESS_EVERY_MS = 100;
 
 /** The export screen: which range, and the one export that may run. */
 export class MyExportCubit extends Cubit<MyExportState> {
+  // Leaving the screen gives the export up: no file appears later for a screen the user has left.
+  readonly #leaving = new AbortController();
+
   constructor(
     private readonly deps: () => ExportDeps,
     private readonly years: () => Promise<number[]> = loadExportYears,
@@ -49,6 +52,7 @@ export class MyExportCubit extends Cubit<MyExportState> {
           this.emit({ ...this.state, received });
         },
         this.deps(),
+        this.#leaving.signal,
       );
       this.emit({ ...this.state, phase: 'idle', received: 0 });
       return true;
@@ -59,5 +63,10 @@ export class MyExportCubit extends Cubit<MyExportState> {
       this.emit({ ...this.state, phase: 'failed', received: 0, failure: told ?? exportFailedMessage });
       return false;
     }
+  }
+
+  override close(): void {
+    this.#leaving.abort();
+    super.close();
   }
 }
