@@ -106,9 +106,18 @@ test('the book of an exported diary opens offline with both partners entries and
   }
   await book.locator('.day').first().scrollIntoViewIfNeeded();
   await shot(book, 'export-book');
-  // The printed book: A5 pages.
-  const pdf = await book.pdf({ preferCSSPageSize: true });
-  expect(pdf.length).toBeGreaterThan(10_000);
+  // The printed book: A5 pages (148 × 210 mm, at 96 dots an inch for the look of one).
+  await book.emulateMedia({ media: 'print' });
+  await book.setViewportSize({ width: 559, height: 794 });
+  await book.locator('.month').first().scrollIntoViewIfNeeded();
+  await shot(book, 'export-book-print');
+  const printed = await book.pdf({ preferCSSPageSize: true });
+  writeFileSync(test.info().outputPath('book.pdf'), printed);
+  const pdf = printed.toString('latin1');
+  const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)];
+  // A5 is 148 × 210 mm: 420 × 595 points.
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const [, w, h] of boxes) expect([Math.round(Number(w)), Math.round(Number(h))]).toEqual([420, 595]);
   await context.close();
 });
 
