@@ -1,17 +1,11 @@
 import type { CardRow, CommentRow, DiaryRow } from '../db/diary.js';
 import type { Store } from '../db/store.js';
+import type { EventRow } from '../routes/calendar.js';
 
-export interface ExportEventRow {
-  id: number;
-  created_by: number;
-  title: string;
-  type: string;
-  color: number;
-  notes: string;
-  allday: number;
-  start_at: string;
-  end_at: string;
-}
+export type ExportEventRow = Pick<
+  EventRow,
+  'id' | 'created_by' | 'title' | 'type' | 'color' | 'notes' | 'allday' | 'start_at' | 'end_at'
+>;
 
 export interface ExportPhotoRow {
   diary_id: number;
