@@ -3,16 +3,20 @@
  * rate of the ZIP download and its memory while it streams. The rows and photos are put straight into the
  * backend's data folder (an upload through the API per photo would time the uploads instead); the export itself
  * goes through the real route, over loopback, read as fast as this process can.
- * Run: npm run bench:export   (env: EXPORT_DAYS=730, EXPORT_PHOTO_KB=300)
+ * Run: npm run bench:export   (env: EXPORT_DAYS=730, EXPORT_PHOTO_KB=300, EXPORT_STORE=disk or s3: the photos in
+ * the tests' S3-compatible stand-in, run inside this process, so its memory is not the server's)
  */
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import Database from 'better-sqlite3';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { startTestS3, type TestS3 } from '../../server/test/s3_server';
 import { apiAt, signUp, startBackends } from '../support/backend';
 
 const days = Number(process.env.EXPORT_DAYS ?? 730);
 const photoBytes = Number(process.env.EXPORT_PHOTO_KB ?? 300) * 1024;
+const store = process.env.EXPORT_STORE === 's3' ? 's3' : 'disk';
 
 /** Resident memory of a process in MB, from /proc. */
 function rssMb(pid: number): number {
@@ -29,7 +33,7 @@ function fakeWebp(size: number): Buffer {
   return bytes;
 }
 
-function seed(dataDir: string, names: [string, string]): { photos: number; bytes: number } {
+function seed(dataDir: string, names: [string, string]): { keys: string[]; bytes: number } {
   const db = new Database(path.join(dataDir, 'backend.sqlite'));
   db.pragma('busy_timeout = 5000');
   const members = names.map(
@@ -41,6 +45,7 @@ function seed(dataDir: string, names: [string, string]): { photos: number; bytes
   );
   const filesDir = path.join(dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
+  const keys: string[] = [];
   const now = new Date().toISOString();
   const insertDiary = db.prepare(
     `INSERT INTO diaries (author_id, group_id, day, diary_at, emotion_level, emotion_type, feel_ref, needs_ref,
@@ -57,7 +62,6 @@ function seed(dataDir: string, names: [string, string]): { photos: number; bytes
   );
   const emotions = ['happy', 'unrest', 'angry', 'discomfort', 'sad'];
   const start = Date.UTC(2024, 0, 1);
-  let photos = 0;
   let bytes = 0;
   const seedAll = db.transaction(() => {
     for (let d = 0; d < days; d++) {
@@ -78,23 +82,61 @@ function seed(dataDir: string, names: [string, string]): { photos: number; bytes
           now,
         ).lastInsertRowid as number;
         const key = `${randomUUID()}.webp`;
-        const photo = fakeWebp(photoBytes);
-        fs.writeFileSync(path.join(filesDir, key), photo);
-        insertFile.run(key, member.id, photo.length, now, member.group_id);
+        if (store === 'disk') fs.writeFileSync(path.join(filesDir, key), fakeWebp(photoBytes));
+        insertFile.run(key, member.id, photoBytes, now, member.group_id);
         insertMedia.run(id, key, now, member.group_id);
         insertComment.run(id, members[1 - i].id, '좋은 하루였네', now, now, member.group_id);
-        photos++;
-        bytes += photo.length;
+        keys.push(key);
+        bytes += photoBytes;
       });
     }
   });
   seedAll();
   db.close();
-  return { photos, bytes };
+  return { keys, bytes };
+}
+
+/** Puts the photos into the bucket, a few at a time. */
+async function fillBucket(s3: TestS3, keys: string[]): Promise<void> {
+  const client = new S3Client({
+    region: 'us-east-1',
+    endpoint: s3.endpoint,
+    forcePathStyle: true,
+    credentials: s3.credentials,
+  });
+  let next = 0;
+  const worker = async () => {
+    while (next < keys.length) {
+      const key = keys[next++];
+      await client.send(
+        new PutObjectCommand({
+          Bucket: s3.bucket,
+          Key: key,
+          Body: fakeWebp(photoBytes),
+          ContentType: 'image/webp',
+        }),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  client.destroy();
 }
 
 async function main() {
-  const backends = await startBackends({ instances: 1 });
+  const s3 = store === 's3' ? await startTestS3(() => Date.now()) : null;
+  const backends = await startBackends({
+    instances: 1,
+    env: s3
+      ? {
+          BACKEND_PHOTO_STORE: 's3',
+          BACKEND_S3_BUCKET: s3.bucket,
+          BACKEND_S3_ENDPOINT: s3.endpoint,
+          BACKEND_S3_PATH_STYLE: '1',
+          BACKEND_S3_ACCESS_KEY_ID: s3.credentials.accessKeyId,
+          BACKEND_S3_SECRET_ACCESS_KEY: s3.credentials.secretAccessKey,
+        }
+      : {},
+  });
   const [base] = backends.bases;
   const server = backends.servers[0];
   try {
@@ -105,8 +147,9 @@ async function main() {
     const { code } = (await api('GET', '/api/app/user/group-code', a)) as { code: string };
     await api('POST', '/api/app/couple/join', b, { code });
     const seeded = seed(backends.dataDir, names);
+    if (s3) await fillBucket(s3, seeded.keys);
     console.log(
-      `diary: ${days} days, ${seeded.photos} photos of ${(photoBytes / 1024).toFixed(0)} KB (${(seeded.bytes / 1e6).toFixed(1)} MB)`,
+      `diary: ${days} days, ${seeded.keys.length} photos on ${store} of ${(photoBytes / 1024).toFixed(0)} KB (${(seeded.bytes / 1e6).toFixed(1)} MB)`,
     );
 
     const before = rssMb(server.pid!);
@@ -147,6 +190,7 @@ async function main() {
     );
   } finally {
     await backends.stop();
+    await s3?.close();
   }
 }
 
