@@ -73,17 +73,36 @@ export async function downloadExport(
   if (!response.ok || !response.body) {
     throw new ExportFailedError(response.status, await messageOf(response));
   }
-  const sink = await deps.saver.open(exportFileName(), 'application/zip');
   const reader = response.body.getReader();
-  let received = 0;
+  // A ZIP starts with its first entry's signature; anything else (a proxy's page, a garbled answer) is no file.
+  let first: Uint8Array | undefined;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+    first = (await reader.read()).value;
+  } catch {
+    throw new ExportFailedError(response.status, null);
+  }
+  if (
+    !first ||
+    first.byteLength < 4 ||
+    first[0] !== 0x50 ||
+    first[1] !== 0x4b ||
+    first[2] !== 3 ||
+    first[3] !== 4
+  ) {
+    void reader.cancel().catch(() => undefined);
+    throw new ExportFailedError(response.status, null);
+  }
+  const sink = await deps.saver.open(exportFileName(), 'application/zip');
+  let received = 0;
+  let value: Uint8Array | undefined = first;
+  try {
+    while (value) {
       if (signal?.aborted) throw signal.reason;
       received += value.byteLength;
       await sink.write(value);
       onBytes(received);
+      const next = await reader.read();
+      value = next.done ? undefined : next.value;
     }
   } catch {
     await sink.abort();

@@ -29,13 +29,20 @@ function recordingSaver() {
   return { saver, log };
 }
 
-/** A body of the given chunks that fails after them when `breakOff` is set. */
+/** A body of the given chunks, one a read, that then fails when `breakOff` is set; it starts as a ZIP does. */
 function body(chunks: number[], breakOff = false): ReadableStream<Uint8Array> {
+  let next = 0;
   return new ReadableStream({
-    start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
-      if (breakOff) controller.error(new TypeError('network error'));
-      else controller.close();
+    pull(controller) {
+      if (next === chunks.length) {
+        if (breakOff) controller.error(new TypeError('network error'));
+        else controller.close();
+        return;
+      }
+      const chunk = new Uint8Array(chunks[next]);
+      if (next === 0) chunk.set([0x50, 0x4b, 3, 4]);
+      next++;
+      controller.enqueue(chunk);
     },
   });
 }
@@ -107,6 +114,12 @@ describe('MyExportCubit', () => {
       [],
     ],
     [
+      'an answer that is no ZIP',
+      async () => new Response('{"list": [\u0000garbled'),
+      exportFailedMessage,
+      [],
+    ],
+    [
       'a file cut short, which is dropped',
       async () => new Response(body([1000], true)),
       exportFailedMessage,
@@ -123,7 +136,7 @@ describe('MyExportCubit', () => {
     const { cubit, log } = cubitWith(async (_input, init) => {
       const stream = new ReadableStream<Uint8Array>({
         start(controller) {
-          controller.enqueue(new Uint8Array(10));
+          controller.enqueue(new Uint8Array([0x50, 0x4b, 3, 4, 0, 0]));
           init?.signal?.addEventListener('abort', () => controller.error(init.signal!.reason));
         },
       });
