@@ -7,17 +7,15 @@ import { tooMany } from '../http/errors.js';
 import type { PhotoStore } from '../ports/photo_store.js';
 import { isFileKey } from '../routes/files.js';
 import { diaryBook } from './diary_book.js';
-import { exportDocument, photoPath, type ExportRows } from './export_document.js';
+import { EXPORT_ZONE, exportDocument, photoPath, type ExportRows } from './export_document.js';
 import { allDays, ExportQueries, yearDays } from './export_queries.js';
 
 /** At most one finished export an hour per account. */
 export const EXPORT_INTERVAL_MS = 60 * 60_000;
 /** A claim this old was left by an instance that stopped mid-export. */
 const STALE_CLAIM_MS = 30 * 60_000;
-/** The couple's calendar is Korean time: the file is named by the day there. */
-const FILE_ZONE = 'Asia/Seoul';
 
-export const exportFileName = (nowMs: number) => `우리의-일기장-${wallClock(nowMs, FILE_ZONE).day}.zip`;
+export const exportFileName = (nowMs: number) => `우리의-일기장-${wallClock(nowMs, EXPORT_ZONE).day}.zip`;
 
 export interface ExportRun {
   fileName: string;

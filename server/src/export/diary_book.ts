@@ -1,5 +1,12 @@
+import { wallClock } from '../domain/dates.js';
 import { bookFontFaces } from './book_fonts.js';
-import type { ExportDocument, ExportEntry, ExportEvent, ExportMember } from './export_document.js';
+import {
+  EXPORT_ZONE,
+  type ExportDocument,
+  type ExportEntry,
+  type ExportEvent,
+  type ExportMember,
+} from './export_document.js';
 
 // The app's colours: its orange, the partner's blue of the chart, and each emotion's track and card colours.
 const primary = '#ffa62d';
@@ -228,7 +235,7 @@ export function diaryBook(doc: ExportDocument): string {
     `<title>우리의 일기장</title><style>${bookFontFaces()}\n${styles}</style></head>` +
     `<body style="--columns:${Math.max(1, members.length)}"><main>` +
     `<header class="cover"><h1>우리의 일기장</h1><p>${names}</p><p>${range}</p>${anniversary}` +
-    `<p>${esc(dateText(doc.exportedAt.slice(0, 10)))}에 저장했어요</p></header>` +
+    `<p>${esc(dateText(wallClock(Date.parse(doc.exportedAt), EXPORT_ZONE).day))}에 저장했어요</p></header>` +
     sections.join('') +
     empty +
     '</main></body></html>'

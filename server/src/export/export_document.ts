@@ -92,6 +92,9 @@ export interface ExportRows {
   events: ExportEventRow[];
 }
 
+/** The couple's calendar is Korean time: the file and the book are dated by the day there. */
+export const EXPORT_ZONE = 'Asia/Seoul';
+
 export const photoPath = (key: string) => `photos/${key}`;
 
 const emojiById = new Map(emojis.map((e) => [e.id, e]));
