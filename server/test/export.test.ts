@@ -6,6 +6,7 @@ import {
   couple,
   entry,
   fakeWebp,
+  kakaoSignIn,
   photoStores,
   registeredUser,
   startBackend,
@@ -196,6 +197,9 @@ describe.each(photoStores)('the diary export with photos on %s', (photoStore) =>
     expect(doc.events).toEqual([]);
     expect((await call(be.base, 'GET', '/api/app/couple/export')).status).toBe(401);
     expect((await call(be.base, 'GET', '/api/app/couple/export', { token: 'not-a-token' })).status).toBe(401);
+    // Signed in but not registered: no account, no diary.
+    const { idToken } = await kakaoSignIn(be.base);
+    expect((await call(be.base, 'GET', '/api/app/couple/export', { token: idToken })).status).toBe(403);
   });
 
   it('runs one export per account at a time and one an hour; a failed one does not count', async () => {
