@@ -43,6 +43,7 @@ import { registerCalendarRoutes } from './routes/calendar.js';
 import { registerChartRoutes } from './routes/chart.js';
 import { registerMilestoneRoutes } from './routes/milestones.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
+import { registerExportRoutes } from './routes/export.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -357,6 +358,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   registerChartRoutes(app, ctx);
   registerMilestoneRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerExportRoutes(app, ctx);
   if (local) registerLocalRoutes(app, ctx);
 
   await app.ready();

@@ -8,6 +8,7 @@ import { noBiometrics } from './biometrics/biometric_auth';
 import { deviceBiometricAuth } from './biometrics/device_biometric_auth';
 import { deviceInfo } from './device/device_device_info';
 import { browserDevice } from './device/device_info';
+import { lazyFileSaver } from './file_saver/lazy_file_saver';
 import { lazyGoogleSignIn } from './google/lazy_google_sign_in';
 import { lazyWebGoogleSignIn } from './google/lazy_web_google_sign_in';
 import { LocalGoogleSignIn } from './google/local_google_sign_in';
@@ -97,6 +98,12 @@ export function createPlatform(config: AppConfig): Platform {
             import('./google/device_google_sign_in').then((m) => new m.DeviceGoogleSignIn()),
           ),
     share: lazyShare(),
+    // Only the export screen saves files: both halves are fetched with it.
+    fileSaver: lazyFileSaver(() =>
+      device
+        ? import('./file_saver/device_file_saver').then((m) => m.deviceFileSaver)
+        : import('./file_saver/browser_file_saver').then((m) => m.browserFileSaver),
+    ),
     localNotifications: deviceNotifier ?? { initialize: async () => {} },
     localNotifier: webApp ? lazyWorkerNotifier(pageNotifier) : pageNotifier,
     launchScreen: device ? deviceLaunchScreen() : domLaunchScreen,

@@ -2,6 +2,7 @@ import type { AppState } from './app_state/app_state';
 import type { AttributionService } from './attribution/attribution_service';
 import type { BiometricAuth } from './biometrics/biometric_auth';
 import type { DeviceInfo } from './device/device_info';
+import type { FileSaver } from './file_saver/file_saver';
 import type { GoogleSignIn } from './google/google_sign_in';
 import type { IdentityService } from './identity/identity_service';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly kakao: KakaoService;
   readonly google: GoogleSignIn;
   readonly share: ShareService;
+  /** Files the app makes for the user to keep: the share sheet on a phone, a download in a browser. */
+  readonly fileSaver: FileSaver;
   readonly localNotifications: LocalNotificationService;
   readonly localNotifier: LocalNotifier;
   readonly launchScreen: LaunchScreen;

@@ -46,6 +46,7 @@ export const locationTable = [
   { path: '/my/edit-anniversary', parent: '/my', redirects: _none },
   { path: '/my/licenses', parent: '/my', redirects: _none },
   { path: '/my/lock', parent: '/my', redirects: _none },
+  { path: '/my/export', parent: '/my', redirects: _none },
   { path: '/setting-notification', redirects: _none },
   { path: '/notification', redirects: _none },
 ] as const satisfies readonly LocationSpec[];

@@ -51,6 +51,7 @@ const _myLicenses = lazyPage(() =>
   import('@/screens/my/my_licenses/my_licenses_page').then((m) => m.MyLicensesPage),
 );
 const _myLock = lazyPage(() => import('@/screens/my/my_lock/my_lock_page').then((m) => m.MyLockPage));
+const _myExport = lazyPage(() => import('@/screens/my/my_export/my_export_page').then((m) => m.MyExportPage));
 const _settingNotification = lazyPage(() =>
   import('@/screens/setting/setting_notification/setting_notification_page').then(
     (m) => m.SettingNotificationPage,
@@ -111,6 +112,7 @@ const _pages: Record<AppPath, _Page> = {
   '/my/edit-anniversary': _page(_myAnniversaryEdit, _noProps),
   '/my/licenses': _page(_myLicenses, _noProps),
   '/my/lock': _page(_myLock, _noProps),
+  '/my/export': _page(_myExport, _noProps),
   '/setting-notification': _page(_settingNotification, _noProps),
   '/notification': _page(_notification, _noProps),
 };

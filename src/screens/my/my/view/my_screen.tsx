@@ -173,6 +173,11 @@ export function MyScreen({ cubit, nextMilestone }: { cubit: MyCubit; nextMilesto
                 onTap={() => void push('/my/edit-profile')}
               />
               <MenuRow
+                title="우리의 일기장 내보내기"
+                trailing={<ForwardIcon />}
+                onTap={() => void push('/my/export')}
+              />
+              <MenuRow
                 title="알림설정"
                 trailing={<ForwardIcon />}
                 onTap={() => void push('/setting-notification')}
