@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';

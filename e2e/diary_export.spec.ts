@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import yauzl from 'yauzl';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { backendUrl } from './support/backend';
