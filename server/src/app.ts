@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type preHandlerAsyncHookHandler,
   type FastifyError,
@@ -27,9 +26,9 @@ import {
 import { FaultRegistry } from './services/faults.js';
 import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
-import { securityEvent } from './services/security_log.js';
 import { HttpError } from './http/errors.js';
 import { authenticate } from './http/auth.js';
+import { trustFunction, warnOfUntrustedForwarding } from './http/proxies.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerLocalRoutes } from './routes/local.js';
@@ -237,13 +236,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     logger: false,
     bodyLimit: 1024 * 1024,
     // Off unless the proxies in front are named: otherwise any client could choose the address it is counted as.
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(config.trustProxy)
-        : config.trustProxy,
+    trustProxy: trustFunction(config.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     // Requests too broken to route (oversized headers, bad framing) still get a Korean JSON answer.
     clientErrorHandler: (error, socket) => {
@@ -298,6 +291,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     done();
   });
 
+  if (config.mode === 'production') warnOfUntrustedForwarding(app, config.trustProxy, log);
+
   // Fault mode only: without it, no request passes through these two.
   if (ctx.faults) registerFaultHooks(app, ctx.faults);
 
@@ -335,15 +330,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   );
 
   app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
-
-  // Only the routes that name it are limited (sign-in tokens, invitation-code look-ups), per client address.
-  await app.register(rateLimit, {
-    global: false,
-    max: config.signInRateLimit,
-    timeWindow: 60_000,
-    onExceeded: (request) =>
-      securityEvent(log, 'rate_limited', { route: request.routeOptions.url ?? 'unmatched', ip: request.ip }),
-  });
 
   registerInfoRoutes(app, ctx);
   registerAccountRoutes(app, ctx);

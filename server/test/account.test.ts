@@ -287,28 +287,33 @@ describe('fault mode', () => {
 });
 
 describe('request limits', () => {
-  it('limits sign-in tokens and code look-ups per address, and logs refusals without tokens', async () => {
+  it('limits sign-in tokens and code look-ups per address and subject, and logs refusals without tokens', async () => {
     const lines: Array<Record<string, unknown>> = [];
     const own = await startBackend({ signInRateLimit: 3 }, undefined, { log: (line) => lines.push(line) });
     try {
       const user = await registeredUser(own.base, '하늘');
-      const mint = () =>
+      const neighbour = await registeredUser(own.base, '바다');
+      const mint = (uid = 'kakao:1234567890') =>
         call(own.base, 'POST', '/api/app/create-custom-token', {
-          body: { uid: 'kakao:1234567890', accessToken: 'secret-access-token' },
+          body: { uid, accessToken: 'secret-access-token' },
         });
-      expect([(await mint()).status, (await mint()).status]).toEqual([401, 401]);
+      expect([(await mint()).status, (await mint()).status, (await mint()).status]).toEqual([401, 401, 401]);
       const limited = await mint();
       expect(limited.status).toBe(429);
       expect(limited.body.message).toMatch(/잠시 후 다시 시도/);
-      const look = () => call(own.base, 'GET', '/api/app/groups/ABCDEFGH', { token: user.token });
+      expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Another Kakao id behind the same address signs in as before.
+      expect((await mint('kakao:2234567890')).status).toBe(401);
+      const look = (who = user) => call(own.base, 'GET', '/api/app/groups/ABCDEFGH', { token: who.token });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await look()).status);
       expect(statuses).toEqual([404, 404, 404, 429]);
+      expect((await look(neighbour)).status).toBe(404);
       // Other routes are not limited.
       expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: user.token })).status).toBe(200);
 
       const security = lines.filter((l) => l.msg === 'security');
-      expect(security.filter((l) => l.event === 'signin_refused')).toHaveLength(2);
+      expect(security.filter((l) => l.event === 'signin_refused')).toHaveLength(4);
       expect(security.filter((l) => l.event === 'rate_limited').map((l) => l.route)).toEqual([
         '/api/app/create-custom-token',
         '/api/app/groups/:code',

@@ -4,7 +4,7 @@ import { newGroupCode, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { reminderDateTime } from '../domain/wire.js';
 import { bearerToken, currentUser, uidOf, verifiedUid, writeAs } from '../http/auth.js';
-import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
+import { badRequest, conflict, HttpError, tooMany, unauthorized } from '../http/errors.js';
 import {
   bool,
   dateTime,
@@ -19,6 +19,8 @@ import { KakaoUnavailableError } from '../ports/kakao_verifier.js';
 import { ownedPhotoUri } from './files.js';
 import { withdrawUser } from '../services/withdrawal.js';
 import { securityEvent } from '../services/security_log.js';
+import { REGISTRATION_WINDOW_MS } from '../services/code_throttle.js';
+import { limitRequests } from '../services/request_limit.js';
 
 export const eventScheduleTypes = [
   'marriage',
@@ -44,9 +46,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { initialize: (await ctx.users.activeByUid(uid)) !== undefined };
   });
 
-  app.post('/api/app/create-custom-token', { config: { public: true, rateLimit: {} } }, async (request) => {
+  app.post('/api/app/create-custom-token', { config: { public: true } }, async (request, reply) => {
     const body = requireObject(request.body);
     const uid = text(body, 'uid', 'uid', { min: 1, max: 64 });
+    await limitRequests(ctx, request, reply, uid);
     const accessToken = text(body, 'accessToken', 'accessToken', { min: 1, max: 4096 });
     const m = /^kakao:([1-9]\d{0,19})$/.exec(uid);
     if (!m) throw badRequest('uid는 "kakao:" 뒤에 카카오 회원번호가 오는 형식이어야 합니다');
@@ -76,9 +79,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
     const eventAt = dateTime(body, 'eventAt', '기념일');
     const reminderTime = timeOfDay(body, 'reminderTime', '알림 시간');
-    const now = isoNow(ctx.clock.now());
+    const nowMs = ctx.clock.now();
+    const now = isoNow(nowMs);
     await store.tx(async () => {
       if (await ctx.users.activeByUid(uid)) throw conflict('이미 가입한 사용자입니다');
+      // Withdrawing and registering again is no way to a fresh account: an identity registers only so often.
+      const recent = await store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM registrations WHERE uid = ? AND at_ms > ?',
+        [uid, nowMs - REGISTRATION_WINDOW_MS],
+      );
+      if ((recent?.n ?? 0) >= ctx.config.registrationsPerIdentity) {
+        throw tooMany('가입을 너무 여러 번 했어요. 한 달 뒤에 다시 시도해 주세요');
+      }
+      await store.run('INSERT INTO registrations (uid, at_ms) VALUES (?, ?)', [uid, nowMs]);
       const groupId = await store.insert(
         'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
         [await newGroupCode(store), eventAt.text, type, now, now],

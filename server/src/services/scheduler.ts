@@ -2,7 +2,8 @@ import type { Ctx, SchedulerControl } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
 import { sendMilestoneNotices } from './milestone_notices.js';
-import { CODE_FAILURE_WINDOW_MS } from './code_throttle.js';
+import { CODE_FAILURE_WINDOW_MS, REGISTRATION_WINDOW_MS } from './code_throttle.js';
+import { pruneRequestCounts } from './request_limit.js';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
 
 /** An upload not attached to an entry or a profile by then is dropped, row and file. */
@@ -19,9 +20,11 @@ const reminderLead: Record<string, string> = {
 /** Inbox entries older than this are deleted. */
 export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
 
-/** Wrong invitation codes past their window go at every run. */
+/** Wrong invitation codes, registrations and request counts past their window go at every run. */
 async function pruneJoinFailures(ctx: Ctx, now: number): Promise<void> {
   await ctx.store.run('DELETE FROM join_failures WHERE at_ms <= ?', [now - CODE_FAILURE_WINDOW_MS]);
+  await ctx.store.run('DELETE FROM registrations WHERE at_ms <= ?', [now - REGISTRATION_WINDOW_MS]);
+  await pruneRequestCounts(ctx, now);
 }
 
 /**
