@@ -28,6 +28,7 @@ import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
 import { HttpError } from './http/errors.js';
 import { authenticate } from './http/auth.js';
+import { cutSlowBodies } from './http/timeouts.js';
 import { trustFunction, warnOfUntrustedForwarding } from './http/proxies.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -235,6 +236,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Node's own bounds as a backstop (checked only every 30 s): a whole request, and a socket with nothing on it.
+    // Bodies are cut on their own, sooner, by cutSlowBodies.
+    requestTimeout: config.uploadBodyTimeoutMs + 30_000,
+    connectionTimeout: 120_000,
     // Off unless the proxies in front are named: otherwise any client could choose the address it is counted as.
     trustProxy: trustFunction(config.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -291,6 +296,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     done();
   });
 
+  cutSlowBodies(app, config.bodyTimeoutMs, log);
   if (config.mode === 'production') warnOfUntrustedForwarding(app, config.trustProxy, log);
 
   // Fault mode only: without it, no request passes through these two.

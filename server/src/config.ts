@@ -69,6 +69,11 @@ export interface Config {
   joinFailuresGlobalPerHour: number;
   /** Registrations of one sign-in identity within 30 days. */
   registrationsPerIdentity: number;
+  /** How long a request body may take to arrive; photo uploads may take `uploadBodyTimeoutMs`. */
+  bodyTimeoutMs: number;
+  uploadBodyTimeoutMs: number;
+  /** Photo uploads the backend reads at once; more are answered 503 to try again shortly. */
+  uploadsInFlight: number;
   /** Upload preparations per account and hour. */
   uploadsPerHour: number;
   /** Push devices kept per account; registering one more drops the oldest. */
@@ -136,6 +141,9 @@ export function checkConfig(config: Config): void {
     ['BACKEND_JOIN_FAILURES_GLOBAL_PER_HOUR', config.joinFailuresGlobalPerHour, 1],
     ['BACKEND_REGISTRATIONS_PER_IDENTITY', config.registrationsPerIdentity, 1],
     ['BACKEND_UPLOADS_PER_HOUR', config.uploadsPerHour, 1],
+    ['BACKEND_BODY_TIMEOUT_MS', config.bodyTimeoutMs, 1],
+    ['BACKEND_UPLOAD_BODY_TIMEOUT_MS', config.uploadBodyTimeoutMs, 1],
+    ['BACKEND_UPLOADS_IN_FLIGHT', config.uploadsInFlight, 1],
     ['BACKEND_DEVICES_PER_ACCOUNT', config.devicesPerAccount, 1],
     ['BACKEND_COMMENTS_PER_DAY', config.commentsPerDay, 1],
     ['BACKEND_EVENTS_PER_DAY', config.eventsPerDay, 1],
@@ -278,6 +286,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     joinFailuresGlobalPerHour: readCount(env.BACKEND_JOIN_FAILURES_GLOBAL_PER_HOUR, 2000),
     registrationsPerIdentity: readCount(env.BACKEND_REGISTRATIONS_PER_IDENTITY, 3),
     uploadsPerHour: readCount(env.BACKEND_UPLOADS_PER_HOUR, 60),
+    bodyTimeoutMs: readCount(env.BACKEND_BODY_TIMEOUT_MS, 15_000),
+    uploadBodyTimeoutMs: readCount(env.BACKEND_UPLOAD_BODY_TIMEOUT_MS, 120_000),
+    uploadsInFlight: readCount(env.BACKEND_UPLOADS_IN_FLIGHT, 16),
     devicesPerAccount: readCount(env.BACKEND_DEVICES_PER_ACCOUNT, 10),
     commentsPerDay: readCount(env.BACKEND_COMMENTS_PER_DAY, 1000),
     eventsPerDay: readCount(env.BACKEND_EVENTS_PER_DAY, 300),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
@@ -186,15 +186,19 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { uri, key, cdnUri: fileAddress(ctx, key) };
   });
 
-  // The one route that reads an image body: its parser lives in a scope of its own, so no other route reads one.
-  void app.register(async (uploads) => {
-    uploads.addContentTypeParser(
-      'image/webp',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_req, body, done) => done(null, body),
-    );
-    registerUploadRoute(uploads, ctx);
-  });
+  // The one route that reads an image body, and only with the backend's own store (with direct uploads the
+  // bucket takes the PUT): its scope has the WebP parser alone, so it reads no JSON and no other route a picture.
+  if (!ctx.photos.direct) {
+    void app.register(async (uploads) => {
+      uploads.removeAllContentTypeParsers();
+      uploads.addContentTypeParser(
+        'image/webp',
+        { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+        (_req, body, done) => done(null, body),
+      );
+      registerUploadRoute(uploads, ctx);
+    });
+  }
 
   app.get<{ Params: { key: string } }>(
     '/files/:key',
@@ -232,33 +236,64 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
-function registerUploadRoute(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx;
-  app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
-    '/files/:key',
-    { config: { public: true }, bodyLimit: MAX_UPLOAD_BYTES },
-    async (request) => {
-      const { key } = request.params;
-      // Direct uploads go to the store; the backend's own address takes none.
-      if (!isFileKey(key) || ctx.photos.direct) throw notFound('파일을 찾을 수 없습니다');
-      const token = typeof request.query.token === 'string' ? request.query.token : '';
-      const row = await store.get<{
-        token_hash: string;
-        expires_at_ms: number;
-        used: number;
-        len: number;
-        uploaded: number;
-      }>(
+interface PreparedUpload {
+  token_hash: string;
+  len: number;
+}
+
+const uploadOf = new WeakMap<FastifyRequest, PreparedUpload>();
+
+/**
+ * Everything about an upload that the headers tell is checked before a byte of its body is read: the key, the
+ * token and its expiry, and the announced length, which must be the prepared one (a body without a length, sent
+ * in chunks, is refused with 411).
+ */
+async function checkUploadHeaders(ctx: Ctx, request: FastifyRequest): Promise<void> {
+  const { key } = request.params as { key: string };
+  if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+  const query = request.query as { token?: unknown };
+  const token = typeof query.token === 'string' ? query.token : '';
+  const row = token
+    ? await ctx.store.get<PreparedUpload & { expires_at_ms: number; used: number; uploaded: number }>(
         `SELECT t.token_hash, t.expires_at_ms, t.used, f.len, f.uploaded FROM upload_tokens t
          JOIN files f ON f.key = t.key WHERE t.token_hash = ? AND t.key = ?`,
         [hashToken(token), key],
-      );
-      if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
-        throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
-      }
-      if (request.headers['content-type']?.split(';')[0].trim() !== 'image/webp') {
-        throw new HttpError(415, '사진은 image/webp 형식만 올릴 수 있습니다');
-      }
+      )
+    : undefined;
+  if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
+    throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
+  }
+  const announced = request.headers['content-length'];
+  if (announced === undefined) throw new HttpError(411, '사진 크기(Content-Length)를 알려 주세요');
+  if (Number(announced) !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');
+  if (request.headers['content-type']?.split(';')[0].trim() !== 'image/webp') {
+    throw new HttpError(415, '사진은 image/webp 형식만 올릴 수 있습니다');
+  }
+  uploadOf.set(request, row);
+}
+
+function registerUploadRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+  // Uploads being read or written now: each may hold up to 10 MB in memory until its answer is sent.
+  let inFlight = 0;
+  app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
+    '/files/:key',
+    {
+      config: { public: true, bodyTimeoutMs: ctx.config.uploadBodyTimeoutMs },
+      bodyLimit: MAX_UPLOAD_BYTES,
+      onRequest: async (request, reply) => {
+        await checkUploadHeaders(ctx, request);
+        if (inFlight >= ctx.config.uploadsInFlight) {
+          reply.header('Retry-After', '5');
+          throw new HttpError(503, '사진을 올리는 사람이 많아요. 잠시 후 다시 시도해 주세요');
+        }
+        inFlight += 1;
+        reply.raw.once('close', () => (inFlight -= 1));
+      },
+    },
+    async (request) => {
+      const { key } = request.params;
+      const row = uploadOf.get(request) as PreparedUpload;
       const data = request.body;
       if (!Buffer.isBuffer(data)) throw badRequest('사진 데이터가 없습니다');
       if (data.length !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');
