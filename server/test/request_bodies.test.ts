@@ -88,16 +88,17 @@ const photoKey = `${crypto.randomUUID()}.webp`;
 
 describe('request bodies', () => {
   it.each([
-    ['a picture to the diary route', '/api/app/diary', 'image/webp', 5 * 1024 * 1024, 415],
-    ['text to the comment route', '/api/app/diary/1/comments', 'text/plain', 5 * 1024 * 1024, 415],
+    ['a picture to the diary route', '/api/app/diary', 'image/webp', 5 * 1024 * 1024, 415, 'POST'],
+    ['text to the comment route', '/api/app/diary/1/comments', 'text/plain', 5 * 1024 * 1024, 415, 'POST'],
     [
       'a form to the sign-in route',
       '/api/app/create-custom-token',
       'application/x-www-form-urlencoded',
       2048,
       415,
+      'POST',
     ],
-    ['too much JSON', '/api/app/diary', 'application/json', 5 * 1024 * 1024, 413],
+    ['too much JSON', '/api/app/diary', 'application/json', 5 * 1024 * 1024, 413, 'POST'],
     [
       'a photo with a bad upload token',
       `/files/${photoKey}?token=bad`,

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import type { GroupRow, UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
-import { toUserModel } from '../domain/wire.js';
 import { currentUser, writeAs } from '../http/auth.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { tryCode } from '../services/code_throttle.js';
 import { limitRequests } from '../services/request_limit.js';
 import type { NotificationInput } from '../services/notifier.js';
 import { requireObject } from '../http/validate.js';
+import { showPhotoOnce } from './files.js';
 
 const unknownCode = '존재하지 않는 코드입니다';
 
@@ -19,14 +19,20 @@ function normaliseCode(raw: unknown): string | null {
   return /^[A-Z0-9]{8}$/.test(code) ? code : null;
 }
 
-function groupModel(group: GroupRow, members: UserRow[]) {
-  return {
-    id: String(group.id),
-    code: group.code,
-    createdAt: group.created_at,
-    updatedAt: group.updated_at,
-    customers: members.map(toUserModel),
-  };
+/**
+ * What the connect screen shows of a code: the name of the one who holds it, and their photo. A member of the
+ * code's couple gets the photo's own address; anyone else an address that works for a few minutes only.
+ */
+async function lookUpModel(ctx: Ctx, viewer: UserRow, group: GroupRow, members: UserRow[]) {
+  const holder = members.find((m) => m.id !== viewer.id);
+  const model: { code: string; name?: string; photoUri?: string } = { code: group.code };
+  if (!holder) return model;
+  model.name = holder.name;
+  if (holder.photo_uri) {
+    model.photoUri =
+      group.id === viewer.group_id ? holder.photo_uri : await showPhotoOnce(ctx, holder.photo_uri);
+  }
+  return model;
 }
 
 export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -50,7 +56,7 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!group || members.length === 0) throw notFound(unknownCode);
       // A connected couple's members are not shown to whoever holds their old code.
       if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
-      return groupModel(group, members);
+      return lookUpModel(ctx, user, group, members);
     });
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
@@ -25,6 +25,25 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
   if (!uri.startsWith(prefix)) return null;
   const key = uri.slice(prefix.length);
   return isFileKey(key) ? key : null;
+}
+
+/** How long the photo address a code look-up hands out works. */
+export const SHOWN_PHOTO_MS = 10 * 60_000;
+
+/**
+ * An address for the photo at `uri` (one of ours) that works for SHOWN_PHOTO_MS and tells nothing of its key;
+ * undefined for an address that is not ours.
+ */
+export async function showPhotoOnce(ctx: Ctx, uri: string): Promise<string | undefined> {
+  const key = keyOfAddress(ctx, uri);
+  if (!key) return undefined;
+  const token = randomBytes(24).toString('base64url');
+  await ctx.store.run('INSERT INTO shown_photos (token_hash, file_key, expires_at_ms) VALUES (?, ?, ?)', [
+    hashToken(token),
+    key,
+    ctx.clock.now() + SHOWN_PHOTO_MS,
+  ]);
+  return `${ctx.config.publicUrl}/files/shown/${token}`;
 }
 
 /** A move into place that has run this long without finishing was interrupted; another request takes it over. */
@@ -200,6 +219,42 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   }
 
+  const sendPhoto = async (reply: FastifyReply, key: string, maxAgeS: number) => {
+    const data = await ctx.photos.read(key);
+    if (!data) throw notFound('파일을 찾을 수 없습니다');
+    return (
+      reply
+        .header('Content-Type', 'image/webp')
+        // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
+        .header('Cache-Control', `private, max-age=${maxAgeS}`)
+        // Served as a picture only, whatever bytes an upload holds.
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(data)
+    );
+  };
+
+  app.get<{ Params: { token: string } }>(
+    '/files/shown/:token',
+    { config: { public: true } },
+    async (request, reply) => {
+      const row = await store.get<{
+        file_key: string;
+        expires_at_ms: number;
+        owner_id: number;
+        uploaded: number;
+      }>(
+        `SELECT s.file_key, s.expires_at_ms, f.owner_id, f.uploaded FROM shown_photos s
+         JOIN files f ON f.key = s.file_key WHERE s.token_hash = ?`,
+        [hashToken(request.params.token)],
+      );
+      const owner = row ? await ctx.users.activeById(row.owner_id) : undefined;
+      if (!row || row.expires_at_ms < ctx.clock.now() || row.uploaded !== 1 || !owner) {
+        throw notFound('파일을 찾을 수 없습니다');
+      }
+      return sendPhoto(reply, row.file_key, Math.floor(SHOWN_PHOTO_MS / 1000));
+    },
+  );
+
   app.get<{ Params: { key: string } }>(
     '/files/:key',
     { config: { public: true } },
@@ -221,17 +276,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
           (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
         if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
       }
-      const data = await ctx.photos.read(key);
-      if (!data) throw notFound('파일을 찾을 수 없습니다');
-      return (
-        reply
-          .header('Content-Type', 'image/webp')
-          // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
-          .header('Cache-Control', 'private, max-age=3600')
-          // Served as a picture only, whatever bytes an upload holds.
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(data)
-      );
+      return sendPhoto(reply, key, 3600);
     },
   );
 }

@@ -103,6 +103,7 @@ export class Scheduler implements SchedulerControl {
    */
   private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
     await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
+    await ctx.store.run('DELETE FROM shown_photos WHERE expires_at_ms < ?', [now]);
     const stale = await ctx.store.all<{ key: string }>(
       `SELECT key FROM files f WHERE created_at < ?
        AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
