@@ -78,7 +78,8 @@ export interface Config {
   uploadsPerHour: number;
   /** Push devices kept per account; registering one more drops the oldest. */
   devicesPerAccount: number;
-  /** Comments and calendar events one account may add per day (of the day zone). */
+  /** Diary entries, comments and calendar events one account may add per day (of the day zone). */
+  entriesPerDay: number;
   commentsPerDay: number;
   eventsPerDay: number;
 }
@@ -145,6 +146,7 @@ export function checkConfig(config: Config): void {
     ['BACKEND_UPLOAD_BODY_TIMEOUT_MS', config.uploadBodyTimeoutMs, 1],
     ['BACKEND_UPLOADS_IN_FLIGHT', config.uploadsInFlight, 1],
     ['BACKEND_DEVICES_PER_ACCOUNT', config.devicesPerAccount, 1],
+    ['BACKEND_ENTRIES_PER_DAY', config.entriesPerDay, 1],
     ['BACKEND_COMMENTS_PER_DAY', config.commentsPerDay, 1],
     ['BACKEND_EVENTS_PER_DAY', config.eventsPerDay, 1],
     ['BACKEND_PG_CONNECT_TIMEOUT_MS', config.pg.connectMs, 0],
@@ -290,6 +292,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadBodyTimeoutMs: readCount(env.BACKEND_UPLOAD_BODY_TIMEOUT_MS, 120_000),
     uploadsInFlight: readCount(env.BACKEND_UPLOADS_IN_FLIGHT, 16),
     devicesPerAccount: readCount(env.BACKEND_DEVICES_PER_ACCOUNT, 10),
+    entriesPerDay: readCount(env.BACKEND_ENTRIES_PER_DAY, 60),
     commentsPerDay: readCount(env.BACKEND_COMMENTS_PER_DAY, 1000),
     eventsPerDay: readCount(env.BACKEND_EVENTS_PER_DAY, 300),
   };

@@ -16,7 +16,7 @@ let b: TestUser;
 beforeAll(async () => {
   // 2025-05-01 12:00 in Seoul.
   be = await startBackend(
-    { uploadsPerHour: 3, devicesPerAccount: 2, commentsPerDay: 3, eventsPerDay: 2 },
+    { uploadsPerHour: 3, devicesPerAccount: 2, entriesPerDay: 2, commentsPerDay: 3, eventsPerDay: 2 },
     Date.parse('2025-05-01T03:00:00.000Z'),
   );
   [a, b] = await couple(be.base, ['하늘', '바다']);
@@ -65,6 +65,29 @@ describe('bounds per account', () => {
     );
     expect(kept.map((d) => d.token)).toEqual([second, third]);
     expect(kept.map((d) => d.token)).not.toContain(first);
+  });
+
+  it('refuses new entries past the day’s bound, a burst sent at once too, and days that have not come', async () => {
+    const write = (user: TestUser, day: string) =>
+      call(be.base, 'POST', '/api/app/diary', {
+        token: user.token,
+        body: entry({ diaryAt: `${day}T20:00:00.000` }),
+      });
+    const writer = await registeredUser(be.base, '구름');
+    const burst = await Promise.all(
+      ['2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04'].map((d) => write(writer, d)),
+    );
+    expect(burst.map((r) => r.status).sort()).toEqual([200, 200, 429, 429]);
+    expect(burst.find((r) => r.status === 429)?.body.message).toBe(
+      '오늘은 일기를 더 쓸 수 없어요. 내일 다시 써 주세요',
+    );
+
+    // It is 2025-05-01 in Seoul: tomorrow may be written (a writer a zone ahead), the day after not.
+    const early = await registeredUser(be.base, '새벽');
+    expect((await write(early, '2025-05-02')).status).toBe(200);
+    const future = await write(early, '2025-05-03');
+    expect(future.status).toBe(400);
+    expect(future.body.message).toBe('아직 오지 않은 날의 일기는 쓸 수 없어요');
   });
 
   it('refuses comments and events past the day’s bound, and takes them again the next day', async () => {

@@ -145,14 +145,14 @@ describe('daily diary reminder', () => {
       token: a.token,
       body: { reminderTime: '22:00' },
     });
-    await call(be.base, 'POST', '/api/app/diary', {
-      token: b.token,
-      body: entry({ diaryAt: '2025-05-03T09:00:00.000' }),
-    });
     const reminders = async (device: string) =>
       (await pushesTo(be, device)).filter((p) => p.data.path === '/create-diary');
 
     be.clock.set(Date.parse('2025-05-03T12:59:00.000Z')); // 21:59 in Seoul
+    await call(be.base, 'POST', '/api/app/diary', {
+      token: b.token,
+      body: entry({ diaryAt: '2025-05-03T09:00:00.000' }),
+    });
     await be.server.ctx.scheduler.runDue();
     expect(await reminders(deviceA)).toHaveLength(0);
     be.clock.set(Date.parse('2025-05-03T13:00:00.000Z')); // 22:00

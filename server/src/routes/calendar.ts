@@ -263,7 +263,6 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       await ctx.notifier.record(other, input);
       return { id: eventId, partner: other, notice: input };
     });
-    if (editId === null) quota.added(user);
     if (partner && notice) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });

@@ -104,7 +104,6 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner) await ctx.notifier.record(partner, notice);
       return inserted.id;
     });
-    quota.added(user);
     if (partner) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });
