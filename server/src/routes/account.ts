@@ -16,7 +16,7 @@ import {
   timeOfDay,
 } from '../http/validate.js';
 import { KakaoUnavailableError } from '../ports/kakao_verifier.js';
-import { ownedPhotoUri } from './files.js';
+import { keyOfAddress, ownedPhotoUri } from './files.js';
 import { withdrawUser } from '../services/withdrawal.js';
 import { securityEvent } from '../services/security_log.js';
 import { REGISTRATION_WINDOW_MS } from '../services/code_throttle.js';
@@ -132,15 +132,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = requireObject(request.body);
     const name = displayName(body, 'name');
     const photo = optionalText(body, 'photoUri', '프로필 사진 주소', { max: 2048 });
-    const photoUri = photo === null ? user.photo_uri : await ownedPhotoUri(ctx, user, photo, '프로필 사진');
-    await writeAs(ctx, user, () =>
-      store.run('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?', [
-        name,
-        photoUri,
-        isoNow(ctx.clock.now()),
-        user.id,
-      ]),
-    );
+    const at = isoNow(ctx.clock.now());
+    if (photo === null) {
+      await writeAs(ctx, user, () =>
+        store.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ?', [name, at, user.id]),
+      );
+    } else {
+      const photoUri = await ownedPhotoUri(ctx, user, photo, '프로필 사진');
+      await writeAs(ctx, user, () =>
+        store.run('UPDATE users SET name = ?, photo_uri = ?, photo_key = ?, updated_at = ? WHERE id = ?', [
+          name,
+          photoUri,
+          keyOfAddress(ctx, photoUri),
+          at,
+          user.id,
+        ]),
+      );
+    }
     return {};
   });
 

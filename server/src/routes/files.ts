@@ -130,16 +130,14 @@ export async function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label:
   return fileAddress(ctx, key);
 }
 
+/** Whether an entry or a profile (of anyone, a withdrawn account's too) shows the file; both through an index. */
+export const photoUseSql = `SELECT 1 AS used WHERE EXISTS (SELECT 1 FROM diary_media WHERE file_key = ?)
+  OR EXISTS (SELECT 1 FROM users WHERE photo_key = ?)`;
+
 /** Removes files from disk and database unless something still shows them. */
 export async function deleteFilesIfUnused(ctx: Ctx, keys: string[]): Promise<void> {
   for (const key of keys) {
-    const usedByDiary = await ctx.store.get('SELECT 1 AS used FROM diary_media WHERE file_key = ? LIMIT 1', [
-      key,
-    ]);
-    const usedByProfile = await ctx.store.get('SELECT 1 AS used FROM users WHERE photo_uri = ? LIMIT 1', [
-      fileAddress(ctx, key),
-    ]);
-    if (usedByDiary || usedByProfile) continue;
+    if (await ctx.store.get(photoUseSql, [key, key])) continue;
     await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
     await ctx.photos.remove(key);
   }

@@ -17,6 +17,25 @@ const reminderLead: Record<string, string> = {
   b5m: '5분 뒤에',
 };
 
+interface StaleCandidate {
+  key: string;
+  created_at: string;
+  /** 1 while an upload address for it still works. */
+  live: number;
+  /** 1 when an entry or a profile shows it. */
+  used: number;
+}
+
+const STALE_SCAN_BATCH = 500;
+
+/** The next batch of files old enough to be dropped when unused, after the scan's position, oldest first. */
+export const staleScanSql = `SELECT f.key, f.created_at,
+    CASE WHEN EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key) THEN 1 ELSE 0 END AS live,
+    CASE WHEN EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+      OR EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS used
+  FROM files f WHERE f.created_at < ? AND (f.created_at, f.key) > (?, ?)
+  ORDER BY f.created_at, f.key LIMIT ?`;
+
 /** Inbox entries older than this are deleted. */
 export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
 
@@ -97,23 +116,36 @@ export class Scheduler implements SchedulerControl {
     return this.running;
   }
 
+  /** How far the scan for never-attached uploads has come, in the files' order of age. */
+  private staleScanAt = { createdAt: '', key: '' };
+
   /**
    * Upload addresses that expired are forgotten, and so are files that no entry or profile (of anyone, a
-   * withdrawn account waiting for restore included) uses a day after their upload was announced.
+   * withdrawn account waiting for restore included) uses a day after their upload was announced. The scan walks
+   * the files by age, a batch at a time, from where it stopped: after the first run of an instance it reads only
+   * the files that came of age since. A file whose address still works stops it there, to be looked at again.
    */
   private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
     await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
     await ctx.store.run('DELETE FROM shown_photos WHERE expires_at_ms < ?', [now]);
-    const stale = await ctx.store.all<{ key: string }>(
-      `SELECT key FROM files f WHERE created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
-       AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
-       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
-      [isoNow(now - UNATTACHED_UPLOAD_MS)],
-    );
-    for (const { key } of stale) {
-      await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
-      await ctx.photos.remove(key);
+    const cutoff = isoNow(now - UNATTACHED_UPLOAD_MS);
+    for (;;) {
+      const { createdAt, key } = this.staleScanAt;
+      const batch = await ctx.store.all<StaleCandidate>(staleScanSql, [
+        cutoff,
+        createdAt,
+        key,
+        STALE_SCAN_BATCH,
+      ]);
+      for (const file of batch) {
+        if (file.live === 1) return;
+        if (file.used === 0) {
+          await ctx.store.run('DELETE FROM files WHERE key = ?', [file.key]);
+          await ctx.photos.remove(file.key);
+        }
+        this.staleScanAt = { createdAt: file.created_at, key: file.key };
+      }
+      if (batch.length < STALE_SCAN_BATCH) return;
     }
   }
 
