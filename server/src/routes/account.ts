@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { newGroupCode, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
+import { looksEmpty } from '../domain/texts.js';
 import { reminderDateTime } from '../domain/wire.js';
 import { bearerToken, currentUser, uidOf, verifiedUid, writeAs } from '../http/auth.js';
 import { badRequest, conflict, HttpError, tooMany, unauthorized } from '../http/errors.js';
@@ -34,7 +35,9 @@ export const eventScheduleTypes = [
 ] as const;
 
 export function displayName(body: Record<string, unknown>, key: string): string {
-  return text(body, key, '이름', { min: 1, max: 10, trim: true, clean: 'line' });
+  const name = text(body, key, '이름', { min: 1, max: 10, trim: true, clean: 'line' });
+  if (looksEmpty(name)) throw badRequest('이름을 입력해 주세요');
+  return name;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
