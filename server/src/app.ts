@@ -9,7 +9,7 @@ import path from 'node:path';
 import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openStore } from './db/open_store.js';
-import { PgStore } from './db/pg_store.js';
+import { PgStore, StoreBusyError } from './db/pg_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
@@ -309,6 +309,16 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     route.preHandler = [signIn, ...(route.preHandler ? [route.preHandler].flat() : [])];
   });
 
+  // JSON answers are read by the app only: never sniffed as something else, never kept by a cache.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+    }
+    done(null, payload);
+  });
+
   app.addHook('onResponse', (request, reply, done) => {
     log({
       time: new Date().toISOString(),
@@ -323,6 +333,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ message: error.message });
+    }
+    if (error instanceof StoreBusyError) {
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ message: '요청이 몰려 처리하지 못했어요. 잠시 후 다시 시도해 주세요' });
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {

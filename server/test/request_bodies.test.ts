@@ -196,6 +196,18 @@ describe('request bodies', () => {
     expect(reply.body.message).toBe('지원하지 않는 본문 형식입니다');
   });
 
+  it('sends JSON answers, refusals and successes alike, never to be sniffed or cached', async () => {
+    const user = await registeredUser(be.base, '노을');
+    for (const reply of [
+      await call(be.base, 'POST', '/api/app/diary', { rawBody: 'x', contentType: 'text/plain' }),
+      await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token }),
+      await call(be.base, 'GET', '/api/app/nowhere'),
+    ]) {
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
   it('still takes a body-less post and a photo on the upload route', async () => {
     const user = await registeredUser(be.base, '하늘');
     const plain = await fetch(`${be.base}/api/app/couple/join`, {

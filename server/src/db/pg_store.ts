@@ -36,12 +36,19 @@ const DEADLOCK = '40P01';
 /**
  * Runs of a transaction that keeps losing conflicts; the waits between them grow, with jitter. Under many writers
  * at once, predicate locks taken on shared index pages make a save lose several times in a row without any real
- * conflict, so a losing transaction goes on for a while after its attempts, rather than failing a save that would
- * commit on the next run.
+ * conflict; a transaction stops at whichever bound it meets first, and the request is answered 503 with
+ * Retry-After, rather than held for ever.
  */
 const TX_ATTEMPTS = 12;
 const TX_RETRY_BUDGET_MS = 10_000;
 const retryWaitMs = (attempt: number) => Math.random() * Math.min(5 * 2 ** attempt, 250);
+
+/** A transaction that kept losing conflicts until its attempts or its time ran out; answered 503 to try again. */
+export class StoreBusyError extends Error {
+  constructor(cause: unknown) {
+    super('transaction kept losing conflicts', { cause });
+  }
+}
 
 /** How long the listening connection waits before it connects again after a drop, doubling up to the cap. */
 export interface ReconnectDelays {
@@ -121,8 +128,9 @@ export class PgStore implements Store {
           await client.query('ROLLBACK');
           const code = (error as { code?: string }).code;
           const retryable = code === SERIALIZATION_FAILURE || code === DEADLOCK;
-          if (!retryable || (attempt >= TX_ATTEMPTS && Date.now() - started >= TX_RETRY_BUDGET_MS))
-            throw error;
+          if (!retryable) throw error;
+          if (attempt >= TX_ATTEMPTS || Date.now() - started >= TX_RETRY_BUDGET_MS)
+            throw new StoreBusyError(error);
           await new Promise((resolve) => setTimeout(resolve, retryWaitMs(attempt)));
         }
       }
