@@ -3,6 +3,7 @@ import {
   call,
   couple,
   entry,
+  fakeWebp,
   registerDevice,
   registeredUser,
   startBackend,
@@ -51,6 +52,30 @@ describe('bounds per account', () => {
     expect((await prepare(b)).status).toBe(200);
     be.clock.advance(60 * 60_000 + 1000);
     expect((await prepare(a)).status).toBe(200);
+  });
+
+  it('keeps one upload address per key, however often it is prepared', async () => {
+    const key = `${crypto.randomUUID()}.webp`;
+    const again = () =>
+      call(be.base, 'POST', '/api/app/file/prepare', {
+        token: b.token,
+        body: { len: 64, type: 'image/webp', key },
+      });
+    const uris: string[] = [];
+    for (let i = 0; i < 5; i++) uris.push((await again()).body.uri);
+    const tokens = await be.server.ctx.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM upload_tokens WHERE key = ?',
+      [key],
+    );
+    expect(tokens?.n).toBe(1);
+    const put = (uri: string) =>
+      fetch(uri, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/webp' },
+        body: fakeWebp(64) as BodyInit,
+      });
+    expect((await put(uris[0])).status).toBe(403);
+    expect((await put(uris[4])).status).toBe(200);
   });
 
   it('keeps an account’s newest devices and drops the oldest', async () => {

@@ -191,6 +191,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
           [key, user.id, user.group_id, len, isoNow(now)],
         );
       }
+      // One address per upload: preparing the key again replaces the one before (its token is kept only hashed,
+      // so it cannot be handed out again), and a key never gathers tokens.
+      await store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
       await store.run('INSERT INTO upload_tokens (token_hash, key, expires_at_ms) VALUES (?, ?, ?)', [
         hashToken(token),
         key,
