@@ -142,7 +142,7 @@ describe('bounds per account', () => {
 });
 
 describe('the scheduler', () => {
-  it('deletes inbox entries older than 180 days and keeps newer ones', async () => {
+  it('deletes inbox entries older than 180 days and keeps newer ones, in batches, past a failing step', async () => {
     const { store } = be.server.ctx;
     const user = await registeredUser(be.base, '별');
     const id = (await be.server.ctx.users.activeByUid(user.uid))!.id;
@@ -153,9 +153,21 @@ describe('the scheduler', () => {
         [id, title, at, at],
       );
     const now = be.clock.now();
-    await insert(new Date(now - 181 * 86_400_000).toISOString(), 'old');
+    await store.tx(async () => {
+      for (let i = 0; i < 2500; i++) await insert(new Date(now - 181 * 86_400_000).toISOString(), 'old');
+    });
     await insert(new Date(now - 179 * 86_400_000).toISOString(), 'recent');
-    await be.server.ctx.scheduler.runDue();
+    // The event reminders fail this time: the steps after them still run.
+    const original = store.all.bind(store);
+    store.all = (async (sql: string, params?: never[]) => {
+      if (sql.includes('FROM event_reminders r')) throw new Error('reminders unreadable');
+      return original(sql, params);
+    }) as typeof store.all;
+    try {
+      await expect(be.server.ctx.scheduler.runDue()).rejects.toThrow('reminders unreadable');
+    } finally {
+      store.all = original;
+    }
     const left = await store.all<{ title: string }>('SELECT title FROM notifications WHERE receiver_id = ?', [
       id,
     ]);

@@ -46,12 +46,23 @@ async function pruneJoinFailures(ctx: Ctx, now: number): Promise<void> {
   await pruneRequestCounts(ctx, now);
 }
 
+const PRUNE_BATCH = 1000;
+
 /**
- * Old inbox entries go once a day per instance: the time has no index, which every inbox insert would pay for,
- * so this reads the whole table.
+ * Old inbox entries go once a day per instance, a batch at a time so no statement holds the table long. The time
+ * has no index, which every inbox insert would pay for; the oldest entries come first in the key's order, so each
+ * batch finds its rows at the start.
  */
 async function pruneInbox(ctx: Ctx, now: number): Promise<void> {
-  await ctx.store.run('DELETE FROM notifications WHERE created_at < ?', [isoNow(now - INBOX_KEEP_MS)]);
+  const before = isoNow(now - INBOX_KEEP_MS);
+  for (;;) {
+    const { changes } = await ctx.store.run(
+      `DELETE FROM notifications WHERE id IN (
+         SELECT id FROM notifications WHERE created_at < ? ORDER BY id LIMIT ?)`,
+      [before, PRUNE_BATCH],
+    );
+    if (changes < PRUNE_BATCH) return;
+  }
 }
 
 /** A missed daily reminder is still sent this long after its time (after a restart, say), not later. */
@@ -98,18 +109,40 @@ export class Scheduler implements SchedulerControl {
     this.running = (async () => {
       const ctx = this.ctx();
       const now = ctx.clock.now();
-      await this.sendEventReminders(ctx, now);
-      await this.sendDailyReminders(ctx, now);
-      await sendMilestoneNotices(ctx, now);
-      await purgeWithdrawn(ctx.store, ctx.photos, now);
-      await this.dropStaleUploads(ctx, now);
-      await pruneJoinFailures(ctx, now);
       const { day } = wallClock(now, ctx.config.dayTimeZone);
-      if (this.inboxPrunedOn !== day) {
-        await pruneInbox(ctx, now);
-        this.inboxPrunedOn = day;
+      const steps: Array<[string, () => Promise<void>]> = [
+        ['event reminders', () => this.sendEventReminders(ctx, now)],
+        ['daily reminders', () => this.sendDailyReminders(ctx, now)],
+        ['milestone notices', () => sendMilestoneNotices(ctx, now)],
+        [
+          'withdrawn purge',
+          async () => {
+            await purgeWithdrawn(ctx.store, ctx.photos, now);
+          },
+        ],
+        ['stale uploads', () => this.dropStaleUploads(ctx, now)],
+        ['expired counts', () => pruneJoinFailures(ctx, now)],
+        [
+          'inbox prune',
+          async () => {
+            if (this.inboxPrunedOn === day) return;
+            await pruneInbox(ctx, now);
+            this.inboxPrunedOn = day;
+          },
+        ],
+        ['identity deletions', () => retryIdentityDeletions(ctx)],
+      ];
+      // A failing step is logged and the others still run: one bad row must not stop every reminder.
+      let failed: unknown = null;
+      for (const [step, run] of steps) {
+        try {
+          await run();
+        } catch (error) {
+          failed ??= error;
+          ctx.log({ msg: 'scheduler step failed', step, error: String((error as Error)?.message ?? error) });
+        }
       }
-      await retryIdentityDeletions(ctx);
+      if (failed !== null) throw failed;
     })().finally(() => {
       this.running = null;
     });
