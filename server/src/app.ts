@@ -125,6 +125,9 @@ export function relayMessage(payload: string): { token: string; event: LocalPush
   };
 }
 
+/** The Firebase sign-in providers whose ID tokens production takes. */
+export const PRODUCTION_SIGN_IN_PROVIDERS = ['custom', 'google.com'] as const;
+
 /** JSON bodies are small records; only the photo upload needs a large body. */
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -183,8 +186,13 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const clock = deps.clock ?? systemClock;
   const identity =
     deps.identity ??
-    new FirebaseIdentity(config.firebaseProjectId, config.authEmulatorHost, config.authCacheMs, () =>
-      clock.now(),
+    new FirebaseIdentity(
+      config.firebaseProjectId,
+      config.authEmulatorHost,
+      config.authCacheMs,
+      () => clock.now(),
+      // In production only the app's own ways in: Kakao through our custom tokens, and Google.
+      config.mode === 'production' ? PRODUCTION_SIGN_IN_PROVIDERS : null,
     );
   const local = config.mode === 'local';
   const kakao =
