@@ -46,6 +46,24 @@ export async function showPhotoOnce(ctx: Ctx, uri: string): Promise<string | und
   return `${ctx.config.publicUrl}/files/shown/${token}`;
 }
 
+/** How long a read without a token trusts that nothing was put under a prepared key. */
+export const PENDING_CHECK_MS = 5_000;
+
+const missingSeen = new WeakMap<Ctx, Map<string, number>>();
+
+function missingAt(ctx: Ctx): Map<string, number> {
+  let seen = missingSeen.get(ctx);
+  if (!seen) missingSeen.set(ctx, (seen = new Map()));
+  // Forgetting everything now and then keeps it small; a forgotten key is asked about again.
+  if (seen.size >= 10_000) seen.clear();
+  return seen;
+}
+
+function recentlyMissing(ctx: Ctx, key: string): boolean {
+  const at = missingAt(ctx).get(key);
+  return at !== undefined && ctx.clock.now() - at < PENDING_CHECK_MS;
+}
+
 /** A move into place that has run this long without finishing was interrupted; another request takes it over. */
 export const STALE_MOVE_MS = 60_000;
 /** How long a request waits for a move another request is making of the same upload. */
@@ -67,13 +85,17 @@ const uploadState = (ctx: Ctx, key: string) =>
  * died is taken over once stale, and the move is finished. After the move a later PUT to the same address
  * lands where nothing reads it.
  */
-export async function confirmUpload(ctx: Ctx, key: string): Promise<void> {
+export async function confirmUpload(ctx: Ctx, key: string, anonymous = false): Promise<void> {
   const direct = ctx.photos.direct;
   if (!direct) return;
   let row = await uploadState(ctx, key);
   if (!row || row.uploaded === 1) return;
+  // A read without a token asks the bucket about a key at most once a short while: reads of a prepared key
+  // that nothing was put under cost no request to the bucket each.
+  if (anonymous && row.moving_at_ms === null && recentlyMissing(ctx, key)) return;
   // Nothing was put and no move began: no write for a read of a photo that is not there.
   if (row.moving_at_ms === null && !(await direct.pending(key))) {
+    if (anonymous) missingAt(ctx).set(key, ctx.clock.now());
     // Or another request claimed the row and moved the object since the row was read: its outcome is ours.
     row = await uploadState(ctx, key);
     if (!row || row.uploaded === 1 || row.moving_at_ms === null) return;
@@ -262,7 +284,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { key } = request.params;
       if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
-      await confirmUpload(ctx, key);
+      await confirmUpload(ctx, key, !bearerToken(request));
       const row = await store.get<{ owner_id: number; uploaded: number }>(
         'SELECT owner_id, uploaded FROM files WHERE key = ?',
         [key],
