@@ -222,6 +222,48 @@ describe('registration and my-info', () => {
 });
 
 describe('device tokens and the local push channel', () => {
+  it('moves a token to another account only from the same app install, and logs the move', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const own = await startBackend({}, undefined, { log: (line) => lines.push(line) });
+    try {
+      const [a, b, c] = [
+        await registeredUser(own.base, '가'),
+        await registeredUser(own.base, '나'),
+        await registeredUser(own.base, '다'),
+      ];
+      const device = {
+        token: `device-${crypto.randomUUID()}`,
+        platform: 'android',
+        version: '1.2.0',
+        versionCode: '12',
+      };
+      const register = (user: typeof a, body: Record<string, string>) =>
+        call(own.base, 'POST', '/api/app/fcm-token', { token: user.token, body });
+      const owner = async () =>
+        (
+          await own.server.ctx.store.get<{ uid: string }>('SELECT uid FROM devices WHERE token = ?', [
+            device.token,
+          ])
+        )?.uid;
+      expect((await register(a, device)).status).toBe(200);
+      expect((await register(b, device)).status).toBe(200);
+      expect(await owner()).toBe(b.uid);
+      for (const claim of [
+        { ...device, platform: 'ios' },
+        { ...device, version: '0.9.0', versionCode: '9' },
+      ]) {
+        const refused = await register(c, claim);
+        expect(refused.status).toBe(409);
+      }
+      expect(await owner()).toBe(b.uid);
+      const moves = lines.filter((l) => l.event === 'device_moved');
+      expect(moves).toEqual([expect.objectContaining({ from: a.uid, to: b.uid })]);
+      expect(JSON.stringify(lines)).not.toContain(device.token);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('moves a device token to whoever registered it last and streams pushes to it', async () => {
     const a = await registeredUser(be.base, '가람');
     const b = await registeredUser(be.base, '나래');

@@ -50,11 +50,18 @@ export class StoreBusyError extends Error {
   }
 }
 
-/** How long the listening connection waits before it connects again after a drop, doubling up to the cap. */
+/**
+ * How long the listening connection waits before it connects again after a drop, doubling up to the cap, and how
+ * often it is asked whether it still answers.
+ */
 export interface ReconnectDelays {
   firstMs: number;
   maxMs: number;
+  healthMs?: number;
 }
+
+/** A health query not answered within this counts as a dead connection. */
+const HEALTH_TIMEOUT_MS = 10_000;
 
 /** The adapter for PostgreSQL (and engines that speak its protocol), over a pool of connections. */
 export class PgStore implements Store {
@@ -159,7 +166,7 @@ export class PgStore implements Store {
   async subscribe(
     channel: string,
     onMessage: (payload: string) => void,
-    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000 },
+    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000, healthMs: 30_000 },
   ): Promise<() => Promise<void>> {
     // A channel name is an identifier, not a parameter; ours are constants.
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
@@ -168,12 +175,15 @@ export class PgStore implements Store {
     let timer: NodeJS.Timeout | null = null;
     let wait = delays.firstMs;
     const connect = async (): Promise<void> => {
-      const client = new pg.Client(this.pool.options);
+      // Keep-alive finds a peer gone without a word (a NAT or a failover that forgot the connection).
+      const client = new pg.Client({ ...this.pool.options, keepAlive: true });
       current = client;
       let dropped = false;
+      let health: NodeJS.Timeout | null = null;
       const drop = () => {
         if (dropped) return;
         dropped = true;
+        if (health) clearInterval(health);
         client.end().catch(() => undefined);
         if (stopped) return;
         timer = setTimeout(() => void connect().catch(() => undefined), wait);
@@ -188,6 +198,15 @@ export class PgStore implements Store {
         await client.connect();
         await client.query(`LISTEN ${channel}`);
         wait = delays.firstMs;
+        // A connection that stopped answering sends no error either: asked now and then (listening again is a
+        // no-op that keeps what the server shows of it), one that does not answer in time is replaced.
+        health = setInterval(() => {
+          const timeout = new Promise<never>((_resolve, reject) =>
+            setTimeout(() => reject(new Error('no answer')), HEALTH_TIMEOUT_MS).unref(),
+          );
+          Promise.race([client.query(`LISTEN ${channel}`), timeout]).catch(drop);
+        }, delays.healthMs ?? 30_000);
+        health.unref();
       } catch (error) {
         drop();
         throw error;

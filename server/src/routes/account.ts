@@ -211,8 +211,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const version = text(body, 'version', 'version', { max: 64 });
     const versionCode = text(body, 'versionCode', 'versionCode', { max: 64 });
     const now = isoNow(ctx.clock.now());
-    await store.tx(async () => {
-      // A token belongs to the device's current user: whoever registered it last.
+    const movedFrom = await store.tx(async () => {
+      // A token belongs to the device's current user: whoever signed in on it last. It names one install of the
+      // app, so it moves to another account only from that install, as far as the backend can tell: the same
+      // platform and app build. Anyone else who learnt the token is refused rather than handed its pushes.
+      const held = await store.get<{ uid: string; platform: string; version: string; version_code: string }>(
+        'SELECT uid, platform, version, version_code FROM devices WHERE token = ?',
+        [token],
+      );
+      const moving = held !== undefined && held.uid !== uid;
+      if (
+        moving &&
+        (held.platform !== platform || held.version !== version || held.version_code !== versionCode)
+      ) {
+        throw conflict('이 기기의 알림은 다른 계정에 연결되어 있어요. 다시 로그인해 주세요');
+      }
       await store.run(
         `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
@@ -225,7 +238,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
            SELECT token FROM devices WHERE uid = ? AND token <> ? ORDER BY updated_at DESC, token DESC LIMIT ?)`,
         [uid, token, uid, token, ctx.config.devicesPerAccount - 1],
       );
+      return moving ? held.uid : null;
     });
+    if (movedFrom !== null) securityEvent(ctx.log, 'device_moved', { from: movedFrom, to: uid, platform });
     return {};
   });
 
