@@ -10,7 +10,7 @@ import { toParticipant, toUserModel } from '../domain/wire.js';
 import { currentCouple, currentUser, writeAs } from '../http/auth.js';
 import { cleanText } from '../domain/texts.js';
 import type { NotificationInput } from '../services/notifier.js';
-import { DailyQuota } from '../services/daily_quota.js';
+import { coupleRowsQuota } from '../services/daily_quota.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
 import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
@@ -201,17 +201,11 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return recommendMessages(row.emotion_type, row.feel_ref, row.needs_ref);
   });
 
-  const quota = new DailyQuota(
+  const quota = coupleRowsQuota(
     ctx,
+    'diaries',
+    'author_id',
     () => ctx.config.entriesPerDay,
-    // Through the couple's index: a per-author index would cost every insert for a count made once a minute.
-    async (user, since, upTo) =>
-      (
-        (await store.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM diaries WHERE group_id = ? AND author_id = ? AND created_at >= ? LIMIT ?) d',
-          [user.group_id, user.id, since, upTo],
-        )) as { n: number }
-      ).n,
     '오늘은 일기를 더 쓸 수 없어요. 내일 다시 써 주세요',
   );
 

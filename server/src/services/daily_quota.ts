@@ -66,3 +66,24 @@ export class DailyQuota {
     return this.current;
   }
 }
+
+/**
+ * The bound on rows one account adds to one of the couple's tables a day, counted through the couple's index: a
+ * per-author index would cost every insert for a count made once a minute. The table and column are ours.
+ */
+export function coupleRowsQuota(
+  ctx: Ctx,
+  table: 'diaries' | 'comments' | 'events',
+  author: 'author_id' | 'created_by',
+  limit: () => number,
+  message: string,
+): DailyQuota {
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${table} WHERE group_id = ? AND ${author} = ? AND created_at >= ? LIMIT ?) added`;
+  return new DailyQuota(
+    ctx,
+    limit,
+    async (user, since, upTo) =>
+      ((await ctx.store.get<{ n: number }>(sql, [user.group_id, user.id, since, upTo])) as { n: number }).n,
+    message,
+  );
+}
