@@ -51,6 +51,14 @@ async function fail(user: TestUser, n: number, address = carrier): Promise<void>
     expect((await join(user, wrongCodes[i % wrongCodes.length], address)).status).toBe(404);
 }
 
+/** New accounts that each typed one wrong code, the i-th from `address(i)`. */
+async function eachFailedOnce(names: string[], address: (i: number) => string = () => carrier) {
+  const accounts: TestUser[] = [];
+  for (const name of names) accounts.push(await registeredUser(be.base, name));
+  for (const [i, account] of accounts.entries()) await fail(account, 1, address(i));
+  return accounts;
+}
+
 /** Signs the Kakao id in again after its account withdrew, and registers anew. */
 async function reRegister(user: TestUser, kakaoId: string): Promise<TestUser> {
   expect((await call(be.base, 'POST', '/api/app/user/unlink', { token: user.token })).status).toBe(200);
@@ -103,9 +111,7 @@ describe('who is held for wrong codes', () => {
       'one of many accounts that each typed a wrong code at one address',
       429,
       async () => {
-        const accounts = [];
-        for (const name of ['가', '나', '다']) accounts.push(await registeredUser(be.base, name));
-        for (const account of accounts) await fail(account, 1);
+        const accounts = await eachFailedOnce(['가', '나', '다']);
         return { who: accounts[0], address: carrier };
       },
     ],
@@ -113,9 +119,7 @@ describe('who is held for wrong codes', () => {
       'one of them, from another address',
       200,
       async () => {
-        const accounts = [];
-        for (const name of ['라', '마', '바']) accounts.push(await registeredUser(be.base, name));
-        for (const account of accounts) await fail(account, 1);
+        const accounts = await eachFailedOnce(['라', '마', '바']);
         return { who: accounts[0], address: elsewhere };
       },
     ],
@@ -123,9 +127,7 @@ describe('who is held for wrong codes', () => {
       'an IPv6 neighbour in the same /64 whose account failed too',
       429,
       async () => {
-        const accounts = [];
-        for (const name of ['사', '아', '자']) accounts.push(await registeredUser(be.base, name));
-        for (const [i, account] of accounts.entries()) await fail(account, 1, `2001:db8:7:1::${i + 1}`);
+        const accounts = await eachFailedOnce(['사', '아', '자'], (i) => `2001:db8:7:1::${i + 1}`);
         return { who: accounts[0], address: '2001:db8:7:1:ffff::99' };
       },
     ],
@@ -133,9 +135,7 @@ describe('who is held for wrong codes', () => {
       'an account that failed once, in the next /64',
       200,
       async () => {
-        const accounts = [];
-        for (const name of ['차', '카', '타']) accounts.push(await registeredUser(be.base, name));
-        for (const [i, account] of accounts.entries()) await fail(account, 1, `2001:db8:7:1::${i + 1}`);
+        const accounts = await eachFailedOnce(['차', '카', '타'], (i) => `2001:db8:7:1::${i + 1}`);
         return { who: accounts[0], address: '2001:db8:7:2::1' };
       },
     ],
