@@ -63,13 +63,16 @@ async function run(): Promise<number> {
     await startBackend({
       ports: testPorts,
       logDir,
-      // Browser tests sign many users in (and try many wrong codes) from one address, more than a person would.
+      // Browser tests sign many users in (and try many wrong codes, and register one identity again and again)
+      // from one address, more than people would.
       backendEnv: {
         BACKEND_DATA_DIR: dataDir,
         BACKEND_FAULTS: '1',
         BACKEND_SIGNIN_RATE_LIMIT: '100000',
         BACKEND_JOIN_FAILURES_PER_MINUTE: '100000',
         BACKEND_JOIN_FAILURES_PER_DAY: '100000',
+        BACKEND_JOIN_FAILING_ACCOUNTS_PER_NETWORK: '100000',
+        BACKEND_REGISTRATIONS_PER_IDENTITY: '100000',
       },
     });
   }

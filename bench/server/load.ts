@@ -28,8 +28,9 @@ const profileDir =
 const backends = await startBackends({
   instances,
   nodeArgs: () => (profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
-  // The write run posts far more comments in a day than any couple: the daily bound would answer most with 429.
-  env: { BACKEND_COMMENTS_PER_DAY: '100000000' },
+  // The write run posts far more comments in a day than any couple, and the seed two years of entries at once:
+  // the daily bounds would answer most with 429.
+  env: { BACKEND_COMMENTS_PER_DAY: '100000000', BACKEND_ENTRIES_PER_DAY: '100000000' },
 });
 const { bases } = backends;
 const api = apiAt(bases[0]);

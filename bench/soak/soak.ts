@@ -340,6 +340,7 @@ const backends = await startBackends({
     BACKEND_SIGNIN_RATE_LIMIT: '1000000',
     BACKEND_COMMENTS_PER_DAY: '100000000',
     BACKEND_EVENTS_PER_DAY: '100000000',
+    BACKEND_ENTRIES_PER_DAY: '100000000',
   },
 });
 let failed = false;

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type preHandlerAsyncHookHandler,
   type FastifyError,
@@ -10,7 +9,7 @@ import path from 'node:path';
 import { checkConfig, type Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openStore } from './db/open_store.js';
-import { PgStore } from './db/pg_store.js';
+import { PgStore, StoreBusyError } from './db/pg_store.js';
 import { UsersRepo } from './db/users.js';
 import { DiaryRepo } from './db/diary.js';
 import { systemClock, type Clock } from './ports/clock.js';
@@ -27,9 +26,10 @@ import {
 import { FaultRegistry } from './services/faults.js';
 import { Notifier, type Logger } from './services/notifier.js';
 import { Scheduler } from './services/scheduler.js';
-import { securityEvent } from './services/security_log.js';
 import { HttpError } from './http/errors.js';
 import { authenticate } from './http/auth.js';
+import { cutSlowBodies } from './http/timeouts.js';
+import { trustFunction, warnOfUntrustedForwarding } from './http/proxies.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerLocalRoutes } from './routes/local.js';
@@ -126,6 +126,9 @@ export function relayMessage(payload: string): { token: string; event: LocalPush
   };
 }
 
+/** The Firebase sign-in providers whose ID tokens production takes. */
+export const PRODUCTION_SIGN_IN_PROVIDERS = ['custom', 'google.com'] as const;
+
 /** JSON bodies are small records; only the photo upload needs a large body. */
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -184,8 +187,13 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const clock = deps.clock ?? systemClock;
   const identity =
     deps.identity ??
-    new FirebaseIdentity(config.firebaseProjectId, config.authEmulatorHost, config.authCacheMs, () =>
-      clock.now(),
+    new FirebaseIdentity(
+      config.firebaseProjectId,
+      config.authEmulatorHost,
+      config.authCacheMs,
+      () => clock.now(),
+      // In production only the app's own ways in: Kakao through our custom tokens, and Google.
+      config.mode === 'production' ? PRODUCTION_SIGN_IN_PROVIDERS : null,
     );
   const local = config.mode === 'local';
   const kakao =
@@ -237,14 +245,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Node's own bounds as a backstop (checked only every 30 s): a whole request, and a socket with nothing on it.
+    // Bodies are cut on their own, sooner, by cutSlowBodies.
+    requestTimeout: config.uploadBodyTimeoutMs + 30_000,
+    connectionTimeout: 120_000,
     // Off unless the proxies in front are named: otherwise any client could choose the address it is counted as.
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(config.trustProxy)
-        : config.trustProxy,
+    trustProxy: trustFunction(config.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     // Requests too broken to route (oversized headers, bad framing) still get a Korean JSON answer.
     clientErrorHandler: (error, socket) => {
@@ -299,6 +305,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     done();
   });
 
+  cutSlowBodies(app, config.bodyTimeoutMs, log);
+  if (config.mode === 'production') warnOfUntrustedForwarding(app, config.trustProxy, log);
+
   // Fault mode only: without it, no request passes through these two.
   if (ctx.faults) registerFaultHooks(app, ctx.faults);
 
@@ -307,6 +316,16 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.addHook('onRoute', (route) => {
     if (route.config?.public || !route.url.startsWith('/api/app/')) return;
     route.preHandler = [signIn, ...(route.preHandler ? [route.preHandler].flat() : [])];
+  });
+
+  // JSON answers are read by the app only: never sniffed as something else, never kept by a cache.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/json')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'no-store');
+    }
+    done(null, payload);
   });
 
   app.addHook('onResponse', (request, reply, done) => {
@@ -324,6 +343,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ message: error.message });
     }
+    if (error instanceof StoreBusyError) {
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ message: '요청이 몰려 처리하지 못했어요. 잠시 후 다시 시도해 주세요' });
+    }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.code(status).send({ message: fastifyMessages[status] ?? '요청을 처리할 수 없습니다' });
@@ -336,15 +361,6 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   );
 
   app.options('/*', { config: { public: true } }, async (_request, reply) => reply.code(204).send());
-
-  // Only the routes that name it are limited (sign-in tokens, invitation-code look-ups), per client address.
-  await app.register(rateLimit, {
-    global: false,
-    max: config.signInRateLimit,
-    timeWindow: 60_000,
-    onExceeded: (request) =>
-      securityEvent(log, 'rate_limited', { route: request.routeOptions.url ?? 'unmatched', ip: request.ip }),
-  });
 
   registerInfoRoutes(app, ctx);
   registerAccountRoutes(app, ctx);

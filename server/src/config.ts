@@ -48,23 +48,38 @@ export interface Config {
   uploadTokenTtlMs: number;
   /** Where pushes go: the local server-sent-events channel, or FCM. Production always uses FCM. */
   pushChannel: 'local' | 'fcm';
-  /** Sign-in token requests and invitation-code look-ups allowed per client address and minute. */
+  /**
+   * Sign-in token requests and invitation-code look-ups allowed per client network and subject (the Kakao id or
+   * the account) and minute; a network as a whole may make twenty times as many.
+   */
   signInRateLimit: number;
   /**
-   * The proxies in front, whose X-Forwarded-For is believed: false (none, the default), a number of hops, or a
-   * list of their addresses and ranges. Limits count the address this gives.
+   * The proxies in front, whose X-Forwarded-For is believed: false (none, the default), or a list of their
+   * addresses and ranges, optionally with a number of hops (see readProxies). Limits count the address this gives.
    */
-  trustProxy: false | number | string;
+  trustProxy: false | string;
   /** PostgreSQL timeouts, in milliseconds (0 turns one off). */
   pg: PgTimeouts;
-  /** Wrong invitation codes allowed per account and per client address, in a minute and in a day. */
+  /** Wrong invitation codes allowed per person (sign-in identity), in a minute and in a day. */
   joinFailuresPerMinute: number;
   joinFailuresPerDay: number;
+  /** Distinct identities with wrong codes from one network within a day past which those of them are held. */
+  joinFailingAccountsPerNetwork: number;
+  /** Wrong codes an hour across everyone past which every person's bounds are halved. */
+  joinFailuresGlobalPerHour: number;
+  /** Registrations of one sign-in identity within 30 days. */
+  registrationsPerIdentity: number;
+  /** How long a request body may take to arrive; photo uploads may take `uploadBodyTimeoutMs`. */
+  bodyTimeoutMs: number;
+  uploadBodyTimeoutMs: number;
+  /** Photo uploads the backend reads at once; more are answered 503 to try again shortly. */
+  uploadsInFlight: number;
   /** Upload preparations per account and hour. */
   uploadsPerHour: number;
   /** Push devices kept per account; registering one more drops the oldest. */
   devicesPerAccount: number;
-  /** Comments and calendar events one account may add per day (of the day zone). */
+  /** Diary entries, comments and calendar events one account may add per day (of the day zone). */
+  entriesPerDay: number;
   commentsPerDay: number;
   eventsPerDay: number;
 }
@@ -123,8 +138,15 @@ export function checkConfig(config: Config): void {
   const counts: Array<[string, number, number]> = [
     ['BACKEND_JOIN_FAILURES_PER_MINUTE', config.joinFailuresPerMinute, 1],
     ['BACKEND_JOIN_FAILURES_PER_DAY', config.joinFailuresPerDay, 1],
+    ['BACKEND_JOIN_FAILING_ACCOUNTS_PER_NETWORK', config.joinFailingAccountsPerNetwork, 2],
+    ['BACKEND_JOIN_FAILURES_GLOBAL_PER_HOUR', config.joinFailuresGlobalPerHour, 1],
+    ['BACKEND_REGISTRATIONS_PER_IDENTITY', config.registrationsPerIdentity, 1],
     ['BACKEND_UPLOADS_PER_HOUR', config.uploadsPerHour, 1],
+    ['BACKEND_BODY_TIMEOUT_MS', config.bodyTimeoutMs, 1],
+    ['BACKEND_UPLOAD_BODY_TIMEOUT_MS', config.uploadBodyTimeoutMs, 1],
+    ['BACKEND_UPLOADS_IN_FLIGHT', config.uploadsInFlight, 1],
     ['BACKEND_DEVICES_PER_ACCOUNT', config.devicesPerAccount, 1],
+    ['BACKEND_ENTRIES_PER_DAY', config.entriesPerDay, 1],
     ['BACKEND_COMMENTS_PER_DAY', config.commentsPerDay, 1],
     ['BACKEND_EVENTS_PER_DAY', config.eventsPerDay, 1],
     ['BACKEND_PG_CONNECT_TIMEOUT_MS', config.pg.connectMs, 0],
@@ -136,31 +158,53 @@ export function checkConfig(config: Config): void {
     if (!Number.isInteger(value) || value < min)
       throw new Error(`${name} must be a whole number of at least ${min}`);
   }
-  const proxy = config.trustProxy;
-  if (typeof proxy === 'number' && (!Number.isInteger(proxy) || proxy < 1)) {
-    throw new Error('BACKEND_TRUST_PROXY must be a number of hops above 0 or a list of addresses');
-  }
-  if (typeof proxy === 'string') {
-    for (const entry of proxy.split(',')) {
-      const [address, bits, ...rest] = entry.trim().split('/');
-      const family = net.isIP(address);
-      const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
-      if (family === 0 || !okBits || rest.length > 0) {
-        throw new Error(`BACKEND_TRUST_PROXY: not an address or range: "${entry.trim()}"`);
+  if (config.trustProxy !== false) readProxies(config.trustProxy);
+}
+
+/** What BACKEND_TRUST_PROXY names: the proxies' addresses and ranges, and at most how many of them stand in line. */
+export interface TrustedProxies {
+  ranges: Array<{ address: string; bits: number; family: 4 | 6 }>;
+  hops: number | null;
+}
+
+/** Reads the list of BACKEND_TRUST_PROXY; throws on anything that is no address, range or single hop count. */
+export function readProxies(list: string): TrustedProxies {
+  const found: TrustedProxies = { ranges: [], hops: null };
+  for (const raw of list.split(',')) {
+    const entry = raw.trim();
+    if (/^\d+$/.test(entry)) {
+      if (found.hops !== null || Number(entry) < 1) {
+        throw new Error(`BACKEND_TRUST_PROXY: one number of hops above 0 at most, not "${entry}"`);
       }
+      found.hops = Number(entry);
+      continue;
     }
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const max = family === 6 ? 128 : 32;
+    const okBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || !okBits || rest.length > 0) {
+      throw new Error(`BACKEND_TRUST_PROXY: not an address or range: "${entry}"`);
+    }
+    found.ranges.push({ address, bits: bits === undefined ? max : Number(bits), family: family as 4 | 6 });
   }
+  // A number alone would believe whatever a client reaching an instance directly puts in X-Forwarded-For.
+  if (found.ranges.length === 0) {
+    throw new Error(
+      "BACKEND_TRUST_PROXY must name the proxies' addresses or ranges (a number of hops only beside them)",
+    );
+  }
+  return found;
 }
 
 /**
- * BACKEND_TRUST_PROXY: unset or 0 trusts no proxy; a number is how many proxies stand in front; anything else is
- * a comma-separated list of the proxies' addresses or ranges. Trusting every sender would let any client name
- * its own address, so there is no such value.
+ * BACKEND_TRUST_PROXY: unset or 0 trusts no proxy; otherwise a comma-separated list of the proxies' addresses or
+ * ranges, with at most one number among them for how many of those proxies stand in line. Trusting every sender,
+ * or a number of hops whoever they are, would let any client name its own address, so there is no such value.
  */
 function readTrustProxy(value: string | undefined): Config['trustProxy'] {
   const raw = (value ?? '').trim();
   if (raw === '' || raw === '0' || raw === 'false') return false;
-  if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }
 
@@ -240,8 +284,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     joinFailuresPerMinute: readCount(env.BACKEND_JOIN_FAILURES_PER_MINUTE, 5),
     joinFailuresPerDay: readCount(env.BACKEND_JOIN_FAILURES_PER_DAY, 20),
+    joinFailingAccountsPerNetwork: readCount(env.BACKEND_JOIN_FAILING_ACCOUNTS_PER_NETWORK, 10),
+    joinFailuresGlobalPerHour: readCount(env.BACKEND_JOIN_FAILURES_GLOBAL_PER_HOUR, 2000),
+    registrationsPerIdentity: readCount(env.BACKEND_REGISTRATIONS_PER_IDENTITY, 3),
     uploadsPerHour: readCount(env.BACKEND_UPLOADS_PER_HOUR, 60),
+    bodyTimeoutMs: readCount(env.BACKEND_BODY_TIMEOUT_MS, 15_000),
+    uploadBodyTimeoutMs: readCount(env.BACKEND_UPLOAD_BODY_TIMEOUT_MS, 120_000),
+    uploadsInFlight: readCount(env.BACKEND_UPLOADS_IN_FLIGHT, 16),
     devicesPerAccount: readCount(env.BACKEND_DEVICES_PER_ACCOUNT, 10),
+    entriesPerDay: readCount(env.BACKEND_ENTRIES_PER_DAY, 60),
     commentsPerDay: readCount(env.BACKEND_COMMENTS_PER_DAY, 1000),
     eventsPerDay: readCount(env.BACKEND_EVENTS_PER_DAY, 300),
   };

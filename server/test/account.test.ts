@@ -222,6 +222,48 @@ describe('registration and my-info', () => {
 });
 
 describe('device tokens and the local push channel', () => {
+  it('moves a token to another account only from the same app install, and logs the move', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const own = await startBackend({}, undefined, { log: (line) => lines.push(line) });
+    try {
+      const [a, b, c] = [
+        await registeredUser(own.base, '가'),
+        await registeredUser(own.base, '나'),
+        await registeredUser(own.base, '다'),
+      ];
+      const device = {
+        token: `device-${crypto.randomUUID()}`,
+        platform: 'android',
+        version: '1.2.0',
+        versionCode: '12',
+      };
+      const register = (user: typeof a, body: Record<string, string>) =>
+        call(own.base, 'POST', '/api/app/fcm-token', { token: user.token, body });
+      const owner = async () =>
+        (
+          await own.server.ctx.store.get<{ uid: string }>('SELECT uid FROM devices WHERE token = ?', [
+            device.token,
+          ])
+        )?.uid;
+      expect((await register(a, device)).status).toBe(200);
+      expect((await register(b, device)).status).toBe(200);
+      expect(await owner()).toBe(b.uid);
+      for (const claim of [
+        { ...device, platform: 'ios' },
+        { ...device, version: '0.9.0', versionCode: '9' },
+      ]) {
+        const refused = await register(c, claim);
+        expect(refused.status).toBe(409);
+      }
+      expect(await owner()).toBe(b.uid);
+      const moves = lines.filter((l) => l.event === 'device_moved');
+      expect(moves).toEqual([expect.objectContaining({ from: a.uid, to: b.uid })]);
+      expect(JSON.stringify(lines)).not.toContain(device.token);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('moves a device token to whoever registered it last and streams pushes to it', async () => {
     const a = await registeredUser(be.base, '가람');
     const b = await registeredUser(be.base, '나래');
@@ -287,28 +329,33 @@ describe('fault mode', () => {
 });
 
 describe('request limits', () => {
-  it('limits sign-in tokens and code look-ups per address, and logs refusals without tokens', async () => {
+  it('limits sign-in tokens and code look-ups per address and subject, and logs refusals without tokens', async () => {
     const lines: Array<Record<string, unknown>> = [];
     const own = await startBackend({ signInRateLimit: 3 }, undefined, { log: (line) => lines.push(line) });
     try {
       const user = await registeredUser(own.base, '하늘');
-      const mint = () =>
+      const neighbour = await registeredUser(own.base, '바다');
+      const mint = (uid = 'kakao:1234567890') =>
         call(own.base, 'POST', '/api/app/create-custom-token', {
-          body: { uid: 'kakao:1234567890', accessToken: 'secret-access-token' },
+          body: { uid, accessToken: 'secret-access-token' },
         });
-      expect([(await mint()).status, (await mint()).status]).toEqual([401, 401]);
+      expect([(await mint()).status, (await mint()).status, (await mint()).status]).toEqual([401, 401, 401]);
       const limited = await mint();
       expect(limited.status).toBe(429);
       expect(limited.body.message).toMatch(/잠시 후 다시 시도/);
-      const look = () => call(own.base, 'GET', '/api/app/groups/ABCDEFGH', { token: user.token });
+      expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Another Kakao id behind the same address signs in as before.
+      expect((await mint('kakao:2234567890')).status).toBe(401);
+      const look = (who = user) => call(own.base, 'GET', '/api/app/groups/ABCDEFGH', { token: who.token });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await look()).status);
       expect(statuses).toEqual([404, 404, 404, 429]);
+      expect((await look(neighbour)).status).toBe(404);
       // Other routes are not limited.
       expect((await call(own.base, 'GET', '/api/app/user/my-info', { token: user.token })).status).toBe(200);
 
       const security = lines.filter((l) => l.msg === 'security');
-      expect(security.filter((l) => l.event === 'signin_refused')).toHaveLength(2);
+      expect(security.filter((l) => l.event === 'signin_refused')).toHaveLength(4);
       expect(security.filter((l) => l.event === 'rate_limited').map((l) => l.route)).toEqual([
         '/api/app/create-custom-token',
         '/api/app/groups/:code',

@@ -3,6 +3,7 @@ import {
   call,
   couple,
   entry,
+  fakeWebp,
   registerDevice,
   registeredUser,
   startBackend,
@@ -16,7 +17,7 @@ let b: TestUser;
 beforeAll(async () => {
   // 2025-05-01 12:00 in Seoul.
   be = await startBackend(
-    { uploadsPerHour: 3, devicesPerAccount: 2, commentsPerDay: 3, eventsPerDay: 2 },
+    { uploadsPerHour: 3, devicesPerAccount: 2, entriesPerDay: 2, commentsPerDay: 3, eventsPerDay: 2 },
     Date.parse('2025-05-01T03:00:00.000Z'),
   );
   [a, b] = await couple(be.base, ['하늘', '바다']);
@@ -53,6 +54,30 @@ describe('bounds per account', () => {
     expect((await prepare(a)).status).toBe(200);
   });
 
+  it('keeps one upload address per key, however often it is prepared', async () => {
+    const key = `${crypto.randomUUID()}.webp`;
+    const again = () =>
+      call(be.base, 'POST', '/api/app/file/prepare', {
+        token: b.token,
+        body: { len: 64, type: 'image/webp', key },
+      });
+    const uris: string[] = [];
+    for (let i = 0; i < 5; i++) uris.push((await again()).body.uri);
+    const tokens = await be.server.ctx.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM upload_tokens WHERE key = ?',
+      [key],
+    );
+    expect(tokens?.n).toBe(1);
+    const put = (uri: string) =>
+      fetch(uri, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/webp' },
+        body: fakeWebp(64) as BodyInit,
+      });
+    expect((await put(uris[0])).status).toBe(403);
+    expect((await put(uris[4])).status).toBe(200);
+  });
+
   it('keeps an account’s newest devices and drops the oldest', async () => {
     const first = await registerDevice(be.base, a);
     be.clock.advance(1000);
@@ -65,6 +90,29 @@ describe('bounds per account', () => {
     );
     expect(kept.map((d) => d.token)).toEqual([second, third]);
     expect(kept.map((d) => d.token)).not.toContain(first);
+  });
+
+  it('refuses new entries past the day’s bound, a burst sent at once too, and days that have not come', async () => {
+    const write = (user: TestUser, day: string) =>
+      call(be.base, 'POST', '/api/app/diary', {
+        token: user.token,
+        body: entry({ diaryAt: `${day}T20:00:00.000` }),
+      });
+    const writer = await registeredUser(be.base, '구름');
+    const burst = await Promise.all(
+      ['2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04'].map((d) => write(writer, d)),
+    );
+    expect(burst.map((r) => r.status).sort()).toEqual([200, 200, 429, 429]);
+    expect(burst.find((r) => r.status === 429)?.body.message).toBe(
+      '오늘은 일기를 더 쓸 수 없어요. 내일 다시 써 주세요',
+    );
+
+    // It is 2025-05-01 in Seoul: tomorrow may be written (a writer a zone ahead), the day after not.
+    const early = await registeredUser(be.base, '새벽');
+    expect((await write(early, '2025-05-02')).status).toBe(200);
+    const future = await write(early, '2025-05-03');
+    expect(future.status).toBe(400);
+    expect(future.body.message).toBe('아직 오지 않은 날의 일기는 쓸 수 없어요');
   });
 
   it('refuses comments and events past the day’s bound, and takes them again the next day', async () => {
@@ -94,7 +142,7 @@ describe('bounds per account', () => {
 });
 
 describe('the scheduler', () => {
-  it('deletes inbox entries older than 180 days and keeps newer ones', async () => {
+  it('deletes inbox entries older than 180 days and keeps newer ones, in batches, past a failing step', async () => {
     const { store } = be.server.ctx;
     const user = await registeredUser(be.base, '별');
     const id = (await be.server.ctx.users.activeByUid(user.uid))!.id;
@@ -105,9 +153,21 @@ describe('the scheduler', () => {
         [id, title, at, at],
       );
     const now = be.clock.now();
-    await insert(new Date(now - 181 * 86_400_000).toISOString(), 'old');
+    await store.tx(async () => {
+      for (let i = 0; i < 2500; i++) await insert(new Date(now - 181 * 86_400_000).toISOString(), 'old');
+    });
     await insert(new Date(now - 179 * 86_400_000).toISOString(), 'recent');
-    await be.server.ctx.scheduler.runDue();
+    // The event reminders fail this time: the steps after them still run.
+    const original = store.all.bind(store);
+    store.all = (async (sql: string, params?: never[]) => {
+      if (sql.includes('FROM event_reminders r')) throw new Error('reminders unreadable');
+      return original(sql, params);
+    }) as typeof store.all;
+    try {
+      await expect(be.server.ctx.scheduler.runDue()).rejects.toThrow('reminders unreadable');
+    } finally {
+      store.all = original;
+    }
     const left = await store.all<{ title: string }>('SELECT title FROM notifications WHERE receiver_id = ?', [
       id,
     ]);

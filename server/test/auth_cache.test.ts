@@ -1,7 +1,8 @@
 import { getAuth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCTION_SIGN_IN_PROVIDERS } from '../src/app.js';
 import { FirebaseIdentity } from '../src/ports/identity.js';
-import { call, couple, registeredUser, startBackend, type TestBackend } from './harness.js';
+import { call, couple, emulatorHost, registeredUser, startBackend, type TestBackend } from './harness.js';
 
 const CACHE_MS = 30_000;
 let be: TestBackend;
@@ -68,5 +69,33 @@ describe('the verified-token cache', () => {
     expect((await call(be.base, 'POST', '/api/app/user/unlink', { token: b.token })).status).toBe(200);
     expect(await myInfo(b.token)).toBe(401);
     expect(await participants()).toEqual([a.uid]);
+  });
+});
+
+describe('the sign-in providers taken', () => {
+  it('refuses a token of a provider the app does not sign in with', async () => {
+    const user = await registeredUser(be.base, '별');
+    const identity = (providers: readonly string[]) =>
+      new FirebaseIdentity('demo-couple-diary', emulatorHost, 0, () => Date.now(), providers);
+    const production = identity(PRODUCTION_SIGN_IN_PROVIDERS);
+    const googleOnly = identity(['google.com']);
+    try {
+      // A Kakao sign-in comes as a custom token.
+      await expect(production.verifyIdToken(user.token)).resolves.toMatchObject({ uid: user.uid });
+      await expect(googleOnly.verifyIdToken(user.token)).rejects.toThrow(/provider/);
+      const anonymous = await fetch(
+        `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ returnSecureToken: true }),
+        },
+      );
+      const { idToken } = (await anonymous.json()) as { idToken: string };
+      await expect(production.verifyIdToken(idToken)).rejects.toThrow(/provider/);
+    } finally {
+      await production.close();
+      await googleOnly.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   call,
   couple,
   entry,
+  fakeWebp,
   registeredUser,
   startBackend,
   uploadPhoto,
@@ -27,7 +28,8 @@ describe('invitation codes', () => {
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
     const group = await call(be.base, 'GET', `/api/app/groups/${code}`, { token: user.token });
     expect(group.status).toBe(200);
-    expect(group.body.customers.map((c: { uid: string }) => c.uid)).toEqual([user.uid]);
+    // Looking up one's own code shows nobody: there is no one else in the couple yet.
+    expect(group.body).toEqual({ code });
   });
 
   it.each(['ZZZZZZZZ', '..%2F..%2Fetc', 'abc', '%00', "' OR 1=1 --"])(
@@ -53,7 +55,8 @@ describe('invitation codes', () => {
     const lookup = await call(be.base, 'GET', `/api/app/groups/${code.toLowerCase()}`, {
       token: joiner.token,
     });
-    expect(lookup.body.customers[0]).toMatchObject({ uid: inviter.uid, name: '해님', gender: 'FEMALE' });
+    // Only what the connect screen shows: no uid, birthday, gender or reminder time of the code's holder.
+    expect(lookup.body).toEqual({ code, name: '해님' });
 
     const joined = await call(be.base, 'POST', '/api/app/couple/join', {
       token: joiner.token,
@@ -138,12 +141,38 @@ describe('invitation codes', () => {
       (await call(be.base, 'GET', '/api/app/user/my-info', { token: b.token })).body.partner.photoUri,
     ).toBe(photo);
     const group = await call(be.base, 'GET', `/api/app/groups/${await codeOf(a.token)}`, { token: b.token });
-    expect(group.body.customers.find((m: { uid: string }) => m.uid === a.uid).photoUri).toBe(photo);
+    expect(group.body).toEqual({ code: await codeOf(a.token), name: '사진', photoUri: photo });
     const stolen = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
       token: b.token,
       body: { name: '액자', photoUri: photo },
     });
     expect(stolen.status).toBe(400);
+  });
+});
+
+describe('a stranger looking a code up', () => {
+  it('sees the name and a photo address that works for a few minutes and tells nothing of the photo', async () => {
+    const holder = await registeredUser(be.base, '초대');
+    const photo = await uploadPhoto(be.base, holder.token);
+    await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+      token: holder.token,
+      body: { name: '초대', photoUri: photo },
+    });
+    const stranger = await registeredUser(be.base, '손님');
+    const code = await codeOf(holder.token);
+    const lookup = await call(be.base, 'GET', `/api/app/groups/${code}`, { token: stranger.token });
+    expect(lookup.status).toBe(200);
+    expect(Object.keys(lookup.body).sort()).toEqual(['code', 'name', 'photoUri']);
+    expect(lookup.body.name).toBe('초대');
+    const shown: string = lookup.body.photoUri;
+    expect(shown).toMatch(/\/files\/shown\/[\w-]+$/);
+    expect(shown).not.toContain(photo.split('/').pop() as string);
+    const served = await fetch(shown);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(fakeWebp(64));
+    be.clock.advance(11 * 60_000);
+    expect((await fetch(shown)).status).toBe(404);
+    expect((await fetch(`${be.base}/files/shown/made-up`)).status).toBe(404);
   });
 });
 

@@ -19,7 +19,8 @@ let b: TestUser;
 let c: TestUser;
 let d: TestUser;
 beforeAll(async () => {
-  be = await startBackend();
+  // After every day the entries here are written for.
+  be = await startBackend({}, Date.parse('2025-12-01T03:00:00.000Z'));
   [a, b] = await couple(be.base, ['하늘', '바다']);
   [c, d] = await couple(be.base, ['산', '들']);
 });

@@ -44,6 +44,7 @@ export async function startBackend(
     signInRateLimit: 10_000,
     joinFailuresPerMinute: 10_000,
     joinFailuresPerDay: 10_000,
+    registrationsPerIdentity: 10_000,
     ...overrides,
     dataDir,
   };

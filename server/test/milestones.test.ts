@@ -137,6 +137,33 @@ describe('milestone notices at 09:00 in Seoul', () => {
       ]);
     }
   });
+
+  it('read only the couples whose day it may be, and tell of yearly days and birthdays', async () => {
+    // Their anniversary is the registration's, 2023-06-01; the couple above keeps 2025-02-03.
+    const [c] = await couple(be.base, ['여름', '겨울']);
+    const { store } = be.server.ctx;
+    const read: string[] = [];
+    const original = store.all.bind(store);
+    store.all = (async (sql: string, params?: never[]) => {
+      const rows = await original<{ uid?: string }>(sql, params);
+      if (sql.includes('UNION SELECT m.group_id')) read.push(...rows.map((r) => r.uid as string));
+      return rows;
+    }) as typeof store.all;
+    try {
+      be.clock.set(Date.parse('2026-06-01T00:10:00.000Z'));
+      await be.server.ctx.scheduler.runDue();
+    } finally {
+      store.all = original;
+    }
+    expect(read).toHaveLength(2);
+    expect(read).toContain(c.uid);
+    expect((await notices(be, c))[0].title).toBe('오늘은 우리의 3주년이에요!');
+
+    // Everyone here was born on 14 March.
+    be.clock.set(Date.parse('2027-03-14T00:10:00.000Z'));
+    await be.server.ctx.scheduler.runDue();
+    expect((await notices(be, c)).map((n) => n.title)).toContain('오늘은 여름님의 생일이에요!');
+  });
 });
 
 // Several instances share one database only on PostgreSQL.

@@ -296,7 +296,7 @@ describe('migrations', () => {
            group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
            enable_reminder_push INTEGER NOT NULL DEFAULT 1, enable_scheduler_push INTEGER NOT NULL DEFAULT 1,
            enable_diary_push INTEGER NOT NULL DEFAULT 1, last_reminder_day TEXT, created_at TEXT NOT NULL,
-           updated_at TEXT NOT NULL, deleted_at TEXT, deleted_at_ms INTEGER, nickname TEXT);
+           updated_at TEXT NOT NULL, deleted_at TEXT, deleted_at_ms INTEGER, photo_key TEXT, nickname TEXT);
          INSERT INTO users_new SELECT *, NULL FROM users;
          DROP TABLE users;
          ALTER TABLE users_new RENAME TO users;

@@ -25,6 +25,36 @@ const inbox = async (user: TestUser) =>
   >;
 
 describe('inbox and pushes from partner actions', () => {
+  it('tells of many edits of one item with one unread entry and one push, and of the next once it is read', async () => {
+    const [a, b] = await couple(be.base, ['강', '산']);
+    const deviceB = await registerDevice(be.base, b);
+    const id = (
+      await call(be.base, 'POST', '/api/app/diary', {
+        token: a.token,
+        body: entry({ diaryAt: '2025-04-20T20:00:00.000' }),
+      })
+    ).body.id;
+    const edit = (level: number) =>
+      call(be.base, 'POST', '/api/app/diary', {
+        token: a.token,
+        body: entry({ id, diaryAt: '2025-04-20T20:00:00.000', emotionLevel: level }),
+      });
+    for (const level of [10, 20, 30, 40]) expect((await edit(level)).status).toBe(200);
+    const updates = async () => (await inbox(b)).filter((n) => n.title === '강님이 일기를 수정했어요');
+    const updatePushes = async () =>
+      (await pushesTo(be, deviceB)).filter((p) => p.notification.title === '강님이 일기를 수정했어요');
+    expect(await updates()).toHaveLength(1);
+    expect(await updatePushes()).toHaveLength(1);
+    // The newest entry stays on top of the inbox.
+    expect((await inbox(b))[0].title).toBe('강님이 일기를 수정했어요');
+
+    const [unread] = await updates();
+    await call(be.base, 'POST', '/api/app/notification', { token: b.token, body: { id: unread.id } });
+    expect((await edit(50)).status).toBe(200);
+    expect(await updates()).toHaveLength(2);
+    expect(await updatePushes()).toHaveLength(2);
+  });
+
   it('tells the partner about entries, comments, cards and events, and honours the switches', async () => {
     const [a, b] = await couple(be.base, ['하늘', '바다']);
     const deviceA = await registerDevice(be.base, a);
@@ -145,14 +175,14 @@ describe('daily diary reminder', () => {
       token: a.token,
       body: { reminderTime: '22:00' },
     });
-    await call(be.base, 'POST', '/api/app/diary', {
-      token: b.token,
-      body: entry({ diaryAt: '2025-05-03T09:00:00.000' }),
-    });
     const reminders = async (device: string) =>
       (await pushesTo(be, device)).filter((p) => p.data.path === '/create-diary');
 
     be.clock.set(Date.parse('2025-05-03T12:59:00.000Z')); // 21:59 in Seoul
+    await call(be.base, 'POST', '/api/app/diary', {
+      token: b.token,
+      body: entry({ diaryAt: '2025-05-03T09:00:00.000' }),
+    });
     await be.server.ctx.scheduler.runDue();
     expect(await reminders(deviceA)).toHaveLength(0);
     be.clock.set(Date.parse('2025-05-03T13:00:00.000Z')); // 22:00

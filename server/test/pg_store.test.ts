@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { relayMessage } from '../src/app.js';
-import { defaultPgTimeouts } from '../src/db/pg_store.js';
+import { defaultPgTimeouts, StoreBusyError } from '../src/db/pg_store.js';
 import {
   call,
   couple,
@@ -63,6 +63,48 @@ describe.runIf(onPostgres)('PostgreSQL timeouts', () => {
       await Promise.all(holders);
       expect(await store.get('SELECT 1 AS one')).toEqual({ one: 1 });
     });
+  });
+});
+
+describe.runIf(onPostgres)('a transaction that keeps losing conflicts', () => {
+  it('stops at its attempts and is answered 503 with Retry-After', async () => {
+    const be = await startBackend();
+    try {
+      let attempts = 0;
+      const started = Date.now();
+      const losing = be.server.ctx.store.tx(async () => {
+        attempts += 1;
+        throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+      });
+      await expect(losing).rejects.toBeInstanceOf(StoreBusyError);
+      expect(attempts).toBe(12);
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      await be.close();
+    }
+  });
+});
+
+describe('a write that could not be ordered against the others', () => {
+  it('is answered 503 with Retry-After', async () => {
+    const be = await startBackend();
+    try {
+      const [a] = await couple(be.base);
+      const { store } = be.server.ctx;
+      const tx = store.tx.bind(store);
+      store.tx = () =>
+        Promise.reject(new StoreBusyError(Object.assign(new Error('busy'), { code: '40001' })));
+      try {
+        const reply = await call(be.base, 'POST', '/api/app/diary', { token: a.token, body: entry() });
+        expect(reply.status).toBe(503);
+        expect(reply.headers.get('retry-after')).toBe('1');
+        expect(reply.body.message).toMatch(/잠시 후 다시 시도/);
+      } finally {
+        store.tx = tx;
+      }
+    } finally {
+      await be.close();
+    }
   });
 });
 

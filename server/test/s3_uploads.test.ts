@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STALE_MOVE_MS } from '../src/routes/files.js';
+import { PENDING_CHECK_MS, STALE_MOVE_MS } from '../src/routes/files.js';
 import {
   call,
   entry,
+  fakeWebp,
   registeredUser,
   startBackend,
   uploadPhoto,
@@ -26,6 +27,41 @@ const uploaded = async (key: string) =>
     ?.uploaded;
 
 describe('photos put straight into the S3 store', () => {
+  it('are asked after in the bucket at most once a short while by reads without a token', async () => {
+    const key = `${crypto.randomUUID()}.webp`;
+    const prepared = await call<{ uri: string; cdnUri: string }>(be.base, 'POST', '/api/app/file/prepare', {
+      token: user.token,
+      body: { len: 64, type: 'image/webp', key },
+    });
+    const direct = be.server.ctx.photos.direct!;
+    const pending = direct.pending.bind(direct);
+    let asked = 0;
+    direct.pending = (k: string) => {
+      asked += 1;
+      return pending(k);
+    };
+    try {
+      for (let i = 0; i < 5; i++) expect((await fetch(prepared.body.cdnUri)).status).toBe(404);
+      expect(asked).toBe(1);
+      const put = await fetch(prepared.body.uri, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/webp' },
+        body: fakeWebp(64) as BodyInit,
+      });
+      expect(put.status).toBe(200);
+      // The owner attaching it is never kept waiting by that.
+      const saved = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+        token: user.token,
+        body: { name: '하늘', photoUri: prepared.body.cdnUri },
+      });
+      expect(saved.status).toBe(200);
+      be.clock.advance(PENDING_CHECK_MS);
+      expect((await fetch(prepared.body.cdnUri)).status).toBe(200);
+    } finally {
+      direct.pending = pending;
+    }
+  });
+
   it('are confirmed when first attached long after their upload address expired', async () => {
     const address = await uploadPhoto(be.base, user.token);
     be.clock.advance(20 * 60_000);

@@ -69,11 +69,14 @@ let tables: Array<{ name: string }> | null = null;
 async function digest(): Promise<string> {
   const { store } = be.server.ctx;
   const hash = createHash('sha256');
-  tables ??= await store.all<{ name: string }>(
-    store.dialect === 'sqlite'
-      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
-      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
-  );
+  // Request counts count every limited request, refused or not; they are the limit, not what was refused.
+  tables ??= (
+    await store.all<{ name: string }>(
+      store.dialect === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+    )
+  ).filter(({ name }) => name !== 'request_counts');
   if (store.dialect === 'postgres') {
     // One round trip for all tables: this runs after every refused request.
     const columns = tables.map(

@@ -40,8 +40,7 @@ describe('typed texts', () => {
     const comments = (
       await call(be.base, 'GET', `/api/app/diary/${saved.body.id}/comments`, { token: b.token })
     ).body.list;
-    // A right-to-left mark is no override and stays.
-    expect(comments[0].content).toBe('좋아\n정말\u200f');
+    expect(comments[0].content).toBe('좋아\n정말');
 
     const event = await call(be.base, 'POST', '/api/app/calendar', {
       token: b.token,
@@ -60,12 +59,45 @@ describe('typed texts', () => {
     expect([shown.title, shown.notes]).toEqual(['저녁데이트', '메모\n둘째 줄']);
   });
 
-  it('refuses a name that is nothing but such characters', async () => {
+  it.each([
+    ['direction marks', '하\u200e늘\u200f\u061c', '하늘'],
+    ['line and paragraph separators', '하\u2028늘\u2029', '하늘'],
+    ['zero-width and other format characters', '\u200b하\u200c늘\ufeff\u2060\u00ad', '하늘'],
+    ['tag characters', '하늘🏴\u{e0067}\u{e0062}\u{e007f}', '하늘🏴'],
+    [
+      'a joiner that joins no emoji, while one between emoji stays',
+      '하\u200d늘👩\u200d❤\ufe0f\u200d👨',
+      '하늘👩\u200d❤\ufe0f\u200d👨',
+    ],
+  ])('drop %s from a name', async (_label, typed, kept) => {
+    const saved = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
+      token: b.token,
+      body: { name: typed },
+    });
+    expect(saved.status).toBe(200);
+    expect((await call(be.base, 'GET', '/api/app/user/my-info', { token: b.token })).body.name).toBe(kept);
+  });
+
+  it('keeps lines of separators in an entry', async () => {
+    const saved = await call(be.base, 'POST', '/api/app/diary', {
+      token: b.token,
+      body: entry({ content: '첫 줄\u2028둘째\u200b 줄\u2029' }),
+    });
+    const detail = (await call(be.base, 'GET', `/api/app/diary/${saved.body.id}`, { token: b.token })).body;
+    expect(detail.content).toBe('첫 줄\n둘째 줄\n');
+  });
+
+  it.each([
+    ['nothing but such characters', '\u202e\u0007'],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['fillers and blanks', ' \u115f\u1160\u200b '],
+  ])('refuses a name that is %s', async (_label, name) => {
     const reply = await call(be.base, 'PATCH', '/api/app/user/edit/basic', {
       token: b.token,
-      body: { name: '\u202e\u0007' },
+      body: { name },
     });
     expect(reply.status).toBe(400);
+    expect(reply.body.message).toBe('이름을 입력해 주세요');
   });
 });
 

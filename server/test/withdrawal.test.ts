@@ -277,8 +277,8 @@ describe('account withdrawal', () => {
 });
 
 describe('restoring without a silent re-link', () => {
-  const restore = (uid: string, relink: boolean) =>
-    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink });
+  const restore = (uid: string, relink: boolean, orAlone = false) =>
+    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink, orAlone });
   const partnerOf = async (user: { token: string }) =>
     (await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token })).body.partner?.id;
 
@@ -323,8 +323,13 @@ describe('restoring without a silent re-link', () => {
     const shown = (await call(be.base, 'GET', `/api/app/diary/${ids.diaryA}`, { token: a.token })).body;
     expect(shown.feedbackCard).toMatchObject({ content: '새 카드', authorId: c.uid });
 
-    // A has a new partner: asking to re-link B gives B an account of their own.
-    expect(await restore(b.uid, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
+    // A has a new partner: asking to re-link B fails and changes nothing, unless B may come back alone.
+    expect(await restore(b.uid, true)).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/link again/),
+    });
+    expect(await be.server.ctx.users.activeByUid(b.uid)).toBeUndefined();
+    expect(await restore(b.uid, true, true)).toMatchObject({ ok: true, newGroup: true, relinked: false });
     expect(await partnerOf(a)).toBe(c.uid);
 
     // Once C has gone and B is withdrawn again, re-linking finds A alone, and B's card is the one shown.
@@ -346,7 +351,7 @@ describe('restoring without a silent re-link', () => {
 
 describe('re-linking only the old partner', () => {
   const restore = (uid: string, relink: boolean) =>
-    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink });
+    restoreUser(be.server.ctx.store, be.clock.now(), { uid, relink, orAlone: true });
   const partnerOf = async (user: { token: string }) =>
     (await call(be.base, 'GET', '/api/app/user/my-info', { token: user.token })).body.partner?.id;
 

@@ -16,7 +16,8 @@ let be: TestBackend;
 let a: TestUser;
 let b: TestUser;
 beforeAll(async () => {
-  be = await startBackend();
+  // After every day the entries here are written for.
+  be = await startBackend({}, Date.parse('2025-05-07T03:00:00.000Z'));
   [a, b] = await couple(be.base, ['하늘', '바다']);
 });
 afterAll(async () => {

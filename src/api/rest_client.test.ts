@@ -65,13 +65,7 @@ beforeEach(() => {
 
 const client = (baseUrl = base) => new RestClient(new HttpClient({ baseUrl }));
 
-const groupJson = {
-  id: 'g1',
-  code: 'AB12CD',
-  createdAt: '2024-01-01T00:00:00.000Z',
-  updatedAt: '2024-01-01T00:00:00.000Z',
-  customers: [userJson],
-};
+const lookupJson = { code: 'AB12CD', name: '민지' };
 const detailJson = {
   id: 'e1',
   startAt: '2024-03-07T09:00:00.000',
@@ -193,7 +187,7 @@ const cases: Record<string, Case> = {
     call: (c) => c.retrieveGroupByCode('AB12CD'),
     method: 'GET',
     path: '/api/app/groups/AB12CD',
-    answer: groupJson,
+    answer: lookupJson,
   },
   joinCouple: {
     call: (c) => c.joinCouple({ code: 'AB12CD' }),
@@ -486,7 +480,7 @@ describe('RestClient', () => {
 
     answer = {
       status: 200,
-      body: JSON.stringify({ ...groupJson, customers: [{ ...userJson, gender: 'male' }] }),
+      body: JSON.stringify({ ...lookupJson, name: 7 }),
     };
     await expect(client().retrieveGroupByCode('AB12CD')).rejects.toThrow(RecordReadError);
     answer = { status: 200, body: '[1, 2]' };

@@ -2,7 +2,7 @@ import type { DateTime } from '@/core/date_time';
 import type { JsonObject } from '@/core/record';
 import {
   CreateCustomToken,
-  CustomerGroupModel,
+  CodeLookupModel,
   CustomToken,
   GroupCodeModel,
   JoinCoupleReq,
@@ -143,11 +143,8 @@ export class RestClient {
   }
 
   /** The code is typed by people: it always stays one segment of this path. */
-  async retrieveGroupByCode(code: string): Promise<CustomerGroupModel> {
-    return this.#call(
-      { method: 'GET', path: path`/api/app/groups/${code}` },
-      readAs.record(CustomerGroupModel),
-    );
+  async retrieveGroupByCode(code: string): Promise<CodeLookupModel> {
+    return this.#call({ method: 'GET', path: path`/api/app/groups/${code}` }, readAs.record(CodeLookupModel));
   }
 
   async joinCouple(body: JoinCoupleReq): Promise<unknown> {

@@ -1,7 +1,6 @@
 import { createDioInstance } from '@/api/api';
 import { RestClient } from '@/api/rest_client';
 import { useScreenCubit } from '@/core/use_cubit';
-import { platform } from '@/platform/platform';
 import { ConnectCubit } from './cubit/connect_cubit';
 import { ConnectScreen } from './view/connect_screen';
 
@@ -10,8 +9,6 @@ export interface ConnectPageProps {
 }
 
 export function ConnectPage({ code }: ConnectPageProps) {
-  const cubit = useScreenCubit(
-    () => new ConnectCubit(code, () => new RestClient(createDioInstance()), platform().identity),
-  );
+  const cubit = useScreenCubit(() => new ConnectCubit(code, () => new RestClient(createDioInstance())));
   return <ConnectScreen cubit={cubit} />;
 }

@@ -36,18 +36,32 @@ const DEADLOCK = '40P01';
 /**
  * Runs of a transaction that keeps losing conflicts; the waits between them grow, with jitter. Under many writers
  * at once, predicate locks taken on shared index pages make a save lose several times in a row without any real
- * conflict, so a losing transaction goes on for a while after its attempts, rather than failing a save that would
- * commit on the next run.
+ * conflict; a transaction stops at whichever bound it meets first, and the request is answered 503 with
+ * Retry-After, rather than held for ever.
  */
 const TX_ATTEMPTS = 12;
 const TX_RETRY_BUDGET_MS = 10_000;
 const retryWaitMs = (attempt: number) => Math.random() * Math.min(5 * 2 ** attempt, 250);
 
-/** How long the listening connection waits before it connects again after a drop, doubling up to the cap. */
+/** A transaction that kept losing conflicts until its attempts or its time ran out; answered 503 to try again. */
+export class StoreBusyError extends Error {
+  constructor(cause: unknown) {
+    super('transaction kept losing conflicts', { cause });
+  }
+}
+
+/**
+ * How long the listening connection waits before it connects again after a drop, doubling up to the cap, and how
+ * often it is asked whether it still answers.
+ */
 export interface ReconnectDelays {
   firstMs: number;
   maxMs: number;
+  healthMs?: number;
 }
+
+/** A health query not answered within this counts as a dead connection. */
+const HEALTH_TIMEOUT_MS = 10_000;
 
 /** The adapter for PostgreSQL (and engines that speak its protocol), over a pool of connections. */
 export class PgStore implements Store {
@@ -121,8 +135,9 @@ export class PgStore implements Store {
           await client.query('ROLLBACK');
           const code = (error as { code?: string }).code;
           const retryable = code === SERIALIZATION_FAILURE || code === DEADLOCK;
-          if (!retryable || (attempt >= TX_ATTEMPTS && Date.now() - started >= TX_RETRY_BUDGET_MS))
-            throw error;
+          if (!retryable) throw error;
+          if (attempt >= TX_ATTEMPTS || Date.now() - started >= TX_RETRY_BUDGET_MS)
+            throw new StoreBusyError(error);
           await new Promise((resolve) => setTimeout(resolve, retryWaitMs(attempt)));
         }
       }
@@ -151,7 +166,7 @@ export class PgStore implements Store {
   async subscribe(
     channel: string,
     onMessage: (payload: string) => void,
-    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000 },
+    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000, healthMs: 30_000 },
   ): Promise<() => Promise<void>> {
     // A channel name is an identifier, not a parameter; ours are constants.
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
@@ -160,12 +175,15 @@ export class PgStore implements Store {
     let timer: NodeJS.Timeout | null = null;
     let wait = delays.firstMs;
     const connect = async (): Promise<void> => {
-      const client = new pg.Client(this.pool.options);
+      // Keep-alive finds a peer gone without a word (a NAT or a failover that forgot the connection).
+      const client = new pg.Client({ ...this.pool.options, keepAlive: true });
       current = client;
       let dropped = false;
+      let health: NodeJS.Timeout | null = null;
       const drop = () => {
         if (dropped) return;
         dropped = true;
+        if (health) clearInterval(health);
         client.end().catch(() => undefined);
         if (stopped) return;
         timer = setTimeout(() => void connect().catch(() => undefined), wait);
@@ -180,6 +198,15 @@ export class PgStore implements Store {
         await client.connect();
         await client.query(`LISTEN ${channel}`);
         wait = delays.firstMs;
+        // A connection that stopped answering sends no error either: asked now and then (listening again is a
+        // no-op that keeps what the server shows of it), one that does not answer in time is replaced.
+        health = setInterval(() => {
+          const timeout = new Promise<never>((_resolve, reject) =>
+            setTimeout(() => reject(new Error('no answer')), HEALTH_TIMEOUT_MS).unref(),
+          );
+          Promise.race([client.query(`LISTEN ${channel}`), timeout]).catch(drop);
+        }, delays.healthMs ?? 30_000);
+        health.unref();
       } catch (error) {
         drop();
         throw error;

@@ -60,6 +60,8 @@ export class FirebaseIdentity implements Identity {
     emulatorHost: string | undefined,
     private readonly cacheMs: number,
     private readonly now: () => number,
+    /** The sign-in providers whose tokens are taken (`custom` is ours, for Kakao); null takes any. */
+    private readonly providers: readonly string[] | null = null,
   ) {
     if (emulatorHost) {
       // firebase-admin finds the emulator only through this variable.
@@ -82,6 +84,11 @@ export class FirebaseIdentity implements Identity {
     } catch (error) {
       if (isOutage(error)) throw new IdentityUnavailableError(String((error as Error)?.message ?? error));
       throw error;
+    }
+    // A token of a provider the app does not sign in with (an anonymous or an e-mail account someone made in the
+    // project) is a bad token here, never cached.
+    if (this.providers && !this.providers.includes(decoded.firebase.sign_in_provider)) {
+      throw new Error(`sign-in provider not taken: ${decoded.firebase.sign_in_provider}`);
     }
     const verified = { uid: decoded.uid, authTimeS: decoded.auth_time };
     if (this.cacheMs > 0 && this.deletions === deletionsBefore) {

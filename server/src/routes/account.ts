@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { newGroupCode, type UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
+import { looksEmpty } from '../domain/texts.js';
 import { reminderDateTime } from '../domain/wire.js';
 import { bearerToken, currentUser, uidOf, verifiedUid, writeAs } from '../http/auth.js';
-import { badRequest, conflict, HttpError, unauthorized } from '../http/errors.js';
+import { badRequest, conflict, HttpError, tooMany, unauthorized } from '../http/errors.js';
 import {
   bool,
   dateTime,
@@ -16,9 +17,11 @@ import {
   timeOfDay,
 } from '../http/validate.js';
 import { KakaoUnavailableError } from '../ports/kakao_verifier.js';
-import { ownedPhotoUri } from './files.js';
+import { keyOfAddress, ownedPhotoUri } from './files.js';
 import { withdrawUser } from '../services/withdrawal.js';
 import { securityEvent } from '../services/security_log.js';
+import { REGISTRATION_WINDOW_MS } from '../services/code_throttle.js';
+import { limitRequests } from '../services/request_limit.js';
 
 export const eventScheduleTypes = [
   'marriage',
@@ -32,7 +35,9 @@ export const eventScheduleTypes = [
 ] as const;
 
 export function displayName(body: Record<string, unknown>, key: string): string {
-  return text(body, key, '이름', { min: 1, max: 10, trim: true, clean: 'line' });
+  const name = text(body, key, '이름', { min: 1, max: 10, trim: true, clean: 'line' });
+  if (looksEmpty(name)) throw badRequest('이름을 입력해 주세요');
+  return name;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -44,9 +49,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { initialize: (await ctx.users.activeByUid(uid)) !== undefined };
   });
 
-  app.post('/api/app/create-custom-token', { config: { public: true, rateLimit: {} } }, async (request) => {
+  app.post('/api/app/create-custom-token', { config: { public: true } }, async (request, reply) => {
     const body = requireObject(request.body);
     const uid = text(body, 'uid', 'uid', { min: 1, max: 64 });
+    await limitRequests(ctx, request, reply, uid);
     const accessToken = text(body, 'accessToken', 'accessToken', { min: 1, max: 4096 });
     const m = /^kakao:([1-9]\d{0,19})$/.exec(uid);
     if (!m) throw badRequest('uid는 "kakao:" 뒤에 카카오 회원번호가 오는 형식이어야 합니다');
@@ -76,9 +82,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = oneOf(body, 'type', '기념일 종류', eventScheduleTypes);
     const eventAt = dateTime(body, 'eventAt', '기념일');
     const reminderTime = timeOfDay(body, 'reminderTime', '알림 시간');
-    const now = isoNow(ctx.clock.now());
+    const nowMs = ctx.clock.now();
+    const now = isoNow(nowMs);
     await store.tx(async () => {
       if (await ctx.users.activeByUid(uid)) throw conflict('이미 가입한 사용자입니다');
+      // Withdrawing and registering again is no way to a fresh account: an identity registers only so often.
+      const recent = await store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM registrations WHERE uid = ? AND at_ms > ?',
+        [uid, nowMs - REGISTRATION_WINDOW_MS],
+      );
+      if ((recent?.n ?? 0) >= ctx.config.registrationsPerIdentity) {
+        throw tooMany('가입을 너무 여러 번 했어요. 한 달 뒤에 다시 시도해 주세요');
+      }
+      await store.run('INSERT INTO registrations (uid, at_ms) VALUES (?, ?)', [uid, nowMs]);
       const groupId = await store.insert(
         'INSERT INTO groups (code, anniversary_at, anniversary_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
         [await newGroupCode(store), eventAt.text, type, now, now],
@@ -119,15 +135,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = requireObject(request.body);
     const name = displayName(body, 'name');
     const photo = optionalText(body, 'photoUri', '프로필 사진 주소', { max: 2048 });
-    const photoUri = photo === null ? user.photo_uri : await ownedPhotoUri(ctx, user, photo, '프로필 사진');
-    await writeAs(ctx, user, () =>
-      store.run('UPDATE users SET name = ?, photo_uri = ?, updated_at = ? WHERE id = ?', [
-        name,
-        photoUri,
-        isoNow(ctx.clock.now()),
-        user.id,
-      ]),
-    );
+    const at = isoNow(ctx.clock.now());
+    if (photo === null) {
+      await writeAs(ctx, user, () =>
+        store.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ?', [name, at, user.id]),
+      );
+    } else {
+      const photoUri = await ownedPhotoUri(ctx, user, photo, '프로필 사진');
+      await writeAs(ctx, user, () =>
+        store.run('UPDATE users SET name = ?, photo_uri = ?, photo_key = ?, updated_at = ? WHERE id = ?', [
+          name,
+          photoUri,
+          keyOfAddress(ctx, photoUri),
+          at,
+          user.id,
+        ]),
+      );
+    }
     return {};
   });
 
@@ -187,8 +211,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const version = text(body, 'version', 'version', { max: 64 });
     const versionCode = text(body, 'versionCode', 'versionCode', { max: 64 });
     const now = isoNow(ctx.clock.now());
-    await store.tx(async () => {
-      // A token belongs to the device's current user: whoever registered it last.
+    const movedFrom = await store.tx(async () => {
+      // A token belongs to the device's current user: whoever signed in on it last. It names one install of the
+      // app, so it moves to another account only from that install, as far as the backend can tell: the same
+      // platform and app build. Anyone else who learnt the token is refused rather than handed its pushes.
+      const held = await store.get<{ uid: string; platform: string; version: string; version_code: string }>(
+        'SELECT uid, platform, version, version_code FROM devices WHERE token = ?',
+        [token],
+      );
+      const moving = held !== undefined && held.uid !== uid;
+      if (
+        moving &&
+        (held.platform !== platform || held.version !== version || held.version_code !== versionCode)
+      ) {
+        throw conflict('이 기기의 알림은 다른 계정에 연결되어 있어요. 다시 로그인해 주세요');
+      }
       await store.run(
         `INSERT INTO devices (token, uid, platform, version, version_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, platform = excluded.platform,
@@ -201,7 +238,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
            SELECT token FROM devices WHERE uid = ? AND token <> ? ORDER BY updated_at DESC, token DESC LIMIT ?)`,
         [uid, token, uid, token, ctx.config.devicesPerAccount - 1],
       );
+      return moving ? held.uid : null;
     });
+    if (movedFrom !== null) securityEvent(ctx.log, 'device_moved', { from: movedFrom, to: uid, platform });
     return {};
   });
 

@@ -13,7 +13,7 @@ import {
 } from '../domain/dates.js';
 import { particle } from '../domain/korean.js';
 import { currentCouple, currentUser, writeAs } from '../http/auth.js';
-import { DailyQuota } from '../services/daily_quota.js';
+import { coupleRowsQuota } from '../services/daily_quota.js';
 import type { NotificationInput } from '../services/notifier.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import {
@@ -79,17 +79,11 @@ const eventColumns =
 
 export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  const quota = new DailyQuota(
+  const quota = coupleRowsQuota(
     ctx,
+    'events',
+    'created_by',
     () => ctx.config.eventsPerDay,
-    // Through the couple's index: a per-author index would cost every insert for a count made once a minute.
-    async (user, since, upTo) =>
-      (
-        (await store.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM events WHERE group_id = ? AND created_by = ? AND created_at >= ? LIMIT ?) e',
-          [user.group_id, user.id, since, upTo],
-        )) as { n: number }
-      ).n,
     '오늘은 일정을 더 추가할 수 없어요. 내일 다시 추가해 주세요',
   );
   const active = 'created_by IN (SELECT id FROM users WHERE deleted_at IS NULL)';
@@ -263,7 +257,6 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       await ctx.notifier.record(other, input);
       return { id: eventId, partner: other, notice: input };
     });
-    if (editId === null) quota.added(user);
     if (partner && notice) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });

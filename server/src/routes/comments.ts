@@ -5,7 +5,7 @@ import type { UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
 import { preview } from '../domain/texts.js';
 import { accountGone, currentCouple, writeAs } from '../http/auth.js';
-import { DailyQuota } from '../services/daily_quota.js';
+import { coupleRowsQuota } from '../services/daily_quota.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { has, idParam, requireObject, text } from '../http/validate.js';
 import type { NotificationInput } from '../services/notifier.js';
@@ -25,17 +25,11 @@ export async function diaryOfRequest(
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  const quota = new DailyQuota(
+  const quota = coupleRowsQuota(
     ctx,
+    'comments',
+    'author_id',
     () => ctx.config.commentsPerDay,
-    // Through the couple's index: a per-author index would cost every insert for a count made once a minute.
-    async (user, since, upTo) =>
-      (
-        (await store.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments WHERE group_id = ? AND author_id = ? AND created_at >= ? LIMIT ?) c',
-          [user.group_id, user.id, since, upTo],
-        )) as { n: number }
-      ).n,
     '오늘은 댓글을 더 남길 수 없어요. 내일 다시 남겨 주세요',
   );
   const findComment = async (entry: DiaryRow, couple: UserRow[], id: number) =>
@@ -104,7 +98,6 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner) await ctx.notifier.record(partner, notice);
       return inserted.id;
     });
-    quota.added(user);
     if (partner) await ctx.notifier.deliver(partner, notice);
     return { id: String(id) };
   });

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import type { GroupRow, UserRow } from '../db/users.js';
 import { isoNow } from '../domain/dates.js';
-import { toUserModel } from '../domain/wire.js';
 import { currentUser, writeAs } from '../http/auth.js';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
-import { countWrongCode, refuseWhileGuessing } from '../services/code_throttle.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { tryCode } from '../services/code_throttle.js';
+import { limitRequests } from '../services/request_limit.js';
 import type { NotificationInput } from '../services/notifier.js';
 import { requireObject } from '../http/validate.js';
+import { showPhotoOnce } from './files.js';
 
 const unknownCode = '존재하지 않는 코드입니다';
 
@@ -18,14 +19,20 @@ function normaliseCode(raw: unknown): string | null {
   return /^[A-Z0-9]{8}$/.test(code) ? code : null;
 }
 
-function groupModel(group: GroupRow, members: UserRow[]) {
-  return {
-    id: String(group.id),
-    code: group.code,
-    createdAt: group.created_at,
-    updatedAt: group.updated_at,
-    customers: members.map(toUserModel),
-  };
+/**
+ * What the connect screen shows of a code: the name of the one who holds it, and their photo. A member of the
+ * code's couple gets the photo's own address; anyone else an address that works for a few minutes only.
+ */
+async function lookUpModel(ctx: Ctx, viewer: UserRow, group: GroupRow, members: UserRow[]) {
+  const holder = members.find((m) => m.id !== viewer.id);
+  const model: { code: string; name?: string; photoUri?: string } = { code: group.code };
+  if (!holder) return model;
+  model.name = holder.name;
+  if (holder.photo_uri) {
+    model.photoUri =
+      group.id === viewer.group_id ? holder.photo_uri : await showPhotoOnce(ctx, holder.photo_uri);
+  }
+  return model;
 }
 
 export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -38,33 +45,26 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: group.code };
   });
 
-  // Codes are guessable by trying: look-ups are limited per address.
-  app.get<{ Params: { code: string } }>(
-    '/api/app/groups/:code',
-    { config: { rateLimit: {} } },
-    async (request, reply) => {
-      const user = await currentUser(ctx, request);
-      await refuseWhileGuessing(ctx, request, reply, user);
-      const code = normaliseCode(request.params.code);
+  // Codes are guessable by trying: look-ups are limited per network and account besides the code throttle.
+  app.get<{ Params: { code: string } }>('/api/app/groups/:code', async (request, reply) => {
+    const user = await currentUser(ctx, request);
+    await limitRequests(ctx, request, reply, `id:${user.uid}`);
+    const code = normaliseCode(request.params.code);
+    return tryCode(ctx, request, reply, user, code, async () => {
       const group = code ? await ctx.users.groupByCode(code) : undefined;
       const members = group ? await ctx.users.membersOf(group.id) : [];
-      if (!group || members.length === 0) {
-        // Only a code that could exist is a guess; a malformed one never matches anything.
-        if (code) await countWrongCode(ctx, request, user);
-        throw notFound(unknownCode);
-      }
+      if (!group || members.length === 0) throw notFound(unknownCode);
       // A connected couple's members are not shown to whoever holds their old code.
       if (members.length >= 2 && group.id !== user.group_id) throw conflict('이미 커플로 연결된 코드입니다');
-      return groupModel(group, members);
-    },
-  );
+      return lookUpModel(ctx, user, group, members);
+    });
+  });
 
   app.post('/api/app/couple/join', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
     if (typeof body.code !== 'string' || body.code.trim() === '')
       throw badRequest('상대방 코드를 입력해 주세요');
-    await refuseWhileGuessing(ctx, request, reply, user);
     const code = normaliseCode(body.code);
     const news = (receiver: UserRow, other: UserRow): [UserRow, NotificationInput] => [
       receiver,
@@ -77,10 +77,9 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
         imageUri: other.photo_uri,
       },
     ];
-    let notices: Array<[UserRow, NotificationInput]>;
-    try {
-      // The link and both inbox entries telling of it commit together.
-      notices = await writeAs(ctx, user, async () => {
+    // The link and both inbox entries telling of it commit together.
+    const notices = await tryCode(ctx, request, reply, user, code, () =>
+      writeAs(ctx, user, async () => {
         const fresh = (await ctx.users.activeById(user.id)) as UserRow;
         if ((await ctx.users.membersOf(fresh.group_id)).length >= 2)
           throw conflict('이미 커플로 연결되어 있어요');
@@ -111,12 +110,8 @@ export function registerCoupleRoutes(app: FastifyInstance, ctx: Ctx): void {
         const both = [news(inviter, joined), news(joined, inviter)];
         for (const [receiver, notice] of both) await ctx.notifier.record(receiver, notice);
         return both;
-      });
-    } catch (error) {
-      if (code && error instanceof HttpError && error.status === 404)
-        await countWrongCode(ctx, request, user);
-      throw error;
-    }
+      }),
+    );
     // Pushes go out once the link is committed.
     for (const [receiver, notice] of notices) await ctx.notifier.deliver(receiver, notice);
     return {};

@@ -3,13 +3,14 @@ import type { Ctx } from '../context.js';
 import { visibleDiary, type CardRow, type DiaryRow, type MediaRow } from '../db/diary.js';
 import { isUniqueViolation } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
-import { dayNumber, isoNow, monthDays } from '../domain/dates.js';
+import { addDays, dayNumber, isoNow, monthDays, wallClock } from '../domain/dates.js';
 import { emotionTypes, feelById, imagePath, needById } from '../domain/reference_data.js';
 import { recommendMessages } from '../domain/recommendations.js';
 import { toParticipant, toUserModel } from '../domain/wire.js';
 import { currentCouple, currentUser, writeAs } from '../http/auth.js';
 import { cleanText } from '../domain/texts.js';
 import type { NotificationInput } from '../services/notifier.js';
+import { coupleRowsQuota } from '../services/daily_quota.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
 import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
@@ -200,6 +201,14 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return recommendMessages(row.emotion_type, row.feel_ref, row.needs_ref);
   });
 
+  const quota = coupleRowsQuota(
+    ctx,
+    'diaries',
+    'author_id',
+    () => ctx.config.entriesPerDay,
+    '오늘은 일기를 더 쓸 수 없어요. 내일 다시 써 주세요',
+  );
+
   app.post('/api/app/diary', async (request) => {
     const user = await currentUser(ctx, request);
     const body = requireObject(request.body);
@@ -216,6 +225,10 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const emotionType = oneOf(body, 'emotionType', '감정 종류', emotionTypes);
     const diaryAt = dateTime(body, 'diaryAt', '일기 날짜');
+    // Past days may be written late; a day beyond tomorrow (for a writer a zone ahead) has not come yet.
+    if (diaryAt.day > addDays(wallClock(ctx.clock.now(), ctx.config.dayTimeZone).day, 1)) {
+      throw badRequest('아직 오지 않은 날의 일기는 쓸 수 없어요');
+    }
     if (typeof body.feelRef !== 'string' || !feelById.has(body.feelRef)) {
       throw badRequest('감정 단어(feelRef)가 올바르지 않습니다');
     }
@@ -242,6 +255,7 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
       content = typed;
     }
 
+    if (editId === null) await quota.admit(user);
     const now = isoNow(ctx.clock.now());
     const save = () =>
       writeAs(ctx, user, async () => {

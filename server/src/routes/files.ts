@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import type { UserRow } from '../db/users.js';
@@ -27,6 +27,43 @@ export function keyOfAddress(ctx: Ctx, uri: string): string | null {
   return isFileKey(key) ? key : null;
 }
 
+/** How long the photo address a code look-up hands out works. */
+export const SHOWN_PHOTO_MS = 10 * 60_000;
+
+/**
+ * An address for the photo at `uri` (one of ours) that works for SHOWN_PHOTO_MS and tells nothing of its key;
+ * undefined for an address that is not ours.
+ */
+export async function showPhotoOnce(ctx: Ctx, uri: string): Promise<string | undefined> {
+  const key = keyOfAddress(ctx, uri);
+  if (!key) return undefined;
+  const token = randomBytes(24).toString('base64url');
+  await ctx.store.run('INSERT INTO shown_photos (token_hash, file_key, expires_at_ms) VALUES (?, ?, ?)', [
+    hashToken(token),
+    key,
+    ctx.clock.now() + SHOWN_PHOTO_MS,
+  ]);
+  return `${ctx.config.publicUrl}/files/shown/${token}`;
+}
+
+/** How long a read without a token trusts that nothing was put under a prepared key. */
+export const PENDING_CHECK_MS = 5_000;
+
+const missingSeen = new WeakMap<Ctx, Map<string, number>>();
+
+function missingAt(ctx: Ctx): Map<string, number> {
+  let seen = missingSeen.get(ctx);
+  if (!seen) missingSeen.set(ctx, (seen = new Map()));
+  // Forgetting everything now and then keeps it small; a forgotten key is asked about again.
+  if (seen.size >= 10_000) seen.clear();
+  return seen;
+}
+
+function recentlyMissing(ctx: Ctx, key: string): boolean {
+  const at = missingAt(ctx).get(key);
+  return at !== undefined && ctx.clock.now() - at < PENDING_CHECK_MS;
+}
+
 /** A move into place that has run this long without finishing was interrupted; another request takes it over. */
 export const STALE_MOVE_MS = 60_000;
 /** How long a request waits for a move another request is making of the same upload. */
@@ -48,13 +85,17 @@ const uploadState = (ctx: Ctx, key: string) =>
  * died is taken over once stale, and the move is finished. After the move a later PUT to the same address
  * lands where nothing reads it.
  */
-export async function confirmUpload(ctx: Ctx, key: string): Promise<void> {
+export async function confirmUpload(ctx: Ctx, key: string, anonymous = false): Promise<void> {
   const direct = ctx.photos.direct;
   if (!direct) return;
   let row = await uploadState(ctx, key);
   if (!row || row.uploaded === 1) return;
+  // A read without a token asks the bucket about a key at most once a short while: reads of a prepared key
+  // that nothing was put under cost no request to the bucket each.
+  if (anonymous && row.moving_at_ms === null && recentlyMissing(ctx, key)) return;
   // Nothing was put and no move began: no write for a read of a photo that is not there.
   if (row.moving_at_ms === null && !(await direct.pending(key))) {
+    if (anonymous) missingAt(ctx).set(key, ctx.clock.now());
     // Or another request claimed the row and moved the object since the row was read: its outcome is ours.
     row = await uploadState(ctx, key);
     if (!row || row.uploaded === 1 || row.moving_at_ms === null) return;
@@ -111,16 +152,14 @@ export async function ownedPhotoUri(ctx: Ctx, user: UserRow, uri: string, label:
   return fileAddress(ctx, key);
 }
 
+/** Whether an entry or a profile (of anyone, a withdrawn account's too) shows the file; both through an index. */
+export const photoUseSql = `SELECT 1 AS used WHERE EXISTS (SELECT 1 FROM diary_media WHERE file_key = ?)
+  OR EXISTS (SELECT 1 FROM users WHERE photo_key = ?)`;
+
 /** Removes files from disk and database unless something still shows them. */
 export async function deleteFilesIfUnused(ctx: Ctx, keys: string[]): Promise<void> {
   for (const key of keys) {
-    const usedByDiary = await ctx.store.get('SELECT 1 AS used FROM diary_media WHERE file_key = ? LIMIT 1', [
-      key,
-    ]);
-    const usedByProfile = await ctx.store.get('SELECT 1 AS used FROM users WHERE photo_uri = ? LIMIT 1', [
-      fileAddress(ctx, key),
-    ]);
-    if (usedByDiary || usedByProfile) continue;
+    if (await ctx.store.get(photoUseSql, [key, key])) continue;
     await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
     await ctx.photos.remove(key);
   }
@@ -174,6 +213,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
           [key, user.id, user.group_id, len, isoNow(now)],
         );
       }
+      // One address per upload: preparing the key again replaces the one before (its token is kept only hashed,
+      // so it cannot be handed out again), and a key never gathers tokens.
+      await store.run('DELETE FROM upload_tokens WHERE key = ?', [key]);
       await store.run('INSERT INTO upload_tokens (token_hash, key, expires_at_ms) VALUES (?, ?, ?)', [
         hashToken(token),
         key,
@@ -186,15 +228,55 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { uri, key, cdnUri: fileAddress(ctx, key) };
   });
 
-  // The one route that reads an image body: its parser lives in a scope of its own, so no other route reads one.
-  void app.register(async (uploads) => {
-    uploads.addContentTypeParser(
-      'image/webp',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_req, body, done) => done(null, body),
+  // The one route that reads an image body, and only with the backend's own store (with direct uploads the
+  // bucket takes the PUT): its scope has the WebP parser alone, so it reads no JSON and no other route a picture.
+  if (!ctx.photos.direct) {
+    void app.register(async (uploads) => {
+      uploads.removeAllContentTypeParsers();
+      uploads.addContentTypeParser(
+        'image/webp',
+        { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+        (_req, body, done) => done(null, body),
+      );
+      registerUploadRoute(uploads, ctx);
+    });
+  }
+
+  const sendPhoto = async (reply: FastifyReply, key: string, maxAgeS: number) => {
+    const data = await ctx.photos.read(key);
+    if (!data) throw notFound('파일을 찾을 수 없습니다');
+    return (
+      reply
+        .header('Content-Type', 'image/webp')
+        // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
+        .header('Cache-Control', `private, max-age=${maxAgeS}`)
+        // Served as a picture only, whatever bytes an upload holds.
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(data)
     );
-    registerUploadRoute(uploads, ctx);
-  });
+  };
+
+  app.get<{ Params: { token: string } }>(
+    '/files/shown/:token',
+    { config: { public: true } },
+    async (request, reply) => {
+      const row = await store.get<{
+        file_key: string;
+        expires_at_ms: number;
+        owner_id: number;
+        uploaded: number;
+      }>(
+        `SELECT s.file_key, s.expires_at_ms, f.owner_id, f.uploaded FROM shown_photos s
+         JOIN files f ON f.key = s.file_key WHERE s.token_hash = ?`,
+        [hashToken(request.params.token)],
+      );
+      const owner = row ? await ctx.users.activeById(row.owner_id) : undefined;
+      if (!row || row.expires_at_ms < ctx.clock.now() || row.uploaded !== 1 || !owner) {
+        throw notFound('파일을 찾을 수 없습니다');
+      }
+      return sendPhoto(reply, row.file_key, Math.floor(SHOWN_PHOTO_MS / 1000));
+    },
+  );
 
   app.get<{ Params: { key: string } }>(
     '/files/:key',
@@ -202,7 +284,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { key } = request.params;
       if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
-      await confirmUpload(ctx, key);
+      await confirmUpload(ctx, key, !bearerToken(request));
       const row = await store.get<{ owner_id: number; uploaded: number }>(
         'SELECT owner_id, uploaded FROM files WHERE key = ?',
         [key],
@@ -217,48 +299,69 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
           (viewer.id === owner.id || (viewer.group_id !== null && viewer.group_id === owner.group_id));
         if (!allowed) throw forbidden('이 사진을 볼 수 있는 권한이 없습니다');
       }
-      const data = await ctx.photos.read(key);
-      if (!data) throw notFound('파일을 찾을 수 없습니다');
-      return (
-        reply
-          .header('Content-Type', 'image/webp')
-          // Only the phone may keep it, and not for long: a deleted photo or a withdrawn account's must go.
-          .header('Cache-Control', 'private, max-age=3600')
-          // Served as a picture only, whatever bytes an upload holds.
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(data)
-      );
+      return sendPhoto(reply, key, 3600);
     },
   );
 }
 
-function registerUploadRoute(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx;
-  app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
-    '/files/:key',
-    { config: { public: true }, bodyLimit: MAX_UPLOAD_BYTES },
-    async (request) => {
-      const { key } = request.params;
-      // Direct uploads go to the store; the backend's own address takes none.
-      if (!isFileKey(key) || ctx.photos.direct) throw notFound('파일을 찾을 수 없습니다');
-      const token = typeof request.query.token === 'string' ? request.query.token : '';
-      const row = await store.get<{
-        token_hash: string;
-        expires_at_ms: number;
-        used: number;
-        len: number;
-        uploaded: number;
-      }>(
+interface PreparedUpload {
+  token_hash: string;
+  len: number;
+}
+
+const uploadOf = new WeakMap<FastifyRequest, PreparedUpload>();
+
+/**
+ * Everything about an upload that the headers tell is checked before a byte of its body is read: the key, the
+ * token and its expiry, and the announced length, which must be the prepared one (a body without a length, sent
+ * in chunks, is refused with 411).
+ */
+async function checkUploadHeaders(ctx: Ctx, request: FastifyRequest): Promise<void> {
+  const { key } = request.params as { key: string };
+  if (!isFileKey(key)) throw notFound('파일을 찾을 수 없습니다');
+  const query = request.query as { token?: unknown };
+  const token = typeof query.token === 'string' ? query.token : '';
+  const row = token
+    ? await ctx.store.get<PreparedUpload & { expires_at_ms: number; used: number; uploaded: number }>(
         `SELECT t.token_hash, t.expires_at_ms, t.used, f.len, f.uploaded FROM upload_tokens t
          JOIN files f ON f.key = t.key WHERE t.token_hash = ? AND t.key = ?`,
         [hashToken(token), key],
-      );
-      if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
-        throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
-      }
-      if (request.headers['content-type']?.split(';')[0].trim() !== 'image/webp') {
-        throw new HttpError(415, '사진은 image/webp 형식만 올릴 수 있습니다');
-      }
+      )
+    : undefined;
+  if (!row || row.used === 1 || row.uploaded === 1 || row.expires_at_ms < ctx.clock.now()) {
+    throw forbidden('업로드 주소가 만료되었거나 올바르지 않습니다');
+  }
+  const announced = request.headers['content-length'];
+  if (announced === undefined) throw new HttpError(411, '사진 크기(Content-Length)를 알려 주세요');
+  if (Number(announced) !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');
+  if (request.headers['content-type']?.split(';')[0].trim() !== 'image/webp') {
+    throw new HttpError(415, '사진은 image/webp 형식만 올릴 수 있습니다');
+  }
+  uploadOf.set(request, row);
+}
+
+function registerUploadRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+  // Uploads being read or written now: each may hold up to 10 MB in memory until its answer is sent.
+  let inFlight = 0;
+  app.put<{ Params: { key: string }; Querystring: { token?: string } }>(
+    '/files/:key',
+    {
+      config: { public: true, bodyTimeoutMs: ctx.config.uploadBodyTimeoutMs },
+      bodyLimit: MAX_UPLOAD_BYTES,
+      onRequest: async (request, reply) => {
+        await checkUploadHeaders(ctx, request);
+        if (inFlight >= ctx.config.uploadsInFlight) {
+          reply.header('Retry-After', '5');
+          throw new HttpError(503, '사진을 올리는 사람이 많아요. 잠시 후 다시 시도해 주세요');
+        }
+        inFlight += 1;
+        reply.raw.once('close', () => (inFlight -= 1));
+      },
+    },
+    async (request) => {
+      const { key } = request.params;
+      const row = uploadOf.get(request) as PreparedUpload;
       const data = request.body;
       if (!Buffer.isBuffer(data)) throw badRequest('사진 데이터가 없습니다');
       if (data.length !== row.len) throw badRequest('사진 크기가 준비한 크기와 다릅니다');

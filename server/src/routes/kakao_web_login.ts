@@ -9,8 +9,9 @@ import {
   LocalKakaoCodes,
   type KakaoCodeExchange,
 } from '../ports/kakao_code_exchange.js';
-import { issueLocalKakaoToken, KakaoUnavailableError } from '../ports/kakao_verifier.js';
+import { hashToken, issueLocalKakaoToken, KakaoUnavailableError } from '../ports/kakao_verifier.js';
 import { securityEvent } from '../services/security_log.js';
+import { limitRequests } from '../services/request_limit.js';
 
 const _KAKAO_ID = /^[1-9]\d{0,19}$/;
 
@@ -46,10 +47,12 @@ export function registerKakaoWebLoginRoutes(app: FastifyInstance, ctx: Ctx, give
 
   app.post(
     '/api/app/create-custom-token/kakao-code',
-    { config: { public: true, rateLimit: {} } },
-    async (request) => {
+    { config: { public: true } },
+    async (request, reply) => {
       const body = requireObject(request.body);
       const code = text(body, 'code', 'code', { min: 1, max: 2048 });
+      // A code is used once: its hash is the subject, so a network's whole count is what bounds a flood.
+      await limitRequests(ctx, request, reply, `code:${hashToken(code)}`);
       if (!exchange) throw new HttpError(503, '카카오 웹 로그인이 설정되어 있지 않습니다');
       const refused = (reason: string, uid: string | null = null) =>
         securityEvent(ctx.log, 'signin_refused', { via: 'kakao_code', uid, reason, ip: request.ip });

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
-import { isoNow, wallClock } from '../domain/dates.js';
+import { dayNumber, dayOfNumber, isoNow, wallClock } from '../domain/dates.js';
 import { coupleSource, milestonesBetween, type Milestone } from '../domain/milestones.js';
 import type { NotificationInput } from './notifier.js';
 
@@ -23,6 +23,37 @@ function noticeOf(milestone: Milestone, owner: string | undefined): Notification
 const lastPass = new WeakMap<Ctx, { day: string; atMs: number }>();
 
 /**
+ * The month-days a stored date may show for a local `day`: a stored time with an offset can fall a day either
+ * side of the local date, and a 29 February is kept on the 28th in a common year.
+ */
+function nearMonthDays(day: string): string[] {
+  const n = dayNumber(day);
+  return [dayOfNumber(n - 1), day, dayOfNumber(n + 1), '02-29'].map((d) => d.slice(-5));
+}
+
+/**
+ * The members of the couples that may have a milestone today, so a pass reads a few couples rather than every
+ * user: an anniversary or a birthday on this month-day, or a hundredth day (each a day either side, for stored
+ * offsets; the exact check is made on what comes back).
+ */
+function candidatesSql(ctx: Ctx): string {
+  const dayOne =
+    ctx.store.dialect === 'sqlite'
+      ? 'CAST(julianday(substr(g.anniversary_at, 1, 10)) - 2440587.5 AS INTEGER)'
+      : "(CAST(substr(g.anniversary_at, 1, 10) AS DATE) - DATE '1970-01-01')";
+  return `SELECT ${userColumns
+    .split(', ')
+    .map((c) => `u.${c}`)
+    .join(', ')}, g.anniversary_at
+    FROM users u JOIN groups g ON g.id = u.group_id
+    WHERE u.deleted_at IS NULL AND u.group_id IN (
+      SELECT g.id FROM groups g WHERE g.anniversary_at IS NOT NULL
+        AND (substr(g.anniversary_at, 6, 5) IN (?, ?, ?, ?) OR ((? - ${dayOne}) % 100 + 100) % 100 IN (98, 99, 0))
+      UNION SELECT m.group_id FROM users m WHERE m.deleted_at IS NULL AND substr(m.birthday, 6, 5) IN (?, ?, ?, ?))
+    ORDER BY u.group_id, u.created_at, u.id`;
+}
+
+/**
  * From 09:00 to the end of the day, tells both partners of every couple about the day's milestones: an inbox
  * entry and a push behind the calendar switch. Each person's notice is claimed by a row of its own first, so
  * instances sharing the database tell it once.
@@ -34,14 +65,11 @@ export async function sendMilestoneNotices(ctx: Ctx, now: number): Promise<void>
   const last = lastPass.get(ctx);
   if (last && last.day === day && now - last.atMs < PASS_INTERVAL_MS && now >= last.atMs) return;
 
-  const rows = await ctx.store.all<UserRow & { anniversary_at: string | null }>(
-    `SELECT ${userColumns
-      .split(', ')
-      .map((c) => `u.${c}`)
-      .join(', ')}, g.anniversary_at
-     FROM users u JOIN groups g ON g.id = u.group_id
-     WHERE u.deleted_at IS NULL ORDER BY u.group_id, u.created_at, u.id`,
-  );
+  const rows = await ctx.store.all<UserRow & { anniversary_at: string | null }>(candidatesSql(ctx), [
+    ...nearMonthDays(day),
+    dayNumber(day),
+    ...nearMonthDays(day),
+  ]);
   const couples = new Map<number, Array<UserRow & { anniversary_at: string | null }>>();
   for (const row of rows) {
     const members = couples.get(row.group_id as number) ?? [];

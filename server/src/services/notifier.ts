@@ -47,8 +47,13 @@ export interface NotificationInput {
 
 export type Logger = (line: Record<string, unknown>) => void;
 
+/** Kinds that tell of a change to one item: while one of them is unread, a later one replaces it. */
+const collapsing = new Set<NotificationKind>(['diary_updated', 'feedback_updated', 'calendar_updated']);
+
 export class Notifier {
   private readonly pending = new Set<Promise<void>>();
+  /** Entries recorded in place of an unread one of the same item: the receiver was told already, no push. */
+  private readonly replaced = new WeakSet<NotificationInput>();
 
   constructor(
     private readonly store: Store,
@@ -67,6 +72,14 @@ export class Notifier {
   /** The inbox entry alone, so it can commit with the change it tells of; `deliver` pushes it afterwards. */
   async record(receiver: UserRow, input: NotificationInput): Promise<number> {
     const now = isoNow(this.clock.now());
+    // Many edits of one item make one unread entry, the newest, on top, and one push.
+    if (collapsing.has(input.kind)) {
+      const earlier = await this.store.run(
+        'DELETE FROM notifications WHERE receiver_id = ? AND kind = ? AND noti_path = ? AND read = 0',
+        [receiver.id, input.kind, input.path],
+      );
+      if (earlier.changes > 0) this.replaced.add(input);
+    }
     const id = await this.store.insert(
       `INSERT INTO notifications (receiver_id, group_id, sender_id, kind, title, body, noti_path, image_uri, color, read, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
@@ -90,7 +103,7 @@ export class Notifier {
   /** The push of an entry `record` added, when the receiver's switch allows; never inside a transaction. */
   async deliver(receiver: UserRow, input: NotificationInput): Promise<void> {
     const flag = switchOf[input.kind];
-    if (flag !== null && receiver[flag] !== 1) return;
+    if ((flag !== null && receiver[flag] !== 1) || this.replaced.has(input)) return;
     // The change it tells of is committed: a push that cannot start is logged, never answered as a failure.
     try {
       await this.sendToDevices(receiver.uid, input);

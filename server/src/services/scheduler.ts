@@ -2,7 +2,8 @@ import type { Ctx, SchedulerControl } from '../context.js';
 import { userColumns, type UserRow } from '../db/users.js';
 import { instantOf, isoNow, parseDateTime, wallClock } from '../domain/dates.js';
 import { sendMilestoneNotices } from './milestone_notices.js';
-import { CODE_FAILURE_WINDOW_MS } from './code_throttle.js';
+import { CODE_FAILURE_WINDOW_MS, REGISTRATION_WINDOW_MS } from './code_throttle.js';
+import { pruneRequestCounts } from './request_limit.js';
 import { purgeWithdrawn, retryIdentityDeletions } from './withdrawal.js';
 
 /** An upload not attached to an entry or a profile by then is dropped, row and file. */
@@ -16,20 +17,52 @@ const reminderLead: Record<string, string> = {
   b5m: '5분 뒤에',
 };
 
+interface StaleCandidate {
+  key: string;
+  created_at: string;
+  /** 1 while an upload address for it still works. */
+  live: number;
+  /** 1 when an entry or a profile shows it. */
+  used: number;
+}
+
+const STALE_SCAN_BATCH = 500;
+
+/** The next batch of files old enough to be dropped when unused, after the scan's position, oldest first. */
+export const staleScanSql = `SELECT f.key, f.created_at,
+    CASE WHEN EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key) THEN 1 ELSE 0 END AS live,
+    CASE WHEN EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+      OR EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS used
+  FROM files f WHERE f.created_at < ? AND (f.created_at, f.key) > (?, ?)
+  ORDER BY f.created_at, f.key LIMIT ?`;
+
 /** Inbox entries older than this are deleted. */
 export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
 
-/** Wrong invitation codes past their window go at every run. */
+/** Wrong invitation codes, registrations and request counts past their window go at every run. */
 async function pruneJoinFailures(ctx: Ctx, now: number): Promise<void> {
   await ctx.store.run('DELETE FROM join_failures WHERE at_ms <= ?', [now - CODE_FAILURE_WINDOW_MS]);
+  await ctx.store.run('DELETE FROM registrations WHERE at_ms <= ?', [now - REGISTRATION_WINDOW_MS]);
+  await pruneRequestCounts(ctx, now);
 }
 
+const PRUNE_BATCH = 1000;
+
 /**
- * Old inbox entries go once a day per instance: the time has no index, which every inbox insert would pay for,
- * so this reads the whole table.
+ * Old inbox entries go once a day per instance, a batch at a time so no statement holds the table long. The time
+ * has no index, which every inbox insert would pay for; the oldest entries come first in the key's order, so each
+ * batch finds its rows at the start.
  */
 async function pruneInbox(ctx: Ctx, now: number): Promise<void> {
-  await ctx.store.run('DELETE FROM notifications WHERE created_at < ?', [isoNow(now - INBOX_KEEP_MS)]);
+  const before = isoNow(now - INBOX_KEEP_MS);
+  for (;;) {
+    const { changes } = await ctx.store.run(
+      `DELETE FROM notifications WHERE id IN (
+         SELECT id FROM notifications WHERE created_at < ? ORDER BY id LIMIT ?)`,
+      [before, PRUNE_BATCH],
+    );
+    if (changes < PRUNE_BATCH) return;
+  }
 }
 
 /** A missed daily reminder is still sent this long after its time (after a restart, say), not later. */
@@ -76,40 +109,76 @@ export class Scheduler implements SchedulerControl {
     this.running = (async () => {
       const ctx = this.ctx();
       const now = ctx.clock.now();
-      await this.sendEventReminders(ctx, now);
-      await this.sendDailyReminders(ctx, now);
-      await sendMilestoneNotices(ctx, now);
-      await purgeWithdrawn(ctx.store, ctx.photos, now);
-      await this.dropStaleUploads(ctx, now);
-      await pruneJoinFailures(ctx, now);
       const { day } = wallClock(now, ctx.config.dayTimeZone);
-      if (this.inboxPrunedOn !== day) {
-        await pruneInbox(ctx, now);
-        this.inboxPrunedOn = day;
+      const steps: Array<[string, () => Promise<void>]> = [
+        ['event reminders', () => this.sendEventReminders(ctx, now)],
+        ['daily reminders', () => this.sendDailyReminders(ctx, now)],
+        ['milestone notices', () => sendMilestoneNotices(ctx, now)],
+        [
+          'withdrawn purge',
+          async () => {
+            await purgeWithdrawn(ctx.store, ctx.photos, now);
+          },
+        ],
+        ['stale uploads', () => this.dropStaleUploads(ctx, now)],
+        ['expired counts', () => pruneJoinFailures(ctx, now)],
+        [
+          'inbox prune',
+          async () => {
+            if (this.inboxPrunedOn === day) return;
+            await pruneInbox(ctx, now);
+            this.inboxPrunedOn = day;
+          },
+        ],
+        ['identity deletions', () => retryIdentityDeletions(ctx)],
+      ];
+      // A failing step is logged and the others still run: one bad row must not stop every reminder.
+      let failed: unknown = null;
+      for (const [step, run] of steps) {
+        try {
+          await run();
+        } catch (error) {
+          failed ??= error;
+          ctx.log({ msg: 'scheduler step failed', step, error: String((error as Error)?.message ?? error) });
+        }
       }
-      await retryIdentityDeletions(ctx);
+      if (failed !== null) throw failed;
     })().finally(() => {
       this.running = null;
     });
     return this.running;
   }
 
+  /** How far the scan for never-attached uploads has come, in the files' order of age. */
+  private staleScanAt = { createdAt: '', key: '' };
+
   /**
    * Upload addresses that expired are forgotten, and so are files that no entry or profile (of anyone, a
-   * withdrawn account waiting for restore included) uses a day after their upload was announced.
+   * withdrawn account waiting for restore included) uses a day after their upload was announced. The scan walks
+   * the files by age, a batch at a time, from where it stopped: after the first run of an instance it reads only
+   * the files that came of age since. A file whose address still works stops it there, to be looked at again.
    */
   private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
     await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
-    const stale = await ctx.store.all<{ key: string }>(
-      `SELECT key FROM files f WHERE created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
-       AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
-       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
-      [isoNow(now - UNATTACHED_UPLOAD_MS)],
-    );
-    for (const { key } of stale) {
-      await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
-      await ctx.photos.remove(key);
+    await ctx.store.run('DELETE FROM shown_photos WHERE expires_at_ms < ?', [now]);
+    const cutoff = isoNow(now - UNATTACHED_UPLOAD_MS);
+    for (;;) {
+      const { createdAt, key } = this.staleScanAt;
+      const batch = await ctx.store.all<StaleCandidate>(staleScanSql, [
+        cutoff,
+        createdAt,
+        key,
+        STALE_SCAN_BATCH,
+      ]);
+      for (const file of batch) {
+        if (file.live === 1) return;
+        if (file.used === 0) {
+          await ctx.store.run('DELETE FROM files WHERE key = ?', [file.key]);
+          await ctx.photos.remove(file.key);
+        }
+        this.staleScanAt = { createdAt: file.created_at, key: file.key };
+      }
+      if (batch.length < STALE_SCAN_BATCH) return;
     }
   }
 

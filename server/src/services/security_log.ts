@@ -7,7 +7,11 @@ export type SecurityEventKind =
   | 'identity_delete_failed'
   | 'restore'
   | 'rate_limited'
-  | 'code_guessing';
+  | 'code_guessing'
+  | 'code_wrong'
+  | 'code_guessing_global'
+  | 'device_moved'
+  | 'untrusted_forwarded_for';
 
 /** One structured line per security event. Callers pass ids and reasons only: never tokens or bodies. */
 export function securityEvent(

@@ -148,7 +148,14 @@ export type RestoreResult =
 export async function restoreUser(
   store: Store,
   nowMs: number,
-  opts: { uid: string; newUid?: string; relink?: boolean; log?: Logger },
+  opts: {
+    uid: string;
+    newUid?: string;
+    relink?: boolean;
+    /** With `relink`: restore the account on its own when it cannot be linked again, rather than fail. */
+    orAlone?: boolean;
+    log?: Logger;
+  },
 ): Promise<RestoreResult> {
   const outcome = await store
     .tx(async (): Promise<RestoreResult> => {
@@ -192,6 +199,10 @@ export async function restoreUser(
           groupId = partner.group_id;
           relinked = true;
         }
+      }
+      // Nothing is written yet: a restore asked to link again that cannot does not half-happen.
+      if (opts.relink && !relinked && !opts.orAlone) {
+        return { ok: false, reason: 'cannot link again: the old partner has a new partner or is gone' };
       }
       if (!relinked) {
         // An old group nobody active is in is still the user's own; otherwise a new one.

@@ -4,7 +4,7 @@ import { RecordReadError } from '@/core/record';
 import {
   Anniversary,
   CreateCustomToken,
-  CustomerGroupModel,
+  CodeLookupModel,
   JoinCoupleReq,
   MeModel,
   PatchUserAnniversary,
@@ -94,41 +94,10 @@ describe('account records', () => {
     ['a lower-case gender', UserModel, { ...userJson, gender: 'female' }],
     ['a reminder time of 25:99', UserModel, { ...userJson, reminderTime: '25:99' }],
     ['a bad birthday', UserModel, { ...userJson, birthday: '1995/04/01' }],
-    [
-      'customers that are not an array',
-      CustomerGroupModel,
-      { id: 'g', code: 'c', createdAt: '2024-01-01', updatedAt: '2024-01-01', customers: {} },
-    ],
-    [
-      'a bad member',
-      CustomerGroupModel,
-      {
-        id: 'g',
-        code: 'c',
-        createdAt: '2024-01-01',
-        updatedAt: '2024-01-01',
-        customers: [{ ...userJson, uid: null }],
-      },
-    ],
+    ['a look-up without its code', CodeLookupModel, { name: '민지' }],
+    ['a look-up whose name is no text', CodeLookupModel, { code: 'AB12CD', name: 7 }],
   ])('fails the whole read on %s', (_name, def, json) => {
     expect(() => def.fromJson(json)).toThrow(RecordReadError);
-  });
-
-  it('reads a couple group with no members as an empty read-only list', () => {
-    const group = CustomerGroupModel.fromJson({
-      id: 'g1',
-      code: 'AB12CD',
-      createdAt: '2024-01-01T00:00:00.000Z',
-      updatedAt: '2024-01-01T00:00:00.000Z',
-      customers: [],
-    });
-    expect(group.customers).toEqual([]);
-    expect(Object.isFrozen(group.customers)).toBe(true);
-    const two = CustomerGroupModel.fromJson({
-      ...CustomerGroupModel.toJson(group),
-      customers: [userJson, userJson],
-    });
-    expect(two.customers.map((u) => u.uid)).toEqual(['kakao:1001', 'kakao:1001']);
   });
 
   const birthday = DateTime.local(1995, 4, 1);

@@ -115,12 +115,13 @@ export const UserModel = defineRecord('UserModel', {
 });
 export type UserModel = RecordOf<typeof UserModel>;
 
-/** The couple group an invitation code names. */
-export const CustomerGroupModel = defineRecord('CustomerGroupModel', {
-  id: f.string(),
+/**
+ * What looking an invitation code up shows: the code, and the name and photo of the one who holds it (none when
+ * the code is the user's own and nobody else is in the couple). The photo's address may work for minutes only.
+ */
+export const CodeLookupModel = defineRecord('CodeLookupModel', {
   code: f.string(),
-  createdAt: f.dateTime(),
-  updatedAt: f.dateTime(),
-  customers: f.list(f.record(UserModel)),
+  name: f.optional(f.string()),
+  photoUri: f.optional(f.string()),
 });
-export type CustomerGroupModel = RecordOf<typeof CustomerGroupModel>;
+export type CodeLookupModel = RecordOf<typeof CodeLookupModel>;

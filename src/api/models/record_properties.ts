@@ -111,9 +111,9 @@ export const answers: Record<string, { minimal: JsonObject; full?: JsonObject[] 
   GroupCodeModel: { minimal: { code: 'AB12CD' } },
   JoinCoupleReq: { minimal: { code: 'AB12CD' } },
   UserModel: { minimal: userJson, full: [{ ...userJson, photoUri: 'https://cdn/p.webp' }] },
-  CustomerGroupModel: {
-    minimal: { id: 'g1', code: 'AB12CD', createdAt: at, updatedAt: at, customers: [] },
-    full: [{ id: 'g1', code: 'AB12CD', createdAt: at, updatedAt: at, customers: [userJson, userJson] }],
+  CodeLookupModel: {
+    minimal: { code: 'AB12CD' },
+    full: [{ code: 'AB12CD', name: '민지', photoUri: 'https://cdn/shown/t' }],
   },
 
   RetrieveCalendarQuery: { minimal: { at } },

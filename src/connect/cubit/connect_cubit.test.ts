@@ -1,50 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { httpFailure } from '@/api/http_fixtures';
-import { CustomerGroupModel } from '@/api/models/account_models';
+import { CodeLookupModel } from '@/api/models/account_models';
 import type { RestClient } from '@/api/rest_client';
-import type { IdentityService } from '@/platform/identity/identity_service';
 import { ConnectCubit } from './connect_cubit';
 
-const member = (uid: string, name: string, photoUri?: string) => ({
-  id: `id-${uid}`,
-  uid,
-  name,
-  birthday: '1990-01-01T00:00:00.000',
-  customerGroupId: 'g1',
-  gender: 'FEMALE',
-  reminderTime: '20:00',
-  createdAt: '2024-01-01T00:00:00.000Z',
-  updatedAt: '2024-01-01T00:00:00.000Z',
-  ...(photoUri && { photoUri }),
-});
+const lookup = (name?: string, photoUri?: string) =>
+  CodeLookupModel.fromJson({ code: 'ABCD2345', ...(name && { name }), ...(photoUri && { photoUri }) });
 
-const group = (...customers: ReturnType<typeof member>[]) =>
-  CustomerGroupModel.fromJson({
-    id: 'g1',
-    code: 'ABCD2345',
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    customers,
-  });
-
-function cubitWith(lookup: () => Promise<CustomerGroupModel>, uid = 'me') {
-  const client = { retrieveGroupByCode: vi.fn(lookup), joinCouple: vi.fn(async () => undefined) };
-  const identity = { currentUser: () => ({ uid, displayName: null }) } as unknown as IdentityService;
-  const cubit = new ConnectCubit('ABCD2345', () => client as unknown as RestClient, identity);
+function cubitWith(find: () => Promise<CodeLookupModel>) {
+  const client = { retrieveGroupByCode: vi.fn(find), joinCouple: vi.fn(async () => undefined) };
+  const cubit = new ConnectCubit('ABCD2345', () => client as unknown as RestClient);
   return { cubit, client };
 }
 
 describe('ConnectCubit', () => {
   it.each([
-    [
-      'the other member',
-      [member('me', '나'), member('p', '민지', 'http://x/p.webp')],
-      '민지',
-      'http://x/p.webp',
-    ],
-    ['nobody when the group is only the user', [member('me', '나')], undefined, undefined],
-  ])('names %s as the inviting partner', async (_case, customers, name, photo) => {
-    const { cubit } = cubitWith(async () => group(...customers));
+    ["the code's holder", lookup('민지', 'http://x/files/shown/t'), '민지', 'http://x/files/shown/t'],
+    ["nobody when the code is the user's own", lookup(), undefined, undefined],
+  ])('names %s as the inviting partner', async (_case, found, name, photo) => {
+    const { cubit } = cubitWith(async () => found);
     await vi.waitFor(() => expect(cubit.state.loading).toBe(false));
     const { code, fromUsername, fromUserProfileUri } = cubit.state;
     expect([code, fromUsername, fromUserProfileUri]).toEqual(['ABCD2345', name, photo]);
@@ -66,7 +40,7 @@ describe('ConnectCubit', () => {
   });
 
   it('joins with the looked-up code and reports a refusal without throwing', async () => {
-    const { cubit, client } = cubitWith(async () => group(member('me', '나'), member('p', '민지')));
+    const { cubit, client } = cubitWith(async () => lookup('민지'));
     await vi.waitFor(() => expect(cubit.state.code).toBe('ABCD2345'));
     expect(await cubit.join()).toBe(true);
     expect(client.joinCouple.mock.calls[0]).toEqual([expect.objectContaining({ code: 'ABCD2345' })]);
@@ -77,9 +51,7 @@ describe('ConnectCubit', () => {
   it('looks an unanswered code up again instead of joining with an empty code', async () => {
     let answered = false;
     const { cubit, client } = cubitWith(() =>
-      answered
-        ? Promise.resolve(group(member('me', '나'), member('p', '민지')))
-        : Promise.reject(httpFailure(null)),
+      answered ? Promise.resolve(lookup('민지')) : Promise.reject(httpFailure(null)),
     );
     await vi.waitFor(() => expect(cubit.state.loading).toBe(false));
     expect(cubit.state.code).toBe('');

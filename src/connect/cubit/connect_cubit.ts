@@ -4,7 +4,6 @@ import { JoinCoupleReq } from '@/api/models/account_models';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
-import type { IdentityService } from '@/platform/identity/identity_service';
 import { ConnectState } from './connect_state';
 
 /** Looks the invitation code up once, then joins its couple on request. */
@@ -12,7 +11,6 @@ export class ConnectCubit extends Cubit<ConnectState> {
   constructor(
     readonly routeCode: string,
     private readonly client: () => RestClient,
-    private readonly identity: IdentityService,
   ) {
     super(ConnectState.create({ code: '', loading: false }));
     void this._initialStateCode();
@@ -25,10 +23,8 @@ export class ConnectCubit extends Cubit<ConnectState> {
   async _initialStateCode(): Promise<void> {
     this.#set({ loading: true });
     try {
-      const group = await this.client().retrieveGroupByCode(this.routeCode);
-      const uid = this.identity.currentUser()?.uid ?? '';
-      const partner = group.customers.find((c) => c.uid !== uid);
-      this.#set({ code: this.routeCode, fromUsername: partner?.name, fromUserProfileUri: partner?.photoUri });
+      const found = await this.client().retrieveGroupByCode(this.routeCode);
+      this.#set({ code: this.routeCode, fromUsername: found.name, fromUserProfileUri: found.photoUri });
     } catch (e) {
       if (!isHttpClientError(e)) {
         this.#set({ loading: false });
