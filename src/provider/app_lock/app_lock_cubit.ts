@@ -15,6 +15,8 @@ export interface AppLockState {
   /** The device can check biometrics. */
   readonly biometricsAvailable: boolean;
   readonly locked: boolean;
+  /** The app is off the screen with the lock on: a plain cover hides it until it is back. */
+  readonly away: boolean;
   /** Wrong codes in a row. */
   readonly failures: number;
   /** Until when (milliseconds since the epoch) no code is taken; none when codes are taken. */
@@ -46,6 +48,7 @@ const _initial: AppLockState = Object.freeze({
   biometrics: false,
   biometricsAvailable: false,
   locked: false,
+  away: false,
   failures: 0,
   waitUntil: null,
 });
@@ -146,17 +149,22 @@ export class AppLockCubit extends Cubit<AppLockState> {
     }
   }
 
-  /** The app left the screen. */
+  /** The app left the screen: with the lock on, nothing of it stays drawn for the app switcher's picture. */
   wentToBackground(): void {
     this.#hiddenAt ??= this.now();
+    if (this.state.enabled) this.#patch({ away: true });
   }
 
   /** The app is back: covered again when it was away for more than a minute. */
   cameToForeground(): void {
     const hiddenAt = this.#hiddenAt;
     this.#hiddenAt = null;
-    if (hiddenAt === null || !this.state.enabled) return;
-    if (this.now() - hiddenAt > backgroundLockAfterMs) this.#patch({ locked: true });
+    if (hiddenAt === null || !this.state.enabled) {
+      this.#patch({ away: false });
+      return;
+    }
+    const long = this.now() - hiddenAt > backgroundLockAfterMs;
+    this.#patch(long ? { away: false, locked: true } : { away: false });
   }
 
   /** Milliseconds left of the current wait; 0 when a code is taken. */
@@ -189,7 +197,14 @@ export class AppLockCubit extends Cubit<AppLockState> {
   /** Turns the lock off and forgets its settings: at the user's wish, and on every sign-out. */
   async clear(): Promise<void> {
     this.#settings = null;
-    this.#patch({ enabled: false, biometrics: false, locked: false, failures: 0, waitUntil: null });
+    this.#patch({
+      enabled: false,
+      biometrics: false,
+      locked: false,
+      away: false,
+      failures: 0,
+      waitUntil: null,
+    });
     this.#privacy(false);
     await Promise.all(
       [appLockKeys.settings, appLockKeys.attempts].map((k) =>

@@ -11,6 +11,7 @@ import { KakaoPlatformError, type KakaoAuthorizationCode } from '@/platform/kaka
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
+import { signOutOfDevice } from '@/provider/user_provider/session_end';
 import { kakaoLogin, kakaoRedirectLogin } from '@/utils/kakao_login';
 import { GuidePage, GuideSpeechText } from '@/widgets/guide_speech_box';
 import './login_screen.css';
@@ -41,7 +42,7 @@ async function _onSuccessCallback(userProvider: UserProviderCubit): Promise<void
     }
   } catch (e) {
     logger.log(_describe(e));
-    await platform().identity.signOut();
+    await signOutOfDevice();
   } finally {
     loading(false);
   }
