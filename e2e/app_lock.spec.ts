@@ -1,19 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { enterCode, lockCode, lockScreen, setHidden, turnLockOn, typeCode } from './support/app_lock';
 import { openAs } from './support/couple';
 import { shot } from './support/screenshot';
 import { waitForApp } from './support/shell_session';
 import { registeredUser, type RegisteredUser } from './support/users';
 
-const code = '2580';
-const enterCode = '비밀번호를 입력해주세요';
-
-const lockScreen = (page: Page) => page.getByRole('dialog', { name: '잠금' });
+const code = lockCode;
 const dots = (page: Page) => page.getByRole('status', { name: /자리 입력$/ });
-
-async function typeCode(page: Page, digits: string) {
-  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
-}
 
 /** A phone whose clock the test can move, signed in as a new user. */
 async function phone(browser: Browser, location = '/my'): Promise<{ page: Page; user: RegisteredUser }> {
@@ -25,19 +19,6 @@ async function phone(browser: Browser, location = '/my'): Promise<{ page: Page; 
   return { page, user };
 }
 
-/** Turns the lock on from the my page with `code`. */
-async function turnLockOn(page: Page) {
-  await page.goto('/my');
-  await page.getByRole('button', { name: '앱 잠금' }).click();
-  await expect(page).toHaveURL(/\/my\/lock$/);
-  await page.getByRole('switch', { name: '앱 잠금 사용' }).click();
-  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
-  await typeCode(page, code);
-  await expect(page.getByRole('heading', { name: '한 번 더 입력해주세요' })).toBeVisible();
-  await typeCode(page, code);
-  await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'true');
-}
-
 /** A phone with the lock on, started again from cold: the lock screen is up. */
 async function lockedPhone(browser: Browser): Promise<Page> {
   const { page } = await phone(browser);
@@ -46,18 +27,6 @@ async function lockedPhone(browser: Browser): Promise<Page> {
   await waitForApp(page);
   await expect(lockScreen(page)).toBeVisible();
   return page;
-}
-
-/** The page leaves the screen (or comes back), as the browser reports it when the app goes to the background. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Every value the app keeps in the browser's storage. */

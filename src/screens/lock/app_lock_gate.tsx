@@ -68,6 +68,7 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
   const lockScreen = useLockScreen(locked);
   const gate = useRef<HTMLDivElement>(null);
   const shut = !loaded || locked;
+  const covered = shut || away;
 
   useEffect(() => {
     void cubit.load();
@@ -84,12 +85,12 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
     };
   }, [cubit]);
 
-  // Under the lock only its keypad takes input: the sheets and messages go, and the rest of the page is inert.
+  // Under the lock only its keypad takes input: the sheets and messages go. Covered, the rest of the page is
+  // inert and undrawn; an app only away for a moment gets its overlays back as they were.
   useLayoutEffect(() => {
-    if (!shut || !gate.current) return;
-    closeAppOverlays();
-    return shutOutAllBut(gate.current);
+    if (shut) closeAppOverlays();
   }, [shut]);
+  useLayoutEffect(() => (covered && gate.current ? shutOutAllBut(gate.current) : undefined), [covered]);
 
   // The session's end takes the screens down and then the lock (create_material_app).
   const signOut = async () => {

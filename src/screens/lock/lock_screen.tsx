@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
 import { waitAfter, type AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
@@ -31,6 +31,10 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
     void cubit.unlockWithBiometrics();
   }, [cubit]);
 
+  // The keyboard starts on the lock, not wherever it was on the page under it.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => root.current?.focus(), []);
+
   // The back button must not move the pages under the lock; it closes the sign-out question at most.
   useEffect(() => interceptBack(() => setAsking(false)), []);
 
@@ -53,7 +57,7 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
       : undefined;
 
   return (
-    <div className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금">
+    <div ref={root} className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금" tabIndex={-1}>
       <PasscodePad
         title="비밀번호를 입력해주세요"
         message={message}
