@@ -11,6 +11,9 @@ export function waitMessage(ms: number): string {
   return `${Math.round(ms / 1000)}초 후에 다시 시도해주세요`;
 }
 
+/** Said when the lock's settings are on the device but could not be read: no code can be checked yet. */
+export const unreadableMessage = '잠금 설정을 읽지 못했어요';
+
 export interface LockScreenProps {
   cubit: AppLockCubit;
   /** Signs the user out after the forgotten-code question was confirmed. */
@@ -50,23 +53,32 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
     setWrong(result === 'wrong');
   };
 
-  const message = waiting
-    ? waitMessage(waitAfter(state.failures) || waitLeft)
-    : wrong
-      ? passcodeMismatchMessage
-      : undefined;
+  const message = state.unreadable
+    ? unreadableMessage
+    : waiting
+      ? waitMessage(waitAfter(state.failures) || waitLeft)
+      : wrong
+        ? passcodeMismatchMessage
+        : undefined;
 
   return (
     <div ref={root} className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금" tabIndex={-1}>
       <PasscodePad
         title="비밀번호를 입력해주세요"
         message={message}
-        disabled={waiting || asking}
+        disabled={waiting || asking || state.unreadable}
         onComplete={submit}
         footer={
-          <button type="button" className="lock-screen__forgot" onClick={() => setAsking(true)}>
-            비밀번호를 잊으셨나요?
-          </button>
+          <>
+            {state.unreadable && (
+              <button type="button" className="lock-screen__retry" onClick={() => void cubit.load()}>
+                다시 시도
+              </button>
+            )}
+            <button type="button" className="lock-screen__forgot" onClick={() => setAsking(true)}>
+              비밀번호를 잊으셨나요?
+            </button>
+          </>
         }
       />
       {asking && (
