@@ -84,13 +84,25 @@ describe('the browser Kakao login with the local stand-in', () => {
     expect(JSON.stringify(log)).not.toContain(code);
   });
 
-  it('lets the user decline, and sends nobody to an address that is not a web one', async () => {
+  it("lets the user decline, and sends nobody to an address that is not the app's", async () => {
     const { cancel } = await _authorize(be.base);
     expect(Object.fromEntries(cancel.searchParams)).toMatchObject({ error: 'access_denied', state: 'st-1' });
-    for (const to of ['javascript:alert(1)', 'not an address']) {
+    for (const to of [
+      'javascript:alert(1)',
+      'not an address',
+      'https://elsewhere.example/login',
+      'http://127.0.0.1.elsewhere.example/login',
+    ]) {
+      const query = new URLSearchParams({ redirect_uri: to, state: 's' });
+      for (const step of ['authorize', 'approve']) {
+        const res = await fetch(`${be.base}/local/kakao/oauth/${step}?${query}`, { redirect: 'manual' });
+        expect(res.status, `${step} ${to}`).toBe(400);
+      }
+    }
+    for (const to of ['http://localhost:5173/login', 'http://[::1]:4173/login']) {
       const query = new URLSearchParams({ redirect_uri: to, state: 's' });
       const res = await fetch(`${be.base}/local/kakao/oauth/approve?${query}`, { redirect: 'manual' });
-      expect(res.status).toBe(400);
+      expect(res.status, to).toBe(302);
     }
   });
 });

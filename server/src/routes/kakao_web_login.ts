@@ -86,7 +86,15 @@ function _escape(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Only an http(s) address, and the configured one where there is one: the stand-in is no open redirect. */
+const _LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** With no address configured, the stand-in sends back only to the app: its CORS origins, or this machine. */
+function _isAppOrigin(ctx: Ctx, url: URL): boolean {
+  const origins = ctx.config.corsOrigins;
+  return origins.length > 0 ? origins.includes(url.origin) : _LOOPBACK.has(url.hostname);
+}
+
+/** Only an http(s) address of the app, and the configured one where there is one: the stand-in is no open redirect. */
 function _redirectUri(ctx: Ctx, raw: unknown): URL {
   if (typeof raw !== 'string' || raw.length > 2048) throw badRequest('redirect_uri를 입력해 주세요');
   let url: URL;
@@ -96,7 +104,10 @@ function _redirectUri(ctx: Ctx, raw: unknown): URL {
     throw badRequest('redirect_uri가 올바른 주소가 아닙니다');
   }
   const registered = ctx.config.kakaoWebLogin?.redirectUri;
-  if (!/^https?:$/.test(url.protocol) || (registered !== undefined && registered !== raw)) {
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    (registered !== undefined ? registered !== raw : !_isAppOrigin(ctx, url))
+  ) {
     throw badRequest('등록되지 않은 redirect_uri입니다');
   }
   return url;
