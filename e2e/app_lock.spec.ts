@@ -161,6 +161,7 @@ test('a forgotten code signs out, which removes the lock', async ({ browser }) =
   await lockScreen(page).getByRole('button', { name: '비밀번호를 잊으셨나요?' }).click();
   const sheet = page.getByRole('alertdialog', { name: '로그아웃 하시겠습니까?' });
   await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('다시 로그인할 때 계정 비밀번호를 입력해야 해요.');
   await shot(page, 'lock-forgot');
   await sheet.getByRole('button', { name: '취소' }).click();
   await expect(sheet).toHaveCount(0);
@@ -176,6 +177,20 @@ test('a forgotten code signs out, which removes the lock', async ({ browser }) =
   await page.reload();
   await waitForApp(page);
   await expect(lockScreen(page)).toHaveCount(0);
+
+  // The way back in is the account's own login, not the one tap of the login the device remembers.
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  const forced = page.getByRole('dialog', { name: '카카오계정 로그인' });
+  await expect(forced.getByRole('button', { name: '카카오계정 비밀번호로 로그인' })).toBeVisible();
+  await forced.getByRole('button', { name: '카카오계정 비밀번호로 로그인' }).click();
+  await expect.poll(() => page.evaluate(() => window.__localDebug!.currentUid())).not.toBeNull();
+  await expect(page).not.toHaveURL(/\/login$/);
+  // Once that went through, the next sign-in is the usual one.
+  await page.evaluate(() => window.__localDebug!.signOut());
+  await page.goto('/login');
+  await waitForApp(page);
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  await expect(page.getByRole('dialog', { name: '카카오계정으로 로그인' })).toBeVisible();
 });
 
 test('turning the lock off or changing its code asks for the current code first', async ({ browser }) => {

@@ -11,7 +11,7 @@ export function lazyWebGoogleSignIn(settings: WebGoogleSettings): GoogleSignIn {
     import('./web_google_sign_in').then((m) => new m.WebGoogleSignIn(settings)),
   );
   return {
-    signIn: async () => (await adapter.load()).signIn(),
+    signIn: async (options) => (await adapter.load()).signIn(options),
     async takeRedirectReturn() {
       const href = window.location.href;
       const url = new URL(href);

@@ -31,8 +31,11 @@ export interface KakaoService {
   init(nativeAppKey: string): void;
   isKakaoTalkInstalled(): Promise<boolean>;
   loginWithKakaoTalk(): Promise<KakaoToken>;
-  /** Kakao's account (web) login. */
-  loginWithKakaoAccount(): Promise<KakaoToken>;
+  /**
+   * Kakao's account (web) login. `forceLogin` asks for the account's own credential (Kakao's login prompt),
+   * not the session Kakao keeps on the device.
+   */
+  loginWithKakaoAccount(options?: { forceLogin?: boolean }): Promise<KakaoToken>;
   /** The user of the login just completed. */
   me(): Promise<KakaoUser>;
   /**

@@ -24,7 +24,7 @@ export function lazyWebKakao(settings: WebKakaoSettings): KakaoService {
     init: () => undefined,
     isKakaoTalkInstalled: async () => false,
     loginWithKakaoTalk: async () => (await get()).loginWithKakaoTalk(),
-    loginWithKakaoAccount: async () => (await get()).loginWithKakaoAccount(),
+    loginWithKakaoAccount: async (options) => (await get()).loginWithKakaoAccount(options),
     me: async () => (await get()).me(),
     async takeRedirectReturn() {
       if (!new URLSearchParams(window.location.search).has('state')) return null;

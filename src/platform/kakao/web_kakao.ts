@@ -48,7 +48,7 @@ export class WebKakao implements KakaoService {
     return Promise.reject(new KakaoPlatformError('NOT_SUPPORTED', 'No KakaoTalk login in a browser'));
   }
 
-  loginWithKakaoAccount(): Promise<KakaoToken> {
+  loginWithKakaoAccount(options: { forceLogin?: boolean } = {}): Promise<KakaoToken> {
     if (!this.clientId) {
       return Promise.reject(new KakaoPlatformError('NOT_CONFIGURED', 'No Kakao REST API key in this build'));
     }
@@ -58,6 +58,7 @@ export class WebKakao implements KakaoService {
     url.searchParams.set('client_id', this.clientId);
     url.searchParams.set('redirect_uri', this.redirectUri);
     url.searchParams.set('state', state);
+    if (options.forceLogin) url.searchParams.set('prompt', 'login');
     this.env.leave(url.toString());
     // The page is leaving: the login goes on when Kakao sends the browser back.
     return new Promise(() => undefined);

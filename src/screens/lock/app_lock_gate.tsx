@@ -5,6 +5,7 @@ import { useCubit } from '@/core/use_cubit';
 import { platform } from '@/platform/platform';
 import type { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
 import { listenSignOutCleanup } from '@/provider/app_lock/sign_out_cleanup';
+import { askForFreshSignIn } from '@/provider/user_provider/fresh_sign_in';
 import { signOutOfDevice } from '@/provider/user_provider/session_end';
 import { closeAppOverlays } from '@/widgets/app_overlays';
 import { shutOutAllBut } from './shut_out';
@@ -95,6 +96,8 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
   // The session's end takes the screens down and then the lock (create_material_app).
   const signOut = async () => {
     try {
+      // Not kept (storage refused): its read fails too at the next sign-in, which then asks all the same.
+      await askForFreshSignIn(platform().preferences).catch(() => undefined);
       await signOutOfDevice();
     } catch (e) {
       logger.log(`signOut: ${_messageOf(e)}`);

@@ -14,6 +14,9 @@ export function waitMessage(ms: number): string {
 /** Said when the lock's settings are on the device but could not be read: no code can be checked yet. */
 export const unreadableMessage = '잠금 설정을 읽지 못했어요';
 
+/** On the forgotten code's sheet: the way back in is the account's own login. */
+export const freshSignInNote = '다시 로그인할 때 계정 비밀번호를 입력해야 해요.';
+
 export interface LockScreenProps {
   cubit: AppLockCubit;
   /** Signs the user out after the forgotten-code question was confirmed. */
@@ -88,6 +91,7 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
               cancelText="취소"
               confirmText="확인"
               title="로그아웃 하시겠습니까?"
+              subtitle={freshSignInNote}
               onResult={(confirmed) => {
                 setAsking(false);
                 if (confirmed) void onSignOut();
