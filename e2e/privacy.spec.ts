@@ -334,3 +334,42 @@ test.describe("after a sign-out the partner's words reach no channel of the devi
     await context.close();
   });
 });
+
+test.describe('a sign-in return leaves no code or token in the address', () => {
+  for (const [name, path, secret] of [
+    ['the Kakao code', '/login?code=kakao-code-4242&state=trip-1', 'kakao-code-4242'],
+    ['the Google ID token', '/login#state=trip-2&id_token=google.id.token-4242', 'google.id.token-4242'],
+  ] as const) {
+    for (const start of ['a start that fails', 'a start that goes through'] as const) {
+      test(`${name}, on ${start}`, async ({ browser }) => {
+        const context = await browser.newContext();
+        if (start === 'a start that fails')
+          await context.route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
+        const page = await context.newPage();
+        const carried: string[] = [];
+        // Past the page's own address, no request may carry the secret, in its address or in Referer.
+        page.on('request', (r) => {
+          if (r.isNavigationRequest() && r.frame() === page.mainFrame()) return;
+          const referer = r.headers()['referer'] ?? '';
+          if (referer.includes(secret) || r.url().includes(secret)) carried.push(`${r.url()} ← ${referer}`);
+        });
+        await page.goto(path);
+        if (start === 'a start that fails') {
+          await expect(page.getByRole('button', { name: /다시 시도/ })).toBeVisible({ timeout: 30_000 });
+        } else {
+          await waitForApp(page);
+        }
+        expect(page.url()).not.toContain(secret);
+        expect(page.url()).not.toMatch(/[?#&](code|state|id_token)=/);
+        expect(await page.evaluate(() => location.href)).not.toContain(secret);
+        // Left in this tab for the login screen to take, and nowhere else.
+        expect(await page.evaluate(() => sessionStorage.getItem('signIn.return') ?? '')).toMatch(
+          start === 'a start that fails' ? new RegExp(secret) : /.*/,
+        );
+        expect(await page.evaluate(() => Object.values(localStorage).join('\n'))).not.toContain(secret);
+        expect(carried).toEqual([]);
+        await context.close();
+      });
+    }
+  }
+});

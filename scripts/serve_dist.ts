@@ -62,11 +62,12 @@ export function precompress(dir: string): { files: number; bytes: number; brotli
  * off it sends the plain files even where `.br`/`.gz` ones lie beside them.
  */
 export function serveDist(dir: string, port: number, { compressed = true } = {}): Promise<Server> {
-  // The backend is the one the page preconnects to; a storage host for photos comes from the environment.
+  // The backend is the one the page preconnects to; a storage host for photos comes from the environment, and
+  // so does the Auth emulator of a build for this machine.
   const backend = preconnectedOrigins(readFileSync(join(dir, 'index.html'), 'utf8'));
   const extra = (name: string) => (process.env[name] ?? '').split(',').flatMap((s) => originOf(s.trim()));
   const headers = securityHeaders(readFileSync(join(dir, 'index.html'), 'utf8'), {
-    connect: [...backend, ...extra('APP_CSP_CONNECT_SRC')],
+    connect: [...backend, ...extra('APP_CSP_CONNECT_SRC'), ...extra('VITE_AUTH_EMULATOR_URL')],
     img: [...backend, ...extra('APP_CSP_IMG_SRC')],
   });
   const assets = sirv(dir, {

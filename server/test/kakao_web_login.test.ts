@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KakaoApiCodeExchange, type KakaoCodeExchange } from '../src/ports/kakao_code_exchange.js';
 import { KakaoUnavailableError, type KakaoVerifier } from '../src/ports/kakao_verifier.js';
@@ -23,8 +24,12 @@ const _unescape = (html: string) =>
   html.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
 
 /** Follows the stand-in's authorize page as a browser with its cookies would, up to the return to the app. */
-async function _authorize(base: string, cookie = '', state = 'st-1') {
+async function _authorize(base: string, cookie = '', state = 'st-1', challenge?: string) {
   const query = new URLSearchParams({ client_id: 'rest', redirect_uri: _app, response_type: 'code', state });
+  if (challenge) {
+    query.set('code_challenge', challenge);
+    query.set('code_challenge_method', 'S256');
+  }
   const page = await fetch(`${base}/local/kakao/oauth/authorize?${query}`, { headers: { cookie } });
   const html = await page.text();
   const [, go] = /href="(\/local\/kakao\/oauth\/approve\?[^"]+)"/.exec(html)!;
@@ -67,6 +72,28 @@ describe('the browser Kakao login with the local stand-in', () => {
       body: { code: again.back.searchParams.get('code') },
     });
     expect(await _signIn(second.body.customToken)).toBe(uid);
+  });
+
+  it('takes a code asked for with a PKCE challenge only with its verifier', async () => {
+    const verifier = 'a-verifier-only-the-browser-that-set-out-knows-0123456789';
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const exchange = (code: string | null, codeVerifier?: string) =>
+      call(be.base, 'POST', '/api/app/create-custom-token/kakao-code', { body: { code, codeVerifier } });
+    // A code taken from the address by someone else is worth nothing without the verifier.
+    for (const stolen of [undefined, 'another-verifier-of-the-right-length-0123456789abcdef']) {
+      const { back } = await _authorize(be.base, '', 'st-p', challenge);
+      expect((await exchange(back.searchParams.get('code'), stolen)).status).toBe(401);
+    }
+    const { back } = await _authorize(be.base, '', 'st-p', challenge);
+    expect((await exchange(back.searchParams.get('code'), verifier)).status).toBe(200);
+    // Only the S256 method, with a challenge of its shape.
+    const plain = new URLSearchParams({
+      redirect_uri: _app,
+      state: 's',
+      code_challenge: verifier,
+      code_challenge_method: 'plain',
+    });
+    expect((await fetch(`${be.base}/local/kakao/oauth/authorize?${plain}`)).status).toBe(400);
   });
 
   it('takes a code once only, and no made-up one', async () => {

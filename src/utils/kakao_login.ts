@@ -45,9 +45,9 @@ export async function kakaoLogin(forceLogin = false): Promise<void> {
  * The rest of a browser's Kakao login, back from Kakao's page with a code: the backend exchanges the code, checks
  * the login with Kakao and mints the custom token; then the same Firebase sign-in.
  */
-export async function kakaoRedirectLogin(code: string): Promise<void> {
+export async function kakaoRedirectLogin(code: string, codeVerifier?: string): Promise<void> {
   const { customToken, nickname } = await new RestClient(createDioInstance()).createCustomTokenFromKakaoCode(
-    KakaoCode.create({ code }),
+    KakaoCode.create({ code, codeVerifier }),
   );
   await _signIn(customToken, nickname ?? undefined);
 }

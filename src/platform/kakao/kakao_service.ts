@@ -23,6 +23,8 @@ export interface KakaoUser {
 /** What Kakao's own login page sent the browser back with. */
 export interface KakaoAuthorizationCode {
   readonly code: string;
+  /** PKCE's verifier of the trip that asked for the code; the backend hands it to Kakao with the code. */
+  readonly codeVerifier?: string;
 }
 
 /** Kakao Login as the app uses it. */

@@ -85,7 +85,7 @@ async function _finishKakaoRedirect(userProvider: UserProviderCubit): Promise<vo
     _kakaoFailed(e);
     return;
   }
-  if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code));
+  if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code, back.codeVerifier));
 }
 
 async function _googleSignIn(
