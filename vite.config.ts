@@ -9,6 +9,7 @@ import { entryAtLowPriority } from './scripts/entry_priority_plugin.js';
 import { ionicContentWithoutOverlays, ionicOutletWithoutSwipeBack } from './scripts/ionic_chunks_plugin.js';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
+import { securityHeadersOnPreview } from './scripts/security_headers.js';
 import { webApp } from './scripts/web_app_plugin.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -67,6 +68,7 @@ export default defineConfig({
     entryAtLowPriority(),
     ionicContentWithoutOverlays(),
     ionicOutletWithoutSwipeBack(),
+    securityHeadersOnPreview(),
   ],
   // One import root for the app, so imports that leave a feature's folder need not climb.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

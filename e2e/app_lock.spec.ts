@@ -1,19 +1,13 @@
 import { expect, test, type Browser, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { enterCode, lockCode, lockScreen, setHidden, turnLockOn, typeCode } from './support/app_lock';
 import { openAs } from './support/couple';
 import { shot } from './support/screenshot';
 import { waitForApp } from './support/shell_session';
 import { registeredUser, type RegisteredUser } from './support/users';
 
-const code = '2580';
-const enterCode = '비밀번호를 입력해주세요';
-
-const lockScreen = (page: Page) => page.getByRole('dialog', { name: '잠금' });
+const code = lockCode;
 const dots = (page: Page) => page.getByRole('status', { name: /자리 입력$/ });
-
-async function typeCode(page: Page, digits: string) {
-  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
-}
 
 /** A phone whose clock the test can move, signed in as a new user. */
 async function phone(browser: Browser, location = '/my'): Promise<{ page: Page; user: RegisteredUser }> {
@@ -25,19 +19,6 @@ async function phone(browser: Browser, location = '/my'): Promise<{ page: Page; 
   return { page, user };
 }
 
-/** Turns the lock on from the my page with `code`. */
-async function turnLockOn(page: Page) {
-  await page.goto('/my');
-  await page.getByRole('button', { name: '앱 잠금' }).click();
-  await expect(page).toHaveURL(/\/my\/lock$/);
-  await page.getByRole('switch', { name: '앱 잠금 사용' }).click();
-  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
-  await typeCode(page, code);
-  await expect(page.getByRole('heading', { name: '한 번 더 입력해주세요' })).toBeVisible();
-  await typeCode(page, code);
-  await expect(page.getByRole('switch', { name: '앱 잠금 사용' })).toHaveAttribute('aria-checked', 'true');
-}
-
 /** A phone with the lock on, started again from cold: the lock screen is up. */
 async function lockedPhone(browser: Browser): Promise<Page> {
   const { page } = await phone(browser);
@@ -46,18 +27,6 @@ async function lockedPhone(browser: Browser): Promise<Page> {
   await waitForApp(page);
   await expect(lockScreen(page)).toBeVisible();
   return page;
-}
-
-/** The page leaves the screen (or comes back), as the browser reports it when the app goes to the background. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Every value the app keeps in the browser's storage. */
@@ -192,6 +161,7 @@ test('a forgotten code signs out, which removes the lock', async ({ browser }) =
   await lockScreen(page).getByRole('button', { name: '비밀번호를 잊으셨나요?' }).click();
   const sheet = page.getByRole('alertdialog', { name: '로그아웃 하시겠습니까?' });
   await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('다시 로그인할 때 계정 비밀번호를 입력해야 해요.');
   await shot(page, 'lock-forgot');
   await sheet.getByRole('button', { name: '취소' }).click();
   await expect(sheet).toHaveCount(0);
@@ -207,4 +177,126 @@ test('a forgotten code signs out, which removes the lock', async ({ browser }) =
   await page.reload();
   await waitForApp(page);
   await expect(lockScreen(page)).toHaveCount(0);
+
+  // The way back in is the account's own login, not the one tap of the login the device remembers.
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  const forced = page.getByRole('dialog', { name: '카카오계정 로그인' });
+  await expect(forced.getByRole('button', { name: '카카오계정 비밀번호로 로그인' })).toBeVisible();
+  await forced.getByRole('button', { name: '카카오계정 비밀번호로 로그인' }).click();
+  await expect.poll(() => page.evaluate(() => window.__localDebug!.currentUid())).not.toBeNull();
+  await expect(page).not.toHaveURL(/\/login$/);
+  // Once that went through, the next sign-in is the usual one.
+  await page.evaluate(() => window.__localDebug!.signOut());
+  await page.goto('/login');
+  await waitForApp(page);
+  await page.getByRole('button', { name: '카카오 로그인' }).click();
+  await expect(page.getByRole('dialog', { name: '카카오계정으로 로그인' })).toBeVisible();
+});
+
+test('turning the lock off or changing its code asks for the current code first', async ({ browser }) => {
+  const { page } = await phone(browser);
+  await turnLockOn(page);
+  const lockSwitch = page.getByRole('switch', { name: '앱 잠금 사용' });
+  const current = page.getByRole('heading', { name: '현재 비밀번호를 입력해주세요' });
+
+  await lockSwitch.click();
+  await expect(current).toBeVisible();
+  await shot(page, 'lock-current-code');
+  await typeCode(page, '1111');
+  await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+  // Backing out leaves the lock on.
+  await page.goBack();
+  await expect(lockSwitch).toHaveAttribute('aria-checked', 'true');
+  await lockSwitch.click();
+  await typeCode(page, code);
+  await expect(lockSwitch).toHaveAttribute('aria-checked', 'false');
+
+  await turnLockOn(page);
+  await page.getByRole('button', { name: '비밀번호 변경' }).click();
+  await expect(current).toBeVisible();
+  await typeCode(page, '0000');
+  await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
+  await typeCode(page, '1357');
+  await typeCode(page, '1357');
+  await expect(lockSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await waitForApp(page);
+  await typeCode(page, code);
+  await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+  await typeCode(page, '1357');
+  await expect(lockScreen(page)).toHaveCount(0);
+});
+
+declare global {
+  interface Window {
+    /** While set, reading the lock's settings from storage fails, as a storage the browser refuses does. */
+    __failLockReads?: boolean;
+  }
+}
+
+const settingsKey = 'CapacitorStorage.appLock.settings';
+
+for (const spoil of ['a value cut short', 'a read that fails'] as const) {
+  test(`a lock value that cannot be read (${spoil}) keeps the app covered, until a retry reads it`, async ({
+    browser,
+  }) => {
+    const { page } = await phone(browser);
+    await turnLockOn(page);
+    const settings = (await storage(page))[settingsKey];
+    if (spoil === 'a value cut short') {
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v.slice(0, -9)), [settingsKey, settings]);
+    } else {
+      await page.addInitScript((key) => {
+        window.__failLockReads = true;
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (this: Storage, name: string) {
+          if (name === key && window.__failLockReads) throw new Error('storage refused');
+          return read.call(this, name);
+        };
+      }, settingsKey);
+    }
+    await page.reload();
+    await waitForApp(page);
+    await expect(lockScreen(page)).toBeVisible();
+    await expect(lockScreen(page).getByText('잠금 설정을 읽지 못했어요')).toBeVisible();
+    await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+    await expect(page.getByRole('heading', { name: '앱 잠금', exact: true })).toBeHidden();
+    await shot(page, `lock-unreadable-${spoil === 'a read that fails' ? 'read' : 'cut'}`);
+
+    // Whole again, a retry brings the keypad back, and the code opens the app.
+    if (spoil === 'a value cut short') {
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [settingsKey, settings]);
+    } else {
+      await page.evaluate(() => (window.__failLockReads = false));
+    }
+    await lockScreen(page).getByRole('button', { name: '다시 시도' }).click();
+    await expect(page.getByRole('button', { name: '2', exact: true })).toBeEnabled();
+    await typeCode(page, code);
+    await expect(lockScreen(page)).toHaveCount(0);
+  });
+}
+
+test('wrong codes in two tabs add up: the fifth in either brings the wait to both', async ({ browser }) => {
+  const { page: first } = await phone(browser);
+  await turnLockOn(first);
+  await first.reload();
+  await waitForApp(first);
+  const second = await first.context().newPage();
+  await second.goto('/my');
+  await waitForApp(second);
+  for (const page of [first, second]) await expect(lockScreen(page)).toBeVisible();
+
+  for (let i = 0; i < 4; i++) {
+    const page = i % 2 === 0 ? first : second;
+    await typeCode(page, '1111');
+    await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+  }
+  await typeCode(second, '1111');
+  for (const page of [first, second]) {
+    await expect(page.getByText('30초 후에 다시 시도해주세요')).toBeVisible();
+    await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
+  }
+  expect(JSON.parse((await storage(first))['CapacitorStorage.appLock.attempts']).failures).toBe(5);
 });

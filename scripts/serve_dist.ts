@@ -9,6 +9,7 @@ import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
+import { originOf, preconnectedOrigins, securityHeaders } from './security_headers.js';
 
 // Fonts, pictures and wasm are compressed already (or barely shrink); text is what pays off.
 const compressible = new Set([
@@ -61,6 +62,14 @@ export function precompress(dir: string): { files: number; bytes: number; brotli
  * off it sends the plain files even where `.br`/`.gz` ones lie beside them.
  */
 export function serveDist(dir: string, port: number, { compressed = true } = {}): Promise<Server> {
+  // The backend is the one the page preconnects to; a storage host for photos comes from the environment, and
+  // so does the Auth emulator of a build for this machine.
+  const backend = preconnectedOrigins(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const extra = (name: string) => (process.env[name] ?? '').split(',').flatMap((s) => originOf(s.trim()));
+  const headers = securityHeaders(readFileSync(join(dir, 'index.html'), 'utf8'), {
+    connect: [...backend, ...extra('APP_CSP_CONNECT_SRC'), ...extra('VITE_AUTH_EMULATOR_URL')],
+    img: [...backend, ...extra('APP_CSP_IMG_SRC')],
+  });
   const assets = sirv(dir, {
     brotli: compressed,
     gzip: compressed,
@@ -71,6 +80,7 @@ export function serveDist(dir: string, port: number, { compressed = true } = {})
       // Vite's hashed output never changes under the same name; the page itself must be checked every time.
       const hashed = pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname);
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     },
   });
   const server = createServer((req, res) =>

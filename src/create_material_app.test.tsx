@@ -25,9 +25,14 @@ function _platform(over: { subscribeFails?: boolean; signedIn?: boolean; push?: 
     return () => {};
   });
   const p = {
-    identity: { currentUser: () => null, onAuthStateChanged: subscribe, onIdTokenChanged: subscribe },
+    identity: {
+      currentUser: () => (over.signedIn ? { uid: 'kakao:1' } : null),
+      onAuthStateChanged: subscribe,
+      onIdTokenChanged: subscribe,
+    },
     push: over.push ?? {
       getToken,
+      deleteToken: async () => {},
       onTokenRefresh: () => () => {},
       requestPermission: async () => {},
       onMessage: () => () => {},

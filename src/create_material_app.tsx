@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createDioInstance } from '@/api/api';
 import { PushTokenReq } from '@/api/models/account_models';
 import { RestClient } from '@/api/rest_client';
@@ -13,6 +13,7 @@ import type { RemoteMessage } from '@/platform/push/push_service';
 import { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
 import { AppLockContext } from '@/provider/app_lock/app_lock_context';
 import { useAppHolders } from '@/provider/app_holders';
+import { listenSessionEnd, noteRegisteredToken, onSessionEnded } from '@/provider/user_provider/session_end';
 import { redirectStateOf } from '@/routing/navigation';
 import { prepareInitialLocation } from '@/routing/route_table';
 import { AppRoutes } from './router';
@@ -20,7 +21,7 @@ import { AppLockGate, useAppCovered } from '@/screens/lock/app_lock_gate';
 import { colors } from '@/theme/tokens';
 import { routePushData } from '@/utils/push_routing';
 import { noti, onDidReceiveNotificationResponse } from '@/utils/local_notifications';
-import { AppOverlays } from '@/widgets/app_overlays';
+import { AppOverlays, closeAppOverlays } from '@/widgets/app_overlays';
 import { Spinner } from '@/widgets/loading_widget';
 import { useOverlayStore } from '@/widgets/overlay_store';
 import '@ionic/react/css/core.css';
@@ -38,11 +39,13 @@ leaveOnRootBack(
 /** Registers this device's push token with the backend; without a token it asks the push service for one. */
 export async function updateFcmToken(token?: string | null): Promise<void> {
   const push = platform().push;
+  // The backend keeps a token only for an account: sent signed out, it could only be refused. Nor is a token
+  // asked for then: the one of the session that ended has just been forgotten.
+  const user = platform().identity.currentUser();
+  if (!user) return;
   const pushToken = token ?? (await push.getToken());
   const info = platform().device.packageInfo();
   if (!pushToken) return;
-  // The backend keeps a token only for an account: sent signed out, it could only be refused.
-  if (!platform().identity.currentUser()) return;
   const body = PushTokenReq.create({
     token: pushToken,
     platform: push.clientPlatform ?? 'android',
@@ -50,7 +53,10 @@ export async function updateFcmToken(token?: string | null): Promise<void> {
     versionCode: info.buildNumber,
   });
   // Not awaited and not reported: the next sign-in, token change or refresh sends it again.
-  new RestClient(createDioInstance()).saveToken(body).catch(() => undefined);
+  new RestClient(createDioInstance())
+    .saveToken(body)
+    .then(() => noteRegisteredToken(pushToken, user.uid))
+    .catch(() => undefined);
 }
 
 let _queuedToken: { token?: string | null } | null = null;
@@ -106,12 +112,22 @@ async function _listenFirebaseMessaging(): Promise<void> {
   });
 }
 
+/** Whatever else fails at start, a session that ends must still take its screens down. */
+function _listenSessionEnd(): void {
+  try {
+    listenSessionEnd(platform().identity, platform().push, platform().preferences);
+  } catch (e) {
+    logger.log(`listenSessionEnd: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 let _bootstrapped = false;
 
 async function bootstrap(): Promise<void> {
   if (_bootstrapped) return;
   _bootstrapped = true;
   try {
+    _listenSessionEnd();
     _listenAuthChange();
     platform().localNotifier.onTap(onDidReceiveNotificationResponse);
     // A task of its own: the permission request and the push feeds are the larger half of this start-up work.
@@ -149,8 +165,34 @@ export function CreateMaterialApp() {
     () => new AppLockCubit(platform().preferences, platform().biometrics, platform().privacyScreen),
   );
   const covered = useAppCovered(appLock);
+  // A new router for every session: the one of an ended session goes with every page it held.
+  const [session, setSession] = useState(0);
+  const [ending, setEnding] = useState(false);
   // The same element every time, so switching the overlay does not re-render every page.
-  const routes = useMemo(() => <AppRoutes />, []);
+  const routes = useMemo(() => <AppRoutes key={session} />, [session]);
+
+  // An ended session (signed out here or in another tab, or ended by the identity service) takes its screens
+  // down first, under the lock if it is on: every page and overlay goes, and the login screen comes.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        closeAppOverlays();
+        holders.my.reset();
+        holders.diaryHome.reset();
+        holders.calendarHome.reset();
+        window.history.replaceState(null, '', '/login');
+        setEnding(true);
+      }),
+    [holders],
+  );
+
+  // Only once the pages are out of the document does the lock go, before anything is painted.
+  useLayoutEffect(() => {
+    if (!ending) return;
+    setEnding(false);
+    setSession((s) => s + 1);
+    void appLock.clear();
+  }, [ending, appLock]);
 
   useEffect(() => {
     platform()
@@ -202,11 +244,11 @@ export function CreateMaterialApp() {
           inert={loadingShown || covered}
           aria-hidden={covered || undefined}
         >
-          {ready && routes}
+          {ready && !ending && routes}
         </div>
         <AppOverlays />
         <LoadingOverlay />
-        <AppLockGate cubit={appLock} onSignedOut={() => holders.my.reset()} />
+        <AppLockGate cubit={appLock} />
       </IonApp>
     </AppLockContext.Provider>
   );

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   kakaoSignIn,
+  registerDevice,
   registeredUser,
   registration,
   startBackend,
@@ -301,6 +302,36 @@ describe('device tokens and the local push channel', () => {
       notification: { title: '연결되었어요', body: '환영해요' },
     });
     expect(typeof event.messageId).toBe('string');
+  });
+
+  it('removes a device token only from the calling account', async () => {
+    const a = await registeredUser(be.base, '다솜');
+    const b = await registeredUser(be.base, '라온');
+    const ownerOf = async (token: string) =>
+      (await be.server.ctx.store.get<{ uid: string }>('SELECT uid FROM devices WHERE token = ?', [token]))
+        ?.uid;
+    const mine = await registerDevice(be.base, a);
+    const theirs = await registerDevice(be.base, b);
+    const remove = (user: typeof a, token: unknown) =>
+      call(be.base, 'DELETE', '/api/app/user/device-token', { token: user.token, body: { token } });
+
+    // Someone else's token stays where it is; the answer tells nothing about it.
+    expect((await remove(a, theirs)).status).toBe(200);
+    expect(await ownerOf(theirs)).toBe(b.uid);
+    expect((await remove(a, mine)).status).toBe(200);
+    expect(await ownerOf(mine)).toBeUndefined();
+    // Removing again is no fault: a retried sign-out finds it gone.
+    expect((await remove(a, mine)).status).toBe(200);
+    expect((await remove(a, '')).status).toBe(400);
+    expect(
+      (
+        await call(be.base, 'DELETE', '/api/app/user/device-token', {
+          token: 'garbage',
+          body: { token: theirs },
+        })
+      ).status,
+    ).toBe(401);
+    expect(await ownerOf(theirs)).toBe(b.uid);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KakaoApiCodeExchange, type KakaoCodeExchange } from '../src/ports/kakao_code_exchange.js';
 import { KakaoUnavailableError, type KakaoVerifier } from '../src/ports/kakao_verifier.js';
@@ -23,8 +24,12 @@ const _unescape = (html: string) =>
   html.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
 
 /** Follows the stand-in's authorize page as a browser with its cookies would, up to the return to the app. */
-async function _authorize(base: string, cookie = '', state = 'st-1') {
+async function _authorize(base: string, cookie = '', state = 'st-1', challenge?: string) {
   const query = new URLSearchParams({ client_id: 'rest', redirect_uri: _app, response_type: 'code', state });
+  if (challenge) {
+    query.set('code_challenge', challenge);
+    query.set('code_challenge_method', 'S256');
+  }
   const page = await fetch(`${base}/local/kakao/oauth/authorize?${query}`, { headers: { cookie } });
   const html = await page.text();
   const [, go] = /href="(\/local\/kakao\/oauth\/approve\?[^"]+)"/.exec(html)!;
@@ -69,6 +74,28 @@ describe('the browser Kakao login with the local stand-in', () => {
     expect(await _signIn(second.body.customToken)).toBe(uid);
   });
 
+  it('takes a code asked for with a PKCE challenge only with its verifier', async () => {
+    const verifier = 'a-verifier-only-the-browser-that-set-out-knows-0123456789';
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const exchange = (code: string | null, codeVerifier?: string) =>
+      call(be.base, 'POST', '/api/app/create-custom-token/kakao-code', { body: { code, codeVerifier } });
+    // A code taken from the address by someone else is worth nothing without the verifier.
+    for (const stolen of [undefined, 'another-verifier-of-the-right-length-0123456789abcdef']) {
+      const { back } = await _authorize(be.base, '', 'st-p', challenge);
+      expect((await exchange(back.searchParams.get('code'), stolen)).status).toBe(401);
+    }
+    const { back } = await _authorize(be.base, '', 'st-p', challenge);
+    expect((await exchange(back.searchParams.get('code'), verifier)).status).toBe(200);
+    // Only the S256 method, with a challenge of its shape.
+    const plain = new URLSearchParams({
+      redirect_uri: _app,
+      state: 's',
+      code_challenge: verifier,
+      code_challenge_method: 'plain',
+    });
+    expect((await fetch(`${be.base}/local/kakao/oauth/authorize?${plain}`)).status).toBe(400);
+  });
+
   it('takes a code once only, and no made-up one', async () => {
     const { back } = await _authorize(be.base);
     const code = back.searchParams.get('code');
@@ -84,13 +111,25 @@ describe('the browser Kakao login with the local stand-in', () => {
     expect(JSON.stringify(log)).not.toContain(code);
   });
 
-  it('lets the user decline, and sends nobody to an address that is not a web one', async () => {
+  it("lets the user decline, and sends nobody to an address that is not the app's", async () => {
     const { cancel } = await _authorize(be.base);
     expect(Object.fromEntries(cancel.searchParams)).toMatchObject({ error: 'access_denied', state: 'st-1' });
-    for (const to of ['javascript:alert(1)', 'not an address']) {
+    for (const to of [
+      'javascript:alert(1)',
+      'not an address',
+      'https://elsewhere.example/login',
+      'http://127.0.0.1.elsewhere.example/login',
+    ]) {
+      const query = new URLSearchParams({ redirect_uri: to, state: 's' });
+      for (const step of ['authorize', 'approve']) {
+        const res = await fetch(`${be.base}/local/kakao/oauth/${step}?${query}`, { redirect: 'manual' });
+        expect(res.status, `${step} ${to}`).toBe(400);
+      }
+    }
+    for (const to of ['http://localhost:5173/login', 'http://[::1]:4173/login']) {
       const query = new URLSearchParams({ redirect_uri: to, state: 's' });
       const res = await fetch(`${be.base}/local/kakao/oauth/approve?${query}`, { redirect: 'manual' });
-      expect(res.status).toBe(400);
+      expect(res.status, to).toBe(302);
     }
   });
 });

@@ -2,7 +2,7 @@ import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
-import { HttpClient } from './http_client';
+import { HttpClient, withHeader } from './http_client';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { RestClient } from './rest_client';
@@ -15,8 +15,11 @@ export function deviceLanguageCode(): string {
   return languageCodeOf(primary);
 }
 
-/** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
-export function createDioInstance(): HttpClient {
+/**
+ * A new client for one call: base address, JSON, the device language, the bearer token, logging. `bearer` is an
+ * ID token taken before a sign-out, for the one call that must still speak for the account after it.
+ */
+export function createDioInstance(options: { bearer?: string } = {}): HttpClient {
   const client = new HttpClient({
     baseUrl: config.apiBaseUrl,
     headers: {
@@ -27,7 +30,15 @@ export function createDioInstance(): HttpClient {
     timeoutMs: config.requestTimeoutMs,
   });
   // The bearer is set before the request is logged, so a request that never gets its token is not logged as sent.
-  client.addRequestStep(new FirebaseBearerInterceptor(platform().identity).onRequest);
+  const { bearer } = options;
+  client.addRequestStep(
+    bearer === undefined
+      ? new FirebaseBearerInterceptor(platform().identity).onRequest
+      : async (request) => ({
+          ...request,
+          headers: withHeader(request.headers, 'Authorization', `Bearer ${bearer}`),
+        }),
+  );
   addLoggingInterceptor(client);
   return client;
 }

@@ -138,6 +138,14 @@ export class RestClient {
     );
   }
 
+  /** Unbinds this device's push token from the caller's account. */
+  async removeDeviceToken(token: string): Promise<void> {
+    return this.#call(
+      { method: 'DELETE', path: '/api/app/user/device-token', body: { token } },
+      readAs.nothing(),
+    );
+  }
+
   async getCode(): Promise<GroupCodeModel> {
     return this.#call({ method: 'GET', path: '/api/app/user/group-code' }, readAs.record(GroupCodeModel));
   }

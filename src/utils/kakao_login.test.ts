@@ -32,4 +32,11 @@ describe('kakaoAccessToken', () => {
     await expect(kakaoAccessToken(new DeviceKakao(plugin))).rejects.toMatchObject({ code: 'CANCELED' });
     expect(plugin.loginWithKakaoAccount).not.toHaveBeenCalled();
   });
+
+  it("after a lock reset asks for the account's own login, never KakaoTalk's one tap", async () => {
+    const plugin = _plugin({ installed: true });
+    expect(await kakaoAccessToken(new DeviceKakao(plugin), true)).toEqual({ accessToken: 'account-token' });
+    expect(plugin.loginWithKakaoTalk).not.toHaveBeenCalled();
+    expect(plugin.loginWithKakaoAccount).toHaveBeenCalledWith({ forceLogin: true });
+  });
 });

@@ -10,7 +10,9 @@ import { platform } from '@/platform/platform';
  * login that fails for any reason but the user's cancel (no account linked in KakaoTalk, an outdated
  * KakaoTalk, ...) falls back to the account login.
  */
-export async function kakaoAccessToken(kakao: KakaoService): Promise<KakaoToken> {
+export async function kakaoAccessToken(kakao: KakaoService, forceLogin = false): Promise<KakaoToken> {
+  // KakaoTalk's one-tap login would let whoever holds the phone in: the account's own login is asked for.
+  if (forceLogin) return kakao.loginWithKakaoAccount({ forceLogin });
   const installed = await kakao.isKakaoTalkInstalled();
   logger.log(`kakaoTalkInstalled: ${installed}`);
   if (!installed) return kakao.loginWithKakaoAccount();
@@ -29,9 +31,9 @@ export async function kakaoAccessToken(kakao: KakaoService): Promise<KakaoToken>
  * Kakao login, then a Firebase sign-in with the custom token the backend mints after checking the Kakao
  * access token. Fails with the error of whichever step failed.
  */
-export async function kakaoLogin(): Promise<void> {
+export async function kakaoLogin(forceLogin = false): Promise<void> {
   const { kakao } = platform();
-  const token = await kakaoAccessToken(kakao);
+  const token = await kakaoAccessToken(kakao, forceLogin);
   const user = await kakao.me();
   const { customToken } = await new RestClient(createDioInstance()).createCustomToken(
     CreateCustomToken.create({ uid: `kakao:${user.id}`, accessToken: token.accessToken }),
@@ -43,9 +45,9 @@ export async function kakaoLogin(): Promise<void> {
  * The rest of a browser's Kakao login, back from Kakao's page with a code: the backend exchanges the code, checks
  * the login with Kakao and mints the custom token; then the same Firebase sign-in.
  */
-export async function kakaoRedirectLogin(code: string): Promise<void> {
+export async function kakaoRedirectLogin(code: string, codeVerifier?: string): Promise<void> {
   const { customToken, nickname } = await new RestClient(createDioInstance()).createCustomTokenFromKakaoCode(
-    KakaoCode.create({ code }),
+    KakaoCode.create({ code, codeVerifier }),
   );
   await _signIn(customToken, nickname ?? undefined);
 }

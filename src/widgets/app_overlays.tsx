@@ -1,5 +1,5 @@
 import { snackbar } from '@/extensions/snackbar_extension';
-import { BottomSheetHost } from './bottom_sheet';
+import { BottomSheetHost, closeAllSheets } from './bottom_sheet';
 import { useOverlayStore } from './overlay_store';
 import { toast } from './toast';
 
@@ -21,6 +21,13 @@ function ToastHost() {
       {message.content}
     </div>
   );
+}
+
+/** Takes down the sheets and messages on show, when the lock comes up or the session ends. */
+export function closeAppOverlays(): void {
+  closeAllSheets();
+  snackbar.set(null);
+  toast.set(null);
 }
 
 /** The sheets, the message bar and the toast, mounted once under the root component. */

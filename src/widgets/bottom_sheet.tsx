@@ -54,6 +54,11 @@ export async function presentBottomSheet<T>(
   });
 }
 
+/** Closes every open sheet as if dismissed: each caller gets undefined, and nothing it offered is done. */
+export function closeAllSheets(): void {
+  _sheets.set([]);
+}
+
 function _remove(request: SheetRequest): void {
   _sheets.set(_sheets.value.filter((r) => r !== request));
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { KakaoUnavailableError } from './kakao_verifier.js';
 
 /** The Kakao login an authorization code stands for. */
@@ -11,8 +11,11 @@ export interface KakaoCodeLogin {
 
 /** Turns the code Kakao's authorize page sent a browser back with into that login. */
 export interface KakaoCodeExchange {
-  /** null for a code Kakao refuses (unknown, used, expired, or made for another address). */
-  exchange(code: string): Promise<KakaoCodeLogin | null>;
+  /**
+   * null for a code Kakao refuses (unknown, used, expired, made for another address, or asked for with a PKCE
+   * challenge that `codeVerifier` does not answer).
+   */
+  exchange(code: string, codeVerifier?: string): Promise<KakaoCodeLogin | null>;
 }
 
 /** Our Kakao app's web login settings; the REST API key and the client secret are never logged. */
@@ -39,13 +42,15 @@ export class KakaoApiCodeExchange implements KakaoCodeExchange {
     private readonly fetchImpl: typeof fetch = fetch,
   ) {}
 
-  async exchange(code: string): Promise<KakaoCodeLogin | null> {
+  async exchange(code: string, codeVerifier?: string): Promise<KakaoCodeLogin | null> {
     const form = new URLSearchParams({
       grant_type: 'authorization_code',
       client_id: this.settings.restApiKey,
       redirect_uri: this.settings.redirectUri,
       code,
     });
+    // Kakao checks it against the challenge the browser's authorize request carried.
+    if (codeVerifier) form.set('code_verifier', codeVerifier);
     if (this.settings.clientSecret) form.set('client_secret', this.settings.clientSecret);
     const token = await this.#json(`${this.authBase}/oauth/token`, {
       method: 'POST',
@@ -88,6 +93,16 @@ interface _IssuedCode {
   kakaoId: string;
   nickname: string | null;
   expiresAt: number;
+  /** The PKCE challenge (S256) the authorize request carried, if any. */
+  challenge: string | null;
+}
+
+/** Whether `verifier` answers the S256 challenge. */
+export function answersChallenge(verifier: string | undefined, challenge: string): boolean {
+  if (!verifier) return false;
+  const made = Buffer.from(createHash('sha256').update(verifier).digest('base64url'));
+  const asked = Buffer.from(challenge);
+  return made.length === asked.length && timingSafeEqual(made, asked);
 }
 
 const _CODE_TTL_MS = 5 * 60_000;
@@ -101,18 +116,20 @@ export class LocalKakaoCodes {
 
   constructor(private readonly now: () => number) {}
 
-  issue(kakaoId: string, nickname: string | null): string {
+  issue(kakaoId: string, nickname: string | null, challenge: string | null = null): string {
     const now = this.now();
     for (const [code, issued] of this.#codes) if (issued.expiresAt <= now) this.#codes.delete(code);
     const code = randomBytes(24).toString('base64url');
-    this.#codes.set(code, { kakaoId, nickname, expiresAt: now + _CODE_TTL_MS });
+    this.#codes.set(code, { kakaoId, nickname, expiresAt: now + _CODE_TTL_MS, challenge });
     return code;
   }
 
-  take(code: string): { kakaoId: string; nickname: string | null } | null {
+  /** A code asked for with a PKCE challenge is taken only with its verifier, as Kakao's are. */
+  take(code: string, codeVerifier?: string): { kakaoId: string; nickname: string | null } | null {
     const issued = this.#codes.get(code);
     this.#codes.delete(code);
     if (!issued || issued.expiresAt <= this.now()) return null;
+    if (issued.challenge !== null && !answersChallenge(codeVerifier, issued.challenge)) return null;
     return { kakaoId: issued.kakaoId, nickname: issued.nickname };
   }
 }

@@ -244,6 +244,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
+  // Sign-out: the device stops receiving the account's pushes. Only a token of the caller's own account goes.
+  app.delete('/api/app/user/device-token', async (request) => {
+    const uid = uidOf(request);
+    const token = text(requireObject(request.body), 'token', '푸시 토큰', { min: 1, max: 4096 });
+    await store.run('DELETE FROM devices WHERE token = ? AND uid = ?', [token, uid]);
+    return {};
+  });
+
   app.post('/api/app/user/unlink', async (request) => {
     const user = await currentUser(ctx, request);
     await withdrawUser(ctx, user);

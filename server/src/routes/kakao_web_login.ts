@@ -29,8 +29,8 @@ export function registerKakaoWebLoginRoutes(app: FastifyInstance, ctx: Ctx, give
     given ??
     (codes
       ? {
-          async exchange(code) {
-            const user = codes.take(code);
+          async exchange(code, codeVerifier) {
+            const user = codes.take(code, codeVerifier);
             if (!user) return null;
             const at = isoNow(ctx.clock.now());
             const accessToken = await issueLocalKakaoToken(ctx.store, user.kakaoId, user.nickname, at);
@@ -53,6 +53,11 @@ export function registerKakaoWebLoginRoutes(app: FastifyInstance, ctx: Ctx, give
       const code = text(body, 'code', 'code', { min: 1, max: 2048 });
       // A code is used once: its hash is the subject, so a network's whole count is what bounds a flood.
       await limitRequests(ctx, request, reply, `code:${hashToken(code)}`);
+      // PKCE: only the browser that asked for the code holds it (RFC 7636: 43 to 128 characters).
+      const codeVerifier =
+        body.codeVerifier === undefined
+          ? undefined
+          : text(body, 'codeVerifier', 'codeVerifier', { min: 43, max: 128 });
       if (!exchange) throw new HttpError(503, '카카오 웹 로그인이 설정되어 있지 않습니다');
       const refused = (reason: string, uid: string | null = null) =>
         securityEvent(ctx.log, 'signin_refused', { via: 'kakao_code', uid, reason, ip: request.ip });
@@ -62,7 +67,7 @@ export function registerKakaoWebLoginRoutes(app: FastifyInstance, ctx: Ctx, give
       };
       const notValid = () => unauthorized('카카오 로그인 정보를 확인할 수 없습니다. 다시 로그인해 주세요');
       try {
-        const login = await exchange.exchange(code);
+        const login = await exchange.exchange(code, codeVerifier);
         if (!login || !_KAKAO_ID.test(login.kakaoId)) {
           refused('kakao_code_not_valid');
           throw notValid();
@@ -89,7 +94,15 @@ function _escape(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Only an http(s) address, and the configured one where there is one: the stand-in is no open redirect. */
+const _LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** With no address configured, the stand-in sends back only to the app: its CORS origins, or this machine. */
+function _isAppOrigin(ctx: Ctx, url: URL): boolean {
+  const origins = ctx.config.corsOrigins;
+  return origins.length > 0 ? origins.includes(url.origin) : _LOOPBACK.has(url.hostname);
+}
+
+/** Only an http(s) address of the app, and the configured one where there is one: the stand-in is no open redirect. */
 function _redirectUri(ctx: Ctx, raw: unknown): URL {
   if (typeof raw !== 'string' || raw.length > 2048) throw badRequest('redirect_uri를 입력해 주세요');
   let url: URL;
@@ -99,10 +112,22 @@ function _redirectUri(ctx: Ctx, raw: unknown): URL {
     throw badRequest('redirect_uri가 올바른 주소가 아닙니다');
   }
   const registered = ctx.config.kakaoWebLogin?.redirectUri;
-  if (!/^https?:$/.test(url.protocol) || (registered !== undefined && registered !== raw)) {
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    (registered !== undefined ? registered !== raw : !_isAppOrigin(ctx, url))
+  ) {
     throw badRequest('등록되지 않은 redirect_uri입니다');
   }
   return url;
+}
+
+/** A PKCE challenge of the S256 method (a base64url SHA-256), or none; another method is refused. */
+function _challenge(q: Record<string, unknown>): string {
+  const challenge = q.code_challenge;
+  if (challenge === undefined) return '';
+  if (typeof challenge !== 'string' || !/^[\w-]{43}$/.test(challenge) || q.code_challenge_method !== 'S256')
+    throw badRequest('code_challenge가 올바르지 않습니다');
+  return challenge;
 }
 
 function _state(raw: unknown): string {
@@ -126,7 +151,12 @@ function registerLocalKakaoAuthorize(app: FastifyInstance, ctx: Ctx, codes: Loca
     const q = request.query;
     const to = _redirectUri(ctx, q.redirect_uri);
     const state = _state(q.state);
+    const challenge = _challenge(q);
     const pass = new URLSearchParams({ redirect_uri: to.toString(), state });
+    if (challenge) {
+      pass.set('code_challenge', challenge);
+      pass.set('code_challenge_method', 'S256');
+    }
     const cancel = new URL(to);
     cancel.searchParams.set('error', 'access_denied');
     cancel.searchParams.set('error_description', 'User denied access');
@@ -154,7 +184,7 @@ a{display:block;margin:16px auto;max-width:320px;padding:14px;border-radius:12px
       'SELECT nickname FROM local_kakao_tokens WHERE kakao_id = ? ORDER BY created_at DESC LIMIT 1',
       [kakaoId],
     );
-    const code = codes.issue(kakaoId, last?.nickname ?? null);
+    const code = codes.issue(kakaoId, last?.nickname ?? null, _challenge(q) || null);
     reply.header('Set-Cookie', `${_COOKIE}=${kakaoId}; Path=/local/kakao; HttpOnly; SameSite=Lax`);
     return _back(reply, to, { code, state: _state(q.state) });
   });

@@ -17,7 +17,11 @@ export const CustomToken = defineRecord('CustomToken', { customToken: f.string()
 export type CustomToken = RecordOf<typeof CustomToken>;
 
 /** Asks the backend to mint a custom token for the Kakao login behind the code of a browser's redirect login. */
-export const KakaoCode = defineRecord('KakaoCode', { code: f.string() });
+export const KakaoCode = defineRecord('KakaoCode', {
+  code: f.string(),
+  // PKCE: the secret whose hash the authorize request carried, known only to the browser that made it.
+  codeVerifier: f.optional(f.string()),
+});
 export type KakaoCode = RecordOf<typeof KakaoCode>;
 
 /** The custom token of a browser's Kakao login, with the Kakao account's name when it has one. */

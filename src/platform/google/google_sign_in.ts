@@ -7,7 +7,8 @@ export interface GoogleAccount {
 
 /** Google Sign-In: an interactive sign-in that yields an account, or none when the user backs out. */
 export interface GoogleSignIn {
-  signIn(): Promise<GoogleAccount | null>;
+  /** `fresh`: the account chooser and a new sign-in, not the account the device is signed in with. */
+  signIn(options?: { fresh?: boolean }): Promise<GoogleAccount | null>;
   /**
    * Browsers only, where the sign-in leaves the app for Google's page: the account that page came back to this
    * one with, taken once; null when the page was not opened so, or the user backed out there. Fails for a return

@@ -7,5 +7,5 @@ import type { GoogleSignIn } from './google_sign_in';
  */
 export function lazyGoogleSignIn(load: () => Promise<GoogleSignIn>): GoogleSignIn {
   const adapter = moduleLoader(load);
-  return { signIn: async () => (await adapter.load()).signIn() };
+  return { signIn: async (options) => (await adapter.load()).signIn(options) };
 }

@@ -1,4 +1,5 @@
 import { moduleLoader } from '@/core/module_loader';
+import { browserRedirectEnv } from '@/platform/web_redirect/redirect_trip';
 import type { GoogleSignIn } from './google_sign_in';
 import type { WebGoogleSettings } from './web_google_sign_in';
 
@@ -11,14 +12,15 @@ export function lazyWebGoogleSignIn(settings: WebGoogleSettings): GoogleSignIn {
     import('./web_google_sign_in').then((m) => new m.WebGoogleSignIn(settings)),
   );
   return {
-    signIn: async () => (await adapter.load()).signIn(),
+    signIn: async (options) => (await adapter.load()).signIn(options),
     async takeRedirectReturn() {
-      const href = window.location.href;
+      // The page's first script may have taken the return out of the address already.
+      const href = browserRedirectEnv.href();
       const url = new URL(href);
       if (url.pathname !== new URL(settings.redirectUri).pathname) return null;
       if (!new URLSearchParams(url.hash.slice(1)).has('state')) return null;
       // An ID token in the address: out of it before the adapter's code arrives, or if it never does.
-      window.history.replaceState(window.history.state, '', url.pathname + url.search);
+      browserRedirectEnv.replaceAddress(url.pathname + url.search);
       const google = await adapter.load().catch((e: unknown) => {
         throw new Error(`The Google sign-in did not load: ${e instanceof Error ? e.message : String(e)}`);
       });

@@ -59,7 +59,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
     private readonly env: RedirectEnv = browserRedirectEnv,
   ) {}
 
-  signIn(): Promise<GoogleAccount | null> {
+  signIn(options: { fresh?: boolean } = {}): Promise<GoogleAccount | null> {
     const { clientId, authorizeUrl, redirectUri } = this.settings;
     if (!clientId) {
       return Promise.reject(
@@ -74,6 +74,11 @@ export class WebGoogleSignIn implements GoogleSignIn {
     url.searchParams.set('scope', 'openid email profile');
     url.searchParams.set('state', state);
     url.searchParams.set('nonce', nonce);
+    if (options.fresh) {
+      // The account chooser, and a sign-in of just now: not the Google session the browser keeps.
+      url.searchParams.set('prompt', 'select_account');
+      url.searchParams.set('max_age', '0');
+    }
     this.env.leave(url.toString());
     // The page is leaving: the sign-in goes on when Google sends the browser back.
     return new Promise(() => undefined);

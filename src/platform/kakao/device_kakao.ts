@@ -7,7 +7,7 @@ export interface KakaoLoginPlugin {
   initialize(options: { appKey: string }): Promise<void>;
   isKakaoTalkLoginAvailable(): Promise<{ value: boolean }>;
   loginWithKakaoTalk(): Promise<{ accessToken: string }>;
-  loginWithKakaoAccount(): Promise<{ accessToken: string }>;
+  loginWithKakaoAccount(options: { forceLogin: boolean }): Promise<{ accessToken: string }>;
   /** The id comes as text: Kakao's ids are 64-bit. */
   me(): Promise<{ id: string; nickname?: string | null }>;
 }
@@ -44,8 +44,9 @@ export class DeviceKakao implements KakaoService {
     return { accessToken };
   }
 
-  async loginWithKakaoAccount(): Promise<KakaoToken> {
-    const { accessToken } = await _call(() => this.plugin.loginWithKakaoAccount());
+  async loginWithKakaoAccount(options: { forceLogin?: boolean } = {}): Promise<KakaoToken> {
+    const forceLogin = options.forceLogin === true;
+    const { accessToken } = await _call(() => this.plugin.loginWithKakaoAccount({ forceLogin }));
     return { accessToken };
   }
 

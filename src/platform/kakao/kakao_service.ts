@@ -23,6 +23,8 @@ export interface KakaoUser {
 /** What Kakao's own login page sent the browser back with. */
 export interface KakaoAuthorizationCode {
   readonly code: string;
+  /** PKCE's verifier of the trip that asked for the code; the backend hands it to Kakao with the code. */
+  readonly codeVerifier?: string;
 }
 
 /** Kakao Login as the app uses it. */
@@ -31,8 +33,11 @@ export interface KakaoService {
   init(nativeAppKey: string): void;
   isKakaoTalkInstalled(): Promise<boolean>;
   loginWithKakaoTalk(): Promise<KakaoToken>;
-  /** Kakao's account (web) login. */
-  loginWithKakaoAccount(): Promise<KakaoToken>;
+  /**
+   * Kakao's account (web) login. `forceLogin` asks for the account's own credential (Kakao's login prompt),
+   * not the session Kakao keeps on the device.
+   */
+  loginWithKakaoAccount(options?: { forceLogin?: boolean }): Promise<KakaoToken>;
   /** The user of the login just completed. */
   me(): Promise<KakaoUser>;
   /**

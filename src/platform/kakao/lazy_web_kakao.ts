@@ -1,3 +1,4 @@
+import { browserRedirectEnv } from '@/platform/web_redirect/redirect_trip';
 import { KakaoPlatformError, type KakaoService } from './kakao_service';
 
 export interface WebKakaoSettings {
@@ -24,10 +25,11 @@ export function lazyWebKakao(settings: WebKakaoSettings): KakaoService {
     init: () => undefined,
     isKakaoTalkInstalled: async () => false,
     loginWithKakaoTalk: async () => (await get()).loginWithKakaoTalk(),
-    loginWithKakaoAccount: async () => (await get()).loginWithKakaoAccount(),
+    loginWithKakaoAccount: async (options) => (await get()).loginWithKakaoAccount(options),
     me: async () => (await get()).me(),
     async takeRedirectReturn() {
-      if (!new URLSearchParams(window.location.search).has('state')) return null;
+      // The page's first script may have taken the return out of the address already.
+      if (!new URL(browserRedirectEnv.href()).searchParams.has('state')) return null;
       const kakao = await get().catch((e: unknown) => {
         throw new KakaoPlatformError('NOT_LOADED', e instanceof Error ? e.message : String(e));
       });

@@ -27,13 +27,17 @@ export class LocalKakao implements KakaoService {
     return Promise.reject(new KakaoPlatformError('NOT_SUPPORTED', 'KakaoTalk is not installed'));
   }
 
-  async loginWithKakaoAccount(): Promise<KakaoToken> {
+  async loginWithKakaoAccount(options: { forceLogin?: boolean } = {}): Promise<KakaoToken> {
     const saved = this.#saved();
-    const choice = await showLocalDialog('카카오계정으로 로그인', [
+    // Kakao's login prompt, played: the account is named and its login asked for, not continued in one tap.
+    const forced = options.forceLogin === true;
+    const choice = await showLocalDialog(forced ? '카카오계정 로그인' : '카카오계정으로 로그인', [
       {
-        label: saved
-          ? `${saved.nickname ?? '카카오 사용자'} (${saved.id})(으)로 계속하기`
-          : '카카오계정으로 계속하기',
+        label: forced
+          ? '카카오계정 비밀번호로 로그인'
+          : saved
+            ? `${saved.nickname ?? '카카오 사용자'} (${saved.id})(으)로 계속하기`
+            : '카카오계정으로 계속하기',
         value: 'login',
         primary: true,
       },

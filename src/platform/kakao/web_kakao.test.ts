@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RedirectEnv } from '@/platform/web_redirect/redirect_trip';
 import { leftFor, standInTab } from '@/platform/web_redirect/stand_in_tab';
-import { WebKakao } from './web_kakao';
+import { pkceChallenge, WebKakao } from './web_kakao';
 
 const _tab = (href: string, stored?: Map<string, string>) => standInTab(href, stored);
 
@@ -9,7 +9,7 @@ const _kakao = (env: RedirectEnv, clientId = 'rest-key') =>
   new WebKakao(clientId, 'https://auth.test/oauth/authorize', 'https://app.test/login', env);
 
 describe('WebKakao', () => {
-  it('leaves for Kakao with our key, our return address and a state kept in the tab', async () => {
+  it('leaves for Kakao with our key, our return address, a state and a PKCE challenge kept in the tab', async () => {
     const tab = _tab('https://app.test/login');
     const kakao = _kakao(tab.env);
     expect(await kakao.isKakaoTalkInstalled()).toBe(false);
@@ -20,8 +20,10 @@ describe('WebKakao', () => {
       client_id: 'rest-key',
       redirect_uri: 'https://app.test/login',
       state: 'state-1',
+      code_challenge: await pkceChallenge('state-1'),
+      code_challenge_method: 'S256',
     });
-    expect([...tab.stored.values()]).toEqual([JSON.stringify({ state: 'state-1' })]);
+    expect([...tab.stored.values()]).toEqual([JSON.stringify({ state: 'state-1', verifier: 'state-1' })]);
   });
 
   it('says a build without the key cannot log in, and goes nowhere', async () => {
@@ -34,10 +36,11 @@ describe('WebKakao', () => {
 
   it('takes the code it came back with once, out of the address', async () => {
     const setOff = _tab('https://app.test/login');
-    void _kakao(setOff.env).loginWithKakaoAccount();
+    await leftFor(setOff, () => _kakao(setOff.env).loginWithKakaoAccount());
     const back = _tab('https://app.test/login?code=the-code&state=state-1&x=1', setOff.stored);
     const kakao = _kakao(back.env);
-    expect(await kakao.takeRedirectReturn()).toEqual({ code: 'the-code' });
+    // With the verifier only this tab knows, for the backend to hand to Kakao with the code.
+    expect(await kakao.takeRedirectReturn()).toEqual({ code: 'the-code', codeVerifier: 'state-1' });
     expect(back.replaced).toEqual(['/login?x=1']);
     await expect(kakao.takeRedirectReturn()).rejects.toMatchObject({ code: 'STATE_MISMATCH' });
   });
@@ -69,5 +72,12 @@ describe('WebKakao', () => {
     const tab = _tab(href, new Map([['webKakao.state', JSON.stringify({ state: 's' })]]));
     expect(await _kakao(tab.env).takeRedirectReturn()).toBeNull();
     expect([tab.replaced, tab.stored.size]).toEqual([[], 1]);
+  });
+
+  it('makes the S256 challenge of RFC 7636', async () => {
+    // The RFC's own example (appendix B).
+    expect(await pkceChallenge('dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk')).toBe(
+      'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    );
   });
 });

@@ -16,6 +16,15 @@ import {
 
 const _TRIP_KEY = 'webKakao.state';
 
+/** PKCE's S256 challenge of `verifier`: its SHA-256 in base64url. */
+export async function pkceChallenge(verifier: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier)));
+  return btoa(String.fromCharCode(...digest))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
 /** What Kakao's authorize page sends back: a code, or an error, with the state. */
 const _KAKAO_RETURN: ReturnShape = {
   in: 'query',
@@ -48,16 +57,20 @@ export class WebKakao implements KakaoService {
     return Promise.reject(new KakaoPlatformError('NOT_SUPPORTED', 'No KakaoTalk login in a browser'));
   }
 
-  loginWithKakaoAccount(): Promise<KakaoToken> {
+  async loginWithKakaoAccount(options: { forceLogin?: boolean } = {}): Promise<KakaoToken> {
     if (!this.clientId) {
-      return Promise.reject(new KakaoPlatformError('NOT_CONFIGURED', 'No Kakao REST API key in this build'));
+      throw new KakaoPlatformError('NOT_CONFIGURED', 'No Kakao REST API key in this build');
     }
-    const { state } = setOutOnTrip(this.env, _TRIP_KEY, []);
+    // The code comes back bound to this tab: only it holds the verifier whose hash Kakao is given now.
+    const { state, verifier } = setOutOnTrip(this.env, _TRIP_KEY, ['verifier']);
     const url = new URL(this.authorizeUrl);
     url.searchParams.set('response_type', 'code');
     url.searchParams.set('client_id', this.clientId);
     url.searchParams.set('redirect_uri', this.redirectUri);
     url.searchParams.set('state', state);
+    url.searchParams.set('code_challenge', await pkceChallenge(verifier));
+    url.searchParams.set('code_challenge_method', 'S256');
+    if (options.forceLogin) url.searchParams.set('prompt', 'login');
     this.env.leave(url.toString());
     // The page is leaving: the login goes on when Kakao sends the browser back.
     return new Promise(() => undefined);
@@ -71,13 +84,14 @@ export class WebKakao implements KakaoService {
     const query = takeReturn(this.env, this.redirectUri, _KAKAO_RETURN);
     if (!query) return null;
     const [code, state, error] = [query.get('code'), query.get('state'), query.get('error')];
-    if (!endTrip(this.env, _TRIP_KEY, state)) {
+    const trip = endTrip(this.env, _TRIP_KEY, state);
+    if (!trip) {
       throw new KakaoPlatformError('STATE_MISMATCH', 'A Kakao login this tab did not start');
     }
     if (error) {
       throw new KakaoPlatformError(error === 'access_denied' ? 'CANCELED' : 'KAKAO_ERROR', error);
     }
     if (!code) throw new KakaoPlatformError('NO_CODE', 'Kakao sent no code');
-    return { code };
+    return { code, codeVerifier: trip.verifier };
   }
 }

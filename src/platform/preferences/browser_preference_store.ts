@@ -22,5 +22,12 @@ export function browserPreferenceStore(storageOf: () => Storage = () => localSto
       }
       return out;
     },
+    onChange: (key, listener) => {
+      const changed = (e: StorageEvent) => {
+        if (e.key === null || e.key === _prefix + key) listener();
+      };
+      window.addEventListener('storage', changed);
+      return () => window.removeEventListener('storage', changed);
+    },
   };
 }

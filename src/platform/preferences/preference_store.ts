@@ -5,6 +5,8 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   /** Every key the store holds. */
   keys(): Promise<readonly string[]>;
+  /** Tells when another tab changed `key`; a store no other tab shares has none. */
+  onChange?(key: string, listener: () => void): () => void;
 }
 
 /** A store that lives as long as the page; for tests and for a browser whose storage is switched off. */

@@ -18,7 +18,7 @@ function _message(n: Notification): RemoteMessage {
 
 export type MessagingPlugin = Pick<
   typeof FirebaseMessaging,
-  'getToken' | 'requestPermissions' | 'addListener'
+  'getToken' | 'deleteToken' | 'requestPermissions' | 'addListener'
 >;
 
 /** Firebase Cloud Messaging through the native plugin. */
@@ -35,6 +35,10 @@ export class DevicePush implements PushService {
     } catch {
       return null;
     }
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.messaging.deleteToken();
   }
 
   onTokenRefresh(listener: (token: string) => void) {

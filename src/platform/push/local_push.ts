@@ -102,6 +102,12 @@ export class LocalPush implements PushService {
     return this.#token();
   }
 
+  async deleteToken(): Promise<void> {
+    this.#source?.close();
+    this.#source = null;
+    localStorage.removeItem(_TOKEN_KEY);
+  }
+
   onTokenRefresh(listener: (token: string) => void) {
     this.#refresh.add(listener);
     return () => {

@@ -20,6 +20,8 @@ export interface PushService {
   registerBackgroundHandler(handler: RemoteMessageHandler): void;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Forgets this device's token at a sign-out: nothing sent to it arrives any more, the next one is new. */
+  deleteToken(): Promise<void>;
   requestPermission(): Promise<void>;
   /**
    * Asks for notification permission once the user has registered, where the adapter does not ask at start-up

@@ -16,6 +16,7 @@ function standInMessaging(token = 'web-token-1') {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    deleteToken: async () => true,
   };
   return { messaging, calls, listeners, send: (p: unknown) => listeners.forEach((l) => l(p)) };
 }
@@ -81,6 +82,7 @@ describe('WebPush', () => {
     const broken: WebMessaging = {
       getToken: () => Promise.reject(new Error('messaging/permission-blocked')),
       onMessage: () => () => undefined,
+      deleteToken: async () => true,
     };
     const { env } = standInEnv({ permission: 'granted' });
     expect(await new WebPush('vapid', env, async () => broken).getToken()).toBeNull();

@@ -14,6 +14,7 @@ export interface WebMessaging {
     serviceWorkerRegistration: ServiceWorkerRegistration;
   }): Promise<string>;
   onMessage(listener: (payload: unknown) => void): Unsubscribe;
+  deleteToken(): Promise<boolean>;
 }
 
 /** Firebase Messaging for the default app, fetched on first use: it is not part of the first screen. */
@@ -24,6 +25,7 @@ export async function loadFirebaseMessaging(): Promise<WebMessaging> {
   return {
     getToken: (options) => fm.getToken(messaging, options),
     onMessage: (listener) => fm.onMessage(messaging, listener),
+    deleteToken: () => fm.deleteToken(messaging),
   };
 }
 
@@ -92,6 +94,12 @@ export class WebPush implements PushService {
       logger.log(`web push token: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
+  }
+
+  async deleteToken(): Promise<void> {
+    // A browser that never got a token has none to forget, and needs no Firebase for it.
+    if (!this.#granted()) return;
+    await (await this.#load()).deleteToken();
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {

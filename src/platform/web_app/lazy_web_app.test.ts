@@ -8,6 +8,7 @@ function fakePush() {
   const push: PushService = {
     registerBackgroundHandler: () => undefined,
     getToken: async () => 'token',
+    deleteToken: async () => undefined,
     onTokenRefresh: () => () => undefined,
     requestPermission: async () => undefined,
     onMessage: (l) => {

@@ -32,6 +32,7 @@ export function lazyPush(clientPlatform: ClientPlatform, load: () => Promise<Pus
     clientPlatform,
     registerBackgroundHandler: (handler) => void get().then((p) => p.registerBackgroundHandler(handler)),
     getToken: async () => (await get()).getToken(),
+    deleteToken: async () => (await get()).deleteToken(),
     onTokenRefresh: (listener) => later((p) => p.onTokenRefresh(listener)),
     requestPermission: async () => (await get()).requestPermission(),
     askPermissionAfterRegistration: async () => (await get()).askPermissionAfterRegistration?.(),

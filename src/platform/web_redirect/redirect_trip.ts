@@ -17,10 +17,29 @@ export interface RedirectEnv {
   random(): string;
 }
 
+/** Where the page's first script keeps a sign-in return it took out of the address (index.html). */
+export const keptReturnKey = 'signIn.return';
+
+function _keptReturn(): string | null {
+  try {
+    return window.sessionStorage.getItem(keptReturnKey);
+  } catch {
+    return null;
+  }
+}
+
 export const browserRedirectEnv: RedirectEnv = {
-  href: () => window.location.href,
+  href: () => _keptReturn() ?? window.location.href,
   leave: (url) => window.location.assign(url),
-  replaceAddress: (href) => window.history.replaceState(window.history.state, '', href),
+  replaceAddress: (href) => {
+    // The return is taken: neither a reload nor a later start finds it again.
+    try {
+      window.sessionStorage.removeItem(keptReturnKey);
+    } catch {
+      // Storage refused: nothing was kept.
+    }
+    window.history.replaceState(window.history.state, '', href);
+  },
   get session() {
     return window.sessionStorage;
   },

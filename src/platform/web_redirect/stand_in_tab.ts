@@ -21,7 +21,8 @@ export function standInTab(href: string, stored = new Map<string, string>(), ran
 export async function leftFor(tab: { left: string[] }, start: () => Promise<unknown>): Promise<URL> {
   let settled = false;
   void start().finally(() => (settled = true));
-  await new Promise((r) => setTimeout(r, 0));
+  // The way out may be worked out first (a PKCE challenge is hashed).
+  for (let i = 0; i < 50 && tab.left.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
   if (settled) throw new Error('A sign-in that leaves the page settled');
   return new URL(tab.left[0]);
 }

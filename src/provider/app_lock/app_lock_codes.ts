@@ -1,4 +1,3 @@
-import { logger } from '@/core/logger';
 import { hashPasscode, newPasscodeSalt, verifyPasscode } from '@/core/passcode_hash';
 import type { BiometricAuth } from '@/platform/biometrics/biometric_auth';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
@@ -13,9 +12,12 @@ export interface AppLockHost {
   saveSettings(settings: AppLockSettings): Promise<void>;
   privacy(on: boolean): void;
   waitLeft(): number;
-  now(): number;
-  /** The cubit's rule of waits after wrong codes. */
-  waitAfter(failures: number): number;
+  /** Takes the count of wrong codes kept on the device (another tab's too) before a code is looked at. */
+  syncAttempts(): Promise<void>;
+  /** Counts a wrong code and keeps the count; true when a wait begins. */
+  failed(): Promise<boolean>;
+  /** The right code (or biometrics) was given: the count starts again, on the device too. */
+  passed(): Promise<void>;
   readonly keys: typeof appLockKeys;
   readonly store: PreferenceStore;
   readonly biometricAuth: BiometricAuth;
@@ -30,42 +32,41 @@ async function _salt(host: AppLockHost): Promise<string> {
   return salt;
 }
 
-async function _saveAttempts(host: AppLockHost): Promise<void> {
-  const { failures, waitUntil } = host.state();
-  try {
-    // Kept on the device, so that closing the app does not cut a wait short.
-    if (failures === 0) await host.store.remove(host.keys.attempts);
-    else await host.store.set(host.keys.attempts, JSON.stringify({ failures, waitUntil }));
-  } catch (e) {
-    logger.log(`app lock attempts write failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
 export async function unlock(host: AppLockHost, code: string): Promise<UnlockResult> {
   const settings = host.settings();
   if (!settings) {
     host.patch({ locked: false });
     return 'unlocked';
   }
+  await host.syncAttempts();
   if (host.waitLeft() > 0) return 'wait';
   if (await verifyPasscode(code, await _salt(host), settings.passcode)) {
-    host.patch({ locked: false, failures: 0, waitUntil: null });
-    await _saveAttempts(host);
+    host.patch({ locked: false });
+    await host.passed();
     return 'unlocked';
   }
-  const failures = host.state().failures + 1;
-  const wait = host.waitAfter(failures);
-  host.patch({ failures, waitUntil: wait > 0 ? host.now() + wait : null });
-  await _saveAttempts(host);
-  return wait > 0 ? 'wait' : 'wrong';
+  return (await host.failed()) ? 'wait' : 'wrong';
+}
+
+/** Whether `code` is the lock's code, counted like a try at the lock: for turning it off or changing it. */
+export async function checkPasscode(host: AppLockHost, code: string): Promise<UnlockResult> {
+  const settings = host.settings();
+  if (!settings) return 'wrong';
+  await host.syncAttempts();
+  if (host.waitLeft() > 0) return 'wait';
+  if (await verifyPasscode(code, await _salt(host), settings.passcode)) {
+    await host.passed();
+    return 'unlocked';
+  }
+  return (await host.failed()) ? 'wait' : 'wrong';
 }
 
 export async function unlockWithBiometrics(host: AppLockHost): Promise<boolean> {
   const state = host.state();
   if (!state.locked || !state.biometrics || !state.biometricsAvailable) return false;
   if (!(await host.biometricAuth.authenticate('잠금'))) return false;
-  host.patch({ locked: false, failures: 0, waitUntil: null });
-  await _saveAttempts(host);
+  host.patch({ locked: false });
+  await host.passed();
   return true;
 }
 
@@ -73,8 +74,8 @@ export async function setPasscode(host: AppLockHost, code: string): Promise<void
   const passcode = await hashPasscode(code, await _salt(host));
   const settings: AppLockSettings = { passcode, biometrics: host.settings()?.biometrics ?? false };
   await host.saveSettings(settings);
-  host.patch({ enabled: true, biometrics: settings.biometrics, locked: false, failures: 0, waitUntil: null });
-  await _saveAttempts(host);
+  host.patch({ enabled: true, biometrics: settings.biometrics, unreadable: false });
+  await host.passed();
   host.privacy(true);
 }
 

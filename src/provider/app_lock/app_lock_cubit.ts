@@ -15,9 +15,19 @@ export interface AppLockState {
   /** The device can check biometrics. */
   readonly biometricsAvailable: boolean;
   readonly locked: boolean;
+  /** The app is off the screen with the lock on: a plain cover hides it until it is back. */
+  readonly away: boolean;
+  /**
+   * A lock value is on the device but could not be read: the app stays covered, with no keypad (no code could be
+   * checked), until a read succeeds or the user takes the forgotten-code way out.
+   */
+  readonly unreadable: boolean;
   /** Wrong codes in a row. */
   readonly failures: number;
-  /** Until when (milliseconds since the epoch) no code is taken; none when codes are taken. */
+  /**
+   * Until when no code is taken, on the steady clock (not the wall clock, which the user can move); none when
+   * codes are taken.
+   */
   readonly waitUntil: number | null;
 }
 
@@ -46,37 +56,68 @@ const _initial: AppLockState = Object.freeze({
   biometrics: false,
   biometricsAvailable: false,
   locked: false,
+  away: false,
+  unreadable: false,
   failures: 0,
   waitUntil: null,
 });
 
-function _readSettings(text: string | null): AppLockSettings | null {
+/** The stored settings; undefined when a value is there but cannot be taken for settings (cut, altered). */
+export function readSettings(text: string | null): AppLockSettings | null | undefined {
   if (text === null) return null;
   try {
-    const v = JSON.parse(text) as Partial<AppLockSettings>;
-    const p = v.passcode;
+    const v = JSON.parse(text) as Partial<AppLockSettings> | null;
+    const p = v?.passcode;
     if (
       !p ||
       typeof p.hash !== 'string' ||
+      p.hash === '' ||
       typeof p.iterations !== 'number' ||
+      !Number.isInteger(p.iterations) ||
+      p.iterations <= 0 ||
       p.algorithm !== 'PBKDF2-SHA-256'
     )
-      return null;
+      return undefined;
     return { passcode: p, biometrics: v.biometrics === true };
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-function _readAttempts(text: string | null): { failures: number; waitUntil: number | null } {
+/** Wrong codes in a row as the device keeps them, with what was left of their wait when written. */
+export interface StoredAttempts {
+  readonly failures: number;
+  readonly waitLeft: number;
+}
+
+/** What an unreadable count is taken for: as many wrong codes as bring a wait, and that wait. */
+const _unreadableAttempts: StoredAttempts = Object.freeze({
+  failures: failuresPerWait,
+  waitLeft: firstWaitMs,
+});
+
+/** The longest wait `failures` wrong codes can have brought. */
+function _longestWait(failures: number): number {
+  return waitAfter(failures - (failures % failuresPerWait));
+}
+
+/**
+ * The stored count. A value that cannot be read counts as a wait rather than as none. A count written by an
+ * older build keeps its wall-clock end instead of what was left; what is left of it is taken from that.
+ */
+export function readAttempts(text: string | null, now: number): StoredAttempts {
+  if (text === null) return { failures: 0, waitLeft: 0 };
   try {
-    const v = JSON.parse(text ?? 'null') as { failures?: unknown; waitUntil?: unknown } | null;
-    return {
-      failures: typeof v?.failures === 'number' ? v.failures : 0,
-      waitUntil: typeof v?.waitUntil === 'number' ? v.waitUntil : null,
-    };
+    const v = JSON.parse(text) as { failures?: unknown; waitLeft?: unknown; waitUntil?: unknown } | null;
+    const failures = v?.failures;
+    if (typeof failures !== 'number' || !Number.isInteger(failures) || failures < 0)
+      return _unreadableAttempts;
+    const left =
+      typeof v?.waitLeft === 'number' ? v.waitLeft : typeof v?.waitUntil === 'number' ? v.waitUntil - now : 0;
+    if (!Number.isFinite(left)) return _unreadableAttempts;
+    return { failures, waitLeft: Math.min(Math.max(0, left), _longestWait(failures)) };
   } catch {
-    return { failures: 0, waitUntil: null };
+    return _unreadableAttempts;
   }
 }
 
@@ -86,10 +127,15 @@ export function waitAfter(failures: number): number {
   return firstWaitMs * 2 ** (failures / failuresPerWait - 1);
 }
 
+/** While a wait runs, what is left of it is written down this often, so that a restart goes on from there. */
+const _waitTickMs = 1000;
+
 /** The app lock: its settings on this device, whether the app is covered, and the wrong-code waits. */
 export class AppLockCubit extends Cubit<AppLockState> {
   #settings: AppLockSettings | null = null;
   #hiddenAt: number | null = null;
+  #tick: ReturnType<typeof setInterval> | undefined;
+  #stopWatch: (() => void) | undefined;
   // What the code-taking half works on; it comes with the first code typed or set (app_lock_codes.ts).
   readonly #host: AppLockHost;
 
@@ -98,6 +144,8 @@ export class AppLockCubit extends Cubit<AppLockState> {
     private readonly biometricAuth: BiometricAuth,
     private readonly privacy: PrivacyScreen,
     private readonly now: () => number = Date.now,
+    /** A clock the user cannot move; the waits run on it. */
+    private readonly steady: () => number = () => performance.now(),
   ) {
     super(_initial);
     this.#host = {
@@ -110,8 +158,20 @@ export class AppLockCubit extends Cubit<AppLockState> {
       },
       privacy: (on) => this.#privacy(on),
       waitLeft: () => this.waitLeft(),
-      now: () => this.now(),
-      waitAfter,
+      syncAttempts: () => this.syncAttempts(),
+      failed: async () => {
+        const failures = this.state.failures + 1;
+        const wait = waitAfter(failures);
+        this.#patch({ failures, waitUntil: wait > 0 ? this.steady() + wait : null });
+        this.#runWait();
+        await this.#saveAttempts();
+        return wait > 0;
+      },
+      passed: async () => {
+        this.#patch({ failures: 0, waitUntil: null });
+        this.#runWait();
+        await this.#saveAttempts();
+      },
       keys: appLockKeys,
       store,
       biometricAuth,
@@ -122,58 +182,154 @@ export class AppLockCubit extends Cubit<AppLockState> {
     this.emit(Object.freeze({ ...this.state, ...patch }));
   }
 
-  /** Reads the settings; a cold start with the lock on starts covered. */
+  /**
+   * Reads the settings; a cold start with the lock on starts covered. A value that is there but cannot be read,
+   * or a read that fails, leaves the app covered: the lock fails closed, never open.
+   */
   async load(): Promise<void> {
+    const available = await this.biometricAuth.isAvailable().catch(() => false);
+    let settings: AppLockSettings | null | undefined;
+    let salt: string | null = null;
     try {
-      const [settings, attempts, available] = await Promise.all([
-        this.store.get(appLockKeys.settings).then(_readSettings),
-        this.store.get(appLockKeys.attempts).then(_readAttempts),
-        this.biometricAuth.isAvailable(),
-      ]);
-      this.#settings = settings;
-      this.#patch({
-        loaded: true,
-        enabled: settings !== null,
-        biometrics: settings?.biometrics ?? false,
-        biometricsAvailable: available,
-        locked: settings !== null,
-        ...attempts,
-      });
-      if (settings) this.#privacy(true);
+      settings = readSettings(await this.store.get(appLockKeys.settings));
+      // A code kept without its salt can never be checked.
+      if (settings) salt = await this.store.get(appLockKeys.salt);
     } catch (e) {
       logger.log(`app lock load failed: ${_messageOf(e)}`);
-      this.#patch({ loaded: true });
+      settings = undefined;
+    }
+    if (settings === undefined || (settings && !salt)) {
+      this.#settings = null;
+      this.#patch({
+        loaded: true,
+        enabled: true,
+        biometrics: false,
+        biometricsAvailable: available,
+        locked: true,
+        unreadable: true,
+      });
+      this.#privacy(true);
+      return;
+    }
+    this.#settings = settings;
+    this.#patch({
+      loaded: true,
+      enabled: settings !== null,
+      biometrics: settings?.biometrics ?? false,
+      biometricsAvailable: available,
+      locked: settings !== null,
+      unreadable: false,
+    });
+    if (!settings) return;
+    this.#privacy(true);
+    await this.syncAttempts();
+    // A wrong code typed in another tab counts here too.
+    this.#stopWatch ??= this.store.onChange?.(appLockKeys.attempts, () => void this.syncAttempts());
+  }
+
+  /**
+   * Takes the stored count of wrong codes when it is higher than this tab's (another tab's, or an earlier
+   * run's), with its wait: a count is never lowered, nor a wait shortened, by what this tab holds. The same
+   * count is the same wait, already running here. A value that cannot be read counts as a wait.
+   */
+  async syncAttempts(): Promise<void> {
+    let stored: StoredAttempts;
+    let unreadable = false;
+    try {
+      stored = readAttempts(await this.store.get(appLockKeys.attempts), this.now());
+      unreadable = stored === _unreadableAttempts;
+    } catch (e) {
+      logger.log(`app lock attempts read failed: ${_messageOf(e)}`);
+      stored = _unreadableAttempts;
+      unreadable = true;
+    }
+    if (!unreadable && stored.failures <= this.state.failures) return;
+    const failures = Math.max(this.state.failures, stored.failures);
+    const left = Math.max(this.waitLeft(), stored.waitLeft);
+    this.#patch({ failures, waitUntil: left > 0 ? this.steady() + left : null });
+    this.#runWait();
+  }
+
+  /** Keeps the count and what is left of the wait on the device, so that closing the app cuts no wait short. */
+  async #saveAttempts(): Promise<void> {
+    const { failures } = this.state;
+    try {
+      if (failures === 0) await this.store.remove(appLockKeys.attempts);
+      else
+        await this.store.set(appLockKeys.attempts, JSON.stringify({ failures, waitLeft: this.waitLeft() }));
+    } catch (e) {
+      logger.log(`app lock attempts write failed: ${_messageOf(e)}`);
     }
   }
 
-  /** The app left the screen. */
+  /** While a wait runs, what is left of it is written down now and then; a higher count elsewhere is taken. */
+  #runWait(): void {
+    if (this.waitLeft() === 0) {
+      clearInterval(this.#tick);
+      this.#tick = undefined;
+      return;
+    }
+    this.#tick ??= setInterval(() => {
+      void (async () => {
+        const before = this.state.failures;
+        await this.syncAttempts();
+        if (this.state.failures === before) await this.#saveAttempts();
+        if (this.waitLeft() === 0) this.#runWait();
+      })();
+    }, _waitTickMs);
+  }
+
+  /** The app left the screen: with the lock on, nothing of it stays drawn for the app switcher's picture. */
   wentToBackground(): void {
     this.#hiddenAt ??= this.now();
+    if (this.state.enabled) this.#patch({ away: true });
   }
 
   /** The app is back: covered again when it was away for more than a minute. */
   cameToForeground(): void {
     const hiddenAt = this.#hiddenAt;
     this.#hiddenAt = null;
-    if (hiddenAt === null || !this.state.enabled) return;
-    if (this.now() - hiddenAt > backgroundLockAfterMs) this.#patch({ locked: true });
+    if (hiddenAt === null || !this.state.enabled) {
+      this.#patch({ away: false });
+      return;
+    }
+    const long = this.now() - hiddenAt > backgroundLockAfterMs;
+    this.#patch(long ? { away: false, locked: true } : { away: false });
   }
 
   /** Milliseconds left of the current wait; 0 when a code is taken. */
   waitLeft(): number {
     const until = this.state.waitUntil;
-    return until === null ? 0 : Math.max(0, until - this.now());
+    return until === null ? 0 : Math.max(0, until - this.steady());
   }
 
   async unlock(code: string): Promise<UnlockResult> {
+    // With no settings that could be read there is no code to match: nothing opens it.
+    if (this.state.unreadable) return 'wrong';
     return (await _codes()).unlock(this.#host, code);
   }
 
   /** Asks for the phone's biometrics when the user turned them on; unlocks when they pass. */
   async unlockWithBiometrics(): Promise<boolean> {
-    const { locked, biometrics, biometricsAvailable } = this.state;
-    if (!locked || !biometrics || !biometricsAvailable) return false;
+    const { locked, biometrics, biometricsAvailable, unreadable } = this.state;
+    if (!locked || !biometrics || !biometricsAvailable || unreadable) return false;
     return (await _codes()).unlockWithBiometrics(this.#host);
+  }
+
+  /**
+   * Whether `code` is the lock's own, asked before the lock is turned off or its code changed. It counts like a
+   * try at the lock: wrong codes bring the same waits.
+   */
+  async checkPasscode(code: string): Promise<UnlockResult> {
+    if (this.state.unreadable) return 'wrong';
+    return (await _codes()).checkPasscode(this.#host, code);
+  }
+
+  /** The phone's biometrics instead of the code, where the user turned them on. */
+  async confirmWithBiometrics(): Promise<boolean> {
+    const { enabled, biometrics, biometricsAvailable } = this.state;
+    if (!enabled || !biometrics || !biometricsAvailable) return false;
+    return this.biometricAuth.authenticate('앱 잠금 설정');
   }
 
   /** Turns the lock on with `code`, or changes the code of a lock that is on. */
@@ -189,13 +345,29 @@ export class AppLockCubit extends Cubit<AppLockState> {
   /** Turns the lock off and forgets its settings: at the user's wish, and on every sign-out. */
   async clear(): Promise<void> {
     this.#settings = null;
-    this.#patch({ enabled: false, biometrics: false, locked: false, failures: 0, waitUntil: null });
+    clearInterval(this.#tick);
+    this.#tick = undefined;
+    this.#patch({
+      enabled: false,
+      biometrics: false,
+      locked: false,
+      away: false,
+      unreadable: false,
+      failures: 0,
+      waitUntil: null,
+    });
     this.#privacy(false);
     await Promise.all(
       [appLockKeys.settings, appLockKeys.attempts].map((k) =>
         this.store.remove(k).catch((e: unknown) => logger.log(`app lock remove failed: ${_messageOf(e)}`)),
       ),
     );
+  }
+
+  override close(): void {
+    clearInterval(this.#tick);
+    this.#stopWatch?.();
+    super.close();
   }
 
   #privacy(on: boolean): void {

@@ -20,7 +20,9 @@ export function listenSignOutCleanup(
     }
     const gone = account;
     account = null;
-    void lock.clear();
+    // With nothing of an account on show the lock goes at once; an ended session takes its screens down first,
+    // and the lock after them (create_material_app).
+    if (gone === null) void lock.clear();
     if (gone !== null) {
       drafts()
         .then((store) => store.removeAccount(gone))

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { moduleLoader } from '@/core/module_loader';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
-import { go } from '@/extensions/router_extension';
 import { platform } from '@/platform/platform';
 import type { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
 import { listenSignOutCleanup } from '@/provider/app_lock/sign_out_cleanup';
+import { askForFreshSignIn } from '@/provider/user_provider/fresh_sign_in';
+import { signOutOfDevice } from '@/provider/user_provider/session_end';
+import { closeAppOverlays } from '@/widgets/app_overlays';
+import { shutOutAllBut } from './shut_out';
 import './app_lock_gate.css';
 
 // Fetched only when the app is locked: most users never turn the lock on.
@@ -50,19 +53,23 @@ function useLockScreen(wanted: boolean) {
   return loaded;
 }
 
-/** Whether the app must be hidden: its lock settings are not read yet, or it is locked. */
+/** Whether the app must be hidden: its lock settings are not read yet, it is locked, or it is off the screen. */
 export function useAppCovered(cubit: AppLockCubit): boolean {
-  return useCubit(cubit, (s) => !s.loaded || s.locked);
+  return useCubit(cubit, (s) => !s.loaded || s.locked || s.away);
 }
 
 /**
- * Reads the lock's settings, covers the app on a cold start and after a long background, and removes what
- * the device keeps for a user when they sign out.
+ * Reads the lock's settings, covers the app on a cold start, while it is away and after a long background, and
+ * removes what the device keeps for a user when they sign out.
  */
-export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSignedOut(): void }) {
+export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
   const loaded = useCubit(cubit, (s) => s.loaded);
   const locked = useCubit(cubit, (s) => s.locked);
+  const away = useCubit(cubit, (s) => s.away);
   const lockScreen = useLockScreen(locked);
+  const gate = useRef<HTMLDivElement>(null);
+  const shut = !loaded || locked;
+  const covered = shut || away;
 
   useEffect(() => {
     void cubit.load();
@@ -79,25 +86,35 @@ export function AppLockGate({ cubit, onSignedOut }: { cubit: AppLockCubit; onSig
     };
   }, [cubit]);
 
+  // Under the lock only its keypad takes input: the sheets and messages go. Covered, the rest of the page is
+  // inert and undrawn; an app only away for a moment gets its overlays back as they were.
+  useLayoutEffect(() => {
+    if (shut) closeAppOverlays();
+  }, [shut]);
+  useLayoutEffect(() => (covered && gate.current ? shutOutAllBut(gate.current) : undefined), [covered]);
+
+  // The session's end takes the screens down and then the lock (create_material_app).
   const signOut = async () => {
     try {
-      await platform().identity.signOut();
+      // Not kept (storage refused): its read fails too at the next sign-in, which then asks all the same.
+      await askForFreshSignIn(platform().preferences).catch(() => undefined);
+      await signOutOfDevice();
     } catch (e) {
       logger.log(`signOut: ${_messageOf(e)}`);
-      return;
-    }
-    await cubit.clear();
-    onSignedOut();
-    try {
-      go('/login');
-    } catch (e) {
-      logger.log(`go: ${_messageOf(e)}`);
     }
   };
 
-  // A plain white cover while the settings are read, and while the lock screen's code arrives.
-  if (!loaded || (locked && !lockScreen))
-    return <div className="lock-screen lock-screen--blank" aria-hidden="true" />;
-  if (!locked || !lockScreen) return null;
-  return <lockScreen.LockScreen cubit={cubit} onSignOut={signOut} />;
+  // A plain white cover while the settings are read, while the app is away, and while the lock screen's code
+  // arrives.
+  const content =
+    locked && lockScreen ? (
+      <lockScreen.LockScreen cubit={cubit} onSignOut={signOut} />
+    ) : !loaded || locked || away ? (
+      <div className="lock-screen lock-screen--blank" aria-hidden="true" />
+    ) : null;
+  return (
+    <div ref={gate} className="app-lock-gate">
+      {content}
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
 import { waitAfter, type AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
@@ -10,6 +10,12 @@ import './lock_screen.css';
 export function waitMessage(ms: number): string {
   return `${Math.round(ms / 1000)}초 후에 다시 시도해주세요`;
 }
+
+/** Said when the lock's settings are on the device but could not be read: no code can be checked yet. */
+export const unreadableMessage = '잠금 설정을 읽지 못했어요';
+
+/** On the forgotten code's sheet: the way back in is the account's own login. */
+export const freshSignInNote = '다시 로그인할 때 계정 비밀번호를 입력해야 해요.';
 
 export interface LockScreenProps {
   cubit: AppLockCubit;
@@ -31,6 +37,10 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
     void cubit.unlockWithBiometrics();
   }, [cubit]);
 
+  // The keyboard starts on the lock, not wherever it was on the page under it.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => root.current?.focus(), []);
+
   // The back button must not move the pages under the lock; it closes the sign-out question at most.
   useEffect(() => interceptBack(() => setAsking(false)), []);
 
@@ -46,23 +56,32 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
     setWrong(result === 'wrong');
   };
 
-  const message = waiting
-    ? waitMessage(waitAfter(state.failures) || waitLeft)
-    : wrong
-      ? passcodeMismatchMessage
-      : undefined;
+  const message = state.unreadable
+    ? unreadableMessage
+    : waiting
+      ? waitMessage(waitAfter(state.failures) || waitLeft)
+      : wrong
+        ? passcodeMismatchMessage
+        : undefined;
 
   return (
-    <div className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금">
+    <div ref={root} className="lock-screen" role="dialog" aria-modal="true" aria-label="잠금" tabIndex={-1}>
       <PasscodePad
         title="비밀번호를 입력해주세요"
         message={message}
-        disabled={waiting || asking}
+        disabled={waiting || asking || state.unreadable}
         onComplete={submit}
         footer={
-          <button type="button" className="lock-screen__forgot" onClick={() => setAsking(true)}>
-            비밀번호를 잊으셨나요?
-          </button>
+          <>
+            {state.unreadable && (
+              <button type="button" className="lock-screen__retry" onClick={() => void cubit.load()}>
+                다시 시도
+              </button>
+            )}
+            <button type="button" className="lock-screen__forgot" onClick={() => setAsking(true)}>
+              비밀번호를 잊으셨나요?
+            </button>
+          </>
         }
       />
       {asking && (
@@ -72,6 +91,7 @@ export function LockScreen({ cubit, onSignOut }: LockScreenProps) {
               cancelText="취소"
               confirmText="확인"
               title="로그아웃 하시겠습니까?"
+              subtitle={freshSignInNote}
               onResult={(confirmed) => {
                 setAsking(false);
                 if (confirmed) void onSignOut();

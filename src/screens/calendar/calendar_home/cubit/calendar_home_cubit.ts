@@ -23,6 +23,11 @@ export class CalendarHomeCubit extends Cubit<CalendarHomeState> {
     super(CalendarHomeState.create({ list: Object.freeze([]), at: now, listFailed: false }));
   }
 
+  /** Forgets the plans of a session that ended. */
+  reset(): void {
+    this.emit(CalendarHomeState.create({ list: Object.freeze([]), at: DateTime.now(), listFailed: false }));
+  }
+
   #patch(patch: Partial<CalendarHomeState>): void {
     this.emit(CalendarHomeState.copyWith(this.state, patch));
   }

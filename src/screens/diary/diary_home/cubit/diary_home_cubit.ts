@@ -22,6 +22,12 @@ export class DiaryHomeCubit extends Cubit<DiaryHomeState> {
     super(DiaryHomeState.initial(now));
   }
 
+  /** Forgets the entries of a session that ended. */
+  reset(): void {
+    this.#early = {};
+    this.emit(DiaryHomeState.initial());
+  }
+
   #patch(patch: Partial<DiaryHomeState>): void {
     this.emit(DiaryHomeState.copyWith(this.state, patch));
   }

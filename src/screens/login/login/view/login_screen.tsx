@@ -11,6 +11,8 @@ import { KakaoPlatformError, type KakaoAuthorizationCode } from '@/platform/kaka
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import type { UserProviderCubit } from '@/provider/user_provider/user_provider_cubit';
+import { freshSignInAsked, freshSignInDone } from '@/provider/user_provider/fresh_sign_in';
+import { signOutOfDevice } from '@/provider/user_provider/session_end';
 import { kakaoLogin, kakaoRedirectLogin } from '@/utils/kakao_login';
 import { GuidePage, GuideSpeechText } from '@/widgets/guide_speech_box';
 import './login_screen.css';
@@ -30,6 +32,7 @@ function _describe(e: unknown): string {
 
 /** After a provider sign-in: the backend decides between the main tabs and the registration wizard. */
 async function _onSuccessCallback(userProvider: UserProviderCubit): Promise<void> {
+  void freshSignInDone(platform().preferences);
   loading(true);
   try {
     const check = await new RestClient(createDioInstance()).userCheckRegistered();
@@ -41,7 +44,7 @@ async function _onSuccessCallback(userProvider: UserProviderCubit): Promise<void
     }
   } catch (e) {
     logger.log(_describe(e));
-    await platform().identity.signOut();
+    await signOutOfDevice();
   } finally {
     loading(false);
   }
@@ -70,7 +73,8 @@ async function _kakaoSignIn(userProvider: UserProviderCubit, login: () => Promis
   }
 }
 
-const signInWithKakao = (userProvider: UserProviderCubit) => _kakaoSignIn(userProvider, kakaoLogin);
+const signInWithKakao = (userProvider: UserProviderCubit) =>
+  _kakaoSignIn(userProvider, async () => kakaoLogin(await freshSignInAsked(platform().preferences)));
 
 /** In a browser the Kakao login leaves for Kakao's page; back here with its code, it signs in from there. */
 async function _finishKakaoRedirect(userProvider: UserProviderCubit): Promise<void> {
@@ -81,7 +85,7 @@ async function _finishKakaoRedirect(userProvider: UserProviderCubit): Promise<vo
     _kakaoFailed(e);
     return;
   }
-  if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code));
+  if (back) await _kakaoSignIn(userProvider, () => kakaoRedirectLogin(back.code, back.codeVerifier));
 }
 
 async function _googleSignIn(
@@ -102,7 +106,9 @@ async function _googleSignIn(
 }
 
 const signInWithGoogle = (userProvider: UserProviderCubit) =>
-  _googleSignIn(userProvider, () => platform().google.signIn());
+  _googleSignIn(userProvider, async () =>
+    platform().google.signIn({ fresh: await freshSignInAsked(platform().preferences) }),
+  );
 
 /**
  * In a browser the Google sign-in leaves for Google's page; back here with an account, it signs in from there.

@@ -3,11 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '@/api/api';
 import type { MeModel } from '@/api/models/account_models';
 import { DateTime } from '@/core/date_time';
+import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { loading } from '@/extensions/loading_extension';
 import { go, push } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
+import { signOutOfDevice } from '@/provider/user_provider/session_end';
 import { formatDate } from '@/utils/date_format';
 import { calculateDaysFromToday } from '@/utils/dates';
 import { AppBar } from '@/widgets/app_bar';
@@ -133,9 +135,10 @@ export function MyScreen({ cubit, nextMilestone }: { cubit: MyCubit; nextMilesto
   const signOut = async () => {
     const confirmed = await showBottomSheetDialog('취소', '확인', '로그아웃 하시겠습니까?');
     if (confirmed !== true) return;
-    void platform().identity.signOut();
-    go('/login');
-    cubit.reset();
+    // The session's end takes this page down and opens the login screen.
+    signOutOfDevice().catch((e: unknown) =>
+      logger.log(`signOut: ${e instanceof Error ? e.message : String(e)}`),
+    );
   };
 
   const withdraw = async () => {

@@ -1,10 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { interceptBack } from '@/extensions/back_button_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
-import type { AppLockCubit } from '@/provider/app_lock/app_lock_cubit';
+import { waitAfter, type AppLockCubit, type UnlockResult } from '@/provider/app_lock/app_lock_cubit';
+import { waitMessage } from '@/screens/lock/lock_screen';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { PasscodePad, passcodeMismatchMessage } from '@/widgets/passcode_pad';
 import { SettingSwitch } from '@/widgets/setting_switch';
@@ -44,12 +45,70 @@ function PasscodeSetup({ onDone, onCancel }: { onDone(code: string): Promise<voi
   );
 }
 
+/** Asks for the lock's current code (or the phone's biometrics) before the lock is turned off or changed. */
+function CurrentPasscode({
+  cubit,
+  onConfirmed,
+  onCancel,
+}: {
+  cubit: AppLockCubit;
+  onConfirmed(): void;
+  onCancel(): void;
+}) {
+  const failures = useCubit(cubit, (s) => s.failures);
+  const [result, setResult] = useState<UnlockResult | null>(null);
+  const [, setTick] = useState(0);
+  const waitLeft = cubit.waitLeft();
+  const waiting = waitLeft > 0;
+
+  useEffect(() => interceptBack(onCancel), [onCancel]);
+
+  useEffect(() => {
+    let live = true;
+    void cubit.confirmWithBiometrics().then((passed) => live && passed && onConfirmed());
+    return () => {
+      live = false;
+    };
+  }, [cubit, onConfirmed]);
+
+  // Takes codes again once the wait is over.
+  useEffect(() => {
+    if (!waiting) return;
+    const id = setTimeout(() => setTick((t) => t + 1), waitLeft + 50);
+    return () => clearTimeout(id);
+  }, [waiting, waitLeft]);
+
+  const complete = async (code: string) => {
+    const outcome = await cubit.checkPasscode(code);
+    if (outcome === 'unlocked') onConfirmed();
+    else setResult(outcome);
+  };
+
+  return (
+    <PasscodePad
+      title="현재 비밀번호를 입력해주세요"
+      message={
+        waiting
+          ? waitMessage(waitAfter(failures) || waitLeft)
+          : result === 'wrong'
+            ? passcodeMismatchMessage
+            : undefined
+      }
+      disabled={waiting}
+      onComplete={complete}
+    />
+  );
+}
+
+type _Step = 'settings' | 'confirmOff' | 'confirmChange' | 'setup';
+
 /** The app lock's switch, the code change and the biometrics switch. */
 export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
   const state = useCubit(cubit);
-  const [settingUp, setSettingUp] = useState(false);
+  const [step, setStep] = useState<_Step>('settings');
+  const settingUp = step !== 'settings';
 
-  const cancelSetup = () => setSettingUp(false);
+  const cancelSetup = useCallback(() => setStep('settings'), []);
 
   const savePasscode = async (code: string) => {
     try {
@@ -58,13 +117,21 @@ export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
       logger.log(`app lock save failed: ${e instanceof Error ? e.message : String(e)}`);
       showSnackbar(lockSaveFailedMessage);
     }
-    setSettingUp(false);
+    setStep('settings');
   };
 
-  const switchLock = (on: boolean) => {
-    if (on) setSettingUp(true);
-    else void cubit.clear();
-  };
+  // Who holds the phone unlocked is not yet its owner: turning the lock off or changing it asks for the code.
+  const confirmed = useCallback(() => {
+    setStep((current) => {
+      if (current === 'confirmOff') {
+        void cubit.clear();
+        return 'settings';
+      }
+      return current === 'confirmChange' ? 'setup' : current;
+    });
+  }, [cubit]);
+
+  const switchLock = (on: boolean) => setStep(on ? 'setup' : 'confirmOff');
 
   const switchBiometrics = (on: boolean) => {
     void cubit.setBiometrics(on).catch((e: unknown) => {
@@ -72,6 +139,13 @@ export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
       showSnackbar(lockSaveFailedMessage);
     });
   };
+
+  const pad =
+    step === 'setup' ? (
+      <PasscodeSetup onDone={savePasscode} onCancel={cancelSetup} />
+    ) : (
+      <CurrentPasscode key={step} cubit={cubit} onConfirmed={confirmed} onCancel={cancelSetup} />
+    );
 
   return (
     <IonPage>
@@ -87,7 +161,7 @@ export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
       </IonHeader>
       <IonContent scrollY={!settingUp}>
         {settingUp ? (
-          <PasscodeSetup onDone={savePasscode} onCancel={cancelSetup} />
+          pad
         ) : (
           <div className="my-lock">
             <div className="my-lock__row">
@@ -98,7 +172,7 @@ export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
               <button
                 type="button"
                 className="my-lock__row my-lock__row--button"
-                onClick={() => setSettingUp(true)}
+                onClick={() => setStep('confirmChange')}
               >
                 <span className="my-lock__row-title">비밀번호 변경</span>
                 <ForwardIcon />

@@ -8,6 +8,7 @@ import com.getcapacitor.annotation.CapacitorPlugin
 import com.kakao.sdk.auth.model.OAuthToken
 import com.kakao.sdk.common.model.ClientError
 import com.kakao.sdk.common.model.ClientErrorCause
+import com.kakao.sdk.auth.model.Prompt
 import com.kakao.sdk.user.UserApiClient
 
 /**
@@ -39,7 +40,11 @@ class KakaoLoginPlugin : Plugin() {
 
     @PluginMethod
     fun loginWithKakaoAccount(call: PluginCall) {
-        UserApiClient.instance.loginWithKakaoAccount(activity) { token, error -> settle(call, token, error) }
+        // After a lock reset the account's own login is asked for, not the session Kakao keeps on the phone.
+        val prompts = if (call.getBoolean("forceLogin", false) == true) listOf(Prompt.LOGIN) else null
+        UserApiClient.instance.loginWithKakaoAccount(activity, prompts = prompts) { token, error ->
+            settle(call, token, error)
+        }
     }
 
     @PluginMethod
