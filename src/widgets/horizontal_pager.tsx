@@ -77,6 +77,12 @@ export function HorizontalPager({ controller, pageCount, buildPage }: Horizontal
       if (e.type === 'click') e.stopPropagation();
     };
     const root = embla.rootNode();
+    // Only the track moves: a wheel on a page that slides in scrolls itself into view, and would scroll the
+    // clipped pager too, leaving the page stuck part-way.
+    const unscroll = () => {
+      if (root.scrollLeft !== 0) root.scrollLeft = 0;
+    };
+    root.addEventListener('scroll', unscroll);
     embla.on('select', onSelect);
     embla.on('settle', onSettle);
     // A click presses a button; a mouse down (also the one a tap makes) would focus a field.
@@ -96,6 +102,7 @@ export function HorizontalPager({ controller, pageCount, buildPage }: Horizontal
       embla.off('settle', onSettle);
       root.removeEventListener('click', onPress, true);
       root.removeEventListener('mousedown', onPress, true);
+      root.removeEventListener('scroll', unscroll);
       detach();
     };
   }, [embla, controller]);
