@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInWithKakao, step, turnWheel } from './support/account_flow';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup';
-import { next, openEditor, setLevel } from './support/diary_editor_steps';
+import { next, openEditor, photo as photoFile, pickPhotos, setLevel } from './support/diary_editor_steps';
 import { Finger, pointIn, restingBox } from './support/finger';
 import { shot } from './support/screenshot';
 
@@ -238,3 +238,86 @@ test('registration keeps the chosen anniversary when the steps go back and forth
   await expect.poll(() => shareOnScreen(step(page, 4))).toBe(1);
   await shot(page, 'register-anniversary-kept');
 });
+
+/** How far across and down a finger lands on the control, through its centre, in whole pixels. */
+async function fingerReach(control: Locator): Promise<{ across: number; down: number }> {
+  const box = await restingBox(control);
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return control.evaluate((el, c) => {
+    const on = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit));
+    };
+    const run = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && on(c.x + dx * (n + 1), c.y + dy * (n + 1))) n += 1;
+      return n;
+    };
+    return { across: run(-1, 0) + run(1, 0) + 1, down: run(0, -1) + run(0, 1) + 1 };
+  }, c);
+}
+
+const smallTargets = [
+  {
+    target: 'an app bar icon',
+    location: '/',
+    find: (page: Page) => page.getByRole('button', { name: '마이페이지' }),
+  },
+  {
+    target: 'a settings switch',
+    location: '/setting-notification',
+    find: (page: Page) => page.getByRole('switch', { name: '일정 알림' }),
+    part: (page: Page) => page.locator('.setting'),
+  },
+  {
+    target: 'the calendar editor’s start field',
+    location: '/calendar',
+    async open(page: Page) {
+      await page
+        .getByRole('navigation', { name: '메인 메뉴' })
+        .getByRole('button', { name: '새로 작성' })
+        .click();
+      await expect(page).toHaveURL(/\/create-calendar$/);
+    },
+    find: (page: Page) => page.getByRole('button', { name: /^시작/ }),
+  },
+  {
+    target: 'an emoji page dot',
+    location: 'feedback',
+    async open(page: Page) {
+      await page.getByRole('button', { name: '이모지 선택하기' }).click();
+    },
+    find: (page: Page) => page.getByRole('button', { name: '2페이지' }),
+  },
+  {
+    target: 'a photo’s remove badge',
+    location: '/',
+    async open(page: Page) {
+      await openEditor(page);
+      for (let i = 0; i < 3; i++) await next(page);
+      await pickPhotos(page, [photoFile('photo_1.jpg')]);
+    },
+    find: (page: Page) => page.getByRole('button', { name: '사진 삭제' }),
+  },
+];
+
+for (const c of smallTargets) {
+  test(`${c.target} takes a finger anywhere in its 44 px square`, async ({ browser }) => {
+    const { a, b } = await connectedCouple('지민', '서준');
+    const feedback = c.location === 'feedback';
+    const id = feedback ? await writeEntry(a.idToken) : '';
+    const { page, context } = await phoneOf(
+      browser,
+      feedback ? b : a,
+      feedback ? `/diary/${id}/feedback` : c.location,
+    );
+    await c.open?.(page);
+    const control = c.find(page);
+    await expect(control).toBeVisible();
+    const reach = await fingerReach(control);
+    expect(reach.across).toBeGreaterThanOrEqual(44);
+    expect(reach.down).toBeGreaterThanOrEqual(44);
+    await shot(page, `hit-area-${smallTargets.indexOf(c)}`, c.part ? { part: c.part(page) } : {});
+    await context.close();
+  });
+}

@@ -9,6 +9,7 @@ import { AddIcon } from '@/widgets/icons';
 import { useDiaryEditorCubit } from '../diary_editor/diary_editor_context';
 import { addPhotos } from './add_photos';
 import type { ImageWidgetController } from './image_widget_controller';
+import './image_widget.css';
 
 function CloseIcon() {
   return (
@@ -94,9 +95,9 @@ export function ImageWidget({ controller }: { controller: ImageWidgetController 
                 <button
                   type="button"
                   aria-label="사진 삭제"
+                  className="photo-remove"
                   onClick={() => remove(i)}
                   style={{
-                    position: 'absolute',
                     top: 4,
                     right: 4,
                     display: 'flex',
