@@ -321,3 +321,36 @@ for (const c of smallTargets) {
     await context.close();
   });
 }
+
+test('the level slider takes a finger on its 44 px band and on its tick numbers; the step stays', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('하린', '도윤');
+  const { page, context } = await phoneOf(browser, a, '/');
+  const finger = await Finger.of(page);
+  await openEditor(page);
+  const slider = page.getByRole('slider', { name: '감정 수치' });
+  await expect(slider).toHaveValue('50');
+  const track = await restingBox(slider);
+  const at = (v: number, dy: number) => ({
+    x: track.x + 11 + ((track.width - 22) * v) / 100,
+    y: track.y + track.height / 2 + dy,
+  });
+  // 18 px under the knob's centre, where a 24 px band ended.
+  await finger.drag([at(50, 18), at(70, 18)], { steps: 10 });
+  await expect(slider).toHaveValue('70');
+  // On the numbers, further down.
+  const numbers = (await restingBox(page.locator('.emotion-ticks'))).y + 20;
+  await finger.drag(
+    [
+      { x: at(70, 0).x, y: numbers },
+      { x: at(20, 0).x, y: numbers },
+    ],
+    { steps: 14 },
+  );
+  await expect(slider).toHaveValue('20');
+  await page.waitForTimeout(300);
+  expect(await shareOnScreen(page.locator('.pager__page').getByText('오늘 하루는 어땠나요?'))).toBe(1);
+  await shot(page, 'slider-band-dragged');
+  await context.close();
+});

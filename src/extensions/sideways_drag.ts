@@ -1,6 +1,7 @@
 /** Which controls take a sideways drag for themselves, so that neither a pager nor the back swipe takes it. */
 
-const _sliders = 'input[type="range"], ion-range, [role="slider"]';
+// A slider's band: a part drawn beside a slider that takes its drags (its tick numbers).
+const _sliders = 'input[type="range"], ion-range, [role="slider"], [data-slider-band]';
 const _textFields = 'input, textarea, select, [contenteditable], ion-input, ion-textarea';
 
 function _scrollsSideways(el: Element): boolean {
