@@ -354,3 +354,18 @@ test('the level slider takes a finger on its 44 px band and on its tick numbers;
   await shot(page, 'slider-band-dragged');
   await context.close();
 });
+
+test('registration: a sideways flick that starts on a wheel turns the step', async ({ page }) => {
+  await page.goto('/');
+  await signInWithKakao(page);
+  await step(page, 1).getByRole('textbox', { name: '이름/닉네임' }).fill('하린이');
+  await step(page, 1).getByRole('button', { name: '다음' }).click();
+  await expect.poll(() => shareOnScreen(step(page, 2))).toBe(1);
+  const finger = await Finger.of(page);
+  const wheel = await pointIn(step(page, 2).locator('.wheel-picker'), 0.5, 0.5);
+  await finger.swipe(wheel, { x: wheel.x - 250, y: wheel.y }, { durationMs: 150 });
+  await expect.poll(() => shareOnScreen(step(page, 3))).toBe(1);
+  await shot(page, 'register-wheel-flicked');
+  await finger.swipe({ x: 60, y: wheel.y }, { x: 320, y: wheel.y }, { durationMs: 150 });
+  await expect.poll(() => shareOnScreen(step(page, 2))).toBe(1);
+});

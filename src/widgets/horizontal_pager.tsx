@@ -15,6 +15,10 @@ const _duration = 25;
  */
 export const pressQuietMs = 300;
 
+/** A sideways flick: this far within this time. */
+const _flickDistance = 50;
+const _flickMs = 600;
+
 /** Whether the pages are still on their way to the page on show (by more than a pixel). */
 function _sliding(api: EmblaCarouselType): boolean {
   const engine = api.internalEngine();
@@ -83,6 +87,33 @@ export function HorizontalPager({ controller, pageCount, buildPage }: Horizontal
       if (root.scrollLeft !== 0) root.scrollLeft = 0;
     };
     root.addEventListener('scroll', unscroll);
+    // A flick that the browser took for a pan of something inside that cannot go sideways (a wheel's column)
+    // never reaches the carousel as a drag: it turns the page here.
+    let flick: { x: number; y: number; at: number; panned: boolean } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      flick =
+        e.touches.length === 1 && !_startsAtEdge(e) && !ownsHorizontalDrag(e.target, root)
+          ? { x: t.clientX, y: t.clientY, at: performance.now(), panned: false }
+          : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (flick && !e.cancelable) flick.panned = true;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const start = flick;
+      flick = null;
+      const t = e.changedTouches[0];
+      if (!start?.panned || !t || performance.now() - start.at > _flickMs) return;
+      const dx = t.clientX - start.x;
+      if (Math.abs(dx) < _flickDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+      const next = embla.selectedScrollSnap() + (dx < 0 ? 1 : -1);
+      if (next >= 0 && next < embla.scrollSnapList().length) embla.scrollTo(next);
+    };
+    // In the capture phase: a wheel keeps its touches to itself.
+    root.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    root.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
+    root.addEventListener('touchend', onTouchEnd, true);
     embla.on('select', onSelect);
     embla.on('settle', onSettle);
     // A click presses a button; a mouse down (also the one a tap makes) would focus a field.
@@ -103,6 +134,9 @@ export function HorizontalPager({ controller, pageCount, buildPage }: Horizontal
       root.removeEventListener('click', onPress, true);
       root.removeEventListener('mousedown', onPress, true);
       root.removeEventListener('scroll', unscroll);
+      root.removeEventListener('touchstart', onTouchStart, true);
+      root.removeEventListener('touchmove', onTouchMove, true);
+      root.removeEventListener('touchend', onTouchEnd, true);
       detach();
     };
   }, [embla, controller]);
