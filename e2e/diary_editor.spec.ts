@@ -253,7 +253,7 @@ test('photos: a pick with a bad file adds none, at most three, a removed one kee
   let opened = false;
   page.on('filechooser', () => (opened = true));
   await page.getByRole('button', { name: '사진 추가', exact: true }).click();
-  await expect(page.getByText('사진은 최대 3개까지 선택할 있어요!')).toBeVisible();
+  await expect(page.getByText('사진은 최대 3개까지 선택할 수 있어요!')).toBeVisible();
   expect(opened).toBe(false);
   await shot(page, 'editor-photos-full');
   await expectNoSeriousA11yViolations(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { PNG } from 'pngjs';
@@ -105,11 +105,12 @@ async function _animationsSettled(page: Page): Promise<void> {
 }
 
 /** The picture once it has stopped changing (or the last one after a while), as a person would look at it. */
-async function _stillPicture(page: Page): Promise<Buffer> {
-  let previous = await page.screenshot();
+async function _stillPicture(page: Page, part?: Locator): Promise<Buffer> {
+  const take = () => (part ? part.screenshot() : page.screenshot());
+  let previous = await take();
   for (let i = 0; i < 12; i++) {
     await page.waitForTimeout(120);
-    const next = await page.screenshot();
+    const next = await take();
     if (next.equals(previous)) return next;
     previous = next;
   }
@@ -118,12 +119,17 @@ async function _stillPicture(page: Page): Promise<Buffer> {
 
 /**
  * Saves a screenshot of the screen at rest under the test's output folder and fails the test when the picture
- * is blank: a screen whose texts are in the page but not drawn. `settleMs` adds a wait before looking.
+ * is blank: a screen whose texts are in the page but not drawn. `settleMs` adds a wait before looking; `part`
+ * pictures only that part of a screen.
  */
-export async function shot(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
+export async function shot(
+  page: Page,
+  name: string,
+  options: { settleMs?: number; part?: Locator } = {},
+): Promise<void> {
   if (options.settleMs) await page.waitForTimeout(options.settleMs);
   await _animationsSettled(page);
-  const png = await _stillPicture(page);
+  const png = await _stillPicture(page, options.part);
   const path = test.info().outputPath(`${name}.png`);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);

@@ -1,4 +1,5 @@
 import { canPop, pop } from './router_extension';
+import { takesSidewaysDrag } from './sideways_drag';
 
 /**
  * Lets an overlay take the back button while it shows: the loading overlay swallows it, a sheet closes on it.
@@ -160,7 +161,9 @@ function _awaitSwipe(byTouch: boolean): void {
  * button (a leave question, a sheet) or as the back arrow does.
  */
 function _onPointerDown(e: PointerEvent): void {
-  if (e.isPrimary && e.clientX <= edgeSwipeWidth) _awaitSwipe(e.pointerType === 'touch');
+  // A slider whose knob sits at the edge, or a strip scrolled back to it, keeps its own drag.
+  if (e.isPrimary && e.clientX <= edgeSwipeWidth && !takesSidewaysDrag(e.target))
+    _awaitSwipe(e.pointerType === 'touch');
 }
 
 /** While registered, the newest handler gets the back button instead of the router. Returns the release. */

@@ -35,6 +35,7 @@ export function AppBarActions({ showMy, showChart, showNotification }: AppBarAct
             key={a.location}
             type="button"
             aria-label={a.label}
+            className="app-hit-area"
             onClick={() => void push(a.location)}
             style={{
               display: 'flex',

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { interceptBack } from '@/extensions/back_button_extension';
+import { swallowPresses } from '@/extensions/press_guard';
 
 export interface PhotoViewerProps {
   uri: string;
@@ -14,25 +15,35 @@ export function PhotoViewer({ uri, label, onClose }: PhotoViewerProps) {
   const close = useRef<HTMLButtonElement>(null);
   const closing = useRef(onClose);
   closing.current = onClose;
+  // Once, however it is asked for; a tap that closes it leaves nothing of itself for the screen under it.
+  const [closeOnce] = useState(() => {
+    let closed = false;
+    return (byTap: boolean) => {
+      if (closed) return;
+      closed = true;
+      if (byTap) swallowPresses();
+      closing.current();
+    };
+  });
   useEffect(() => {
     close.current?.focus();
-    const release = interceptBack(() => closing.current());
+    const release = interceptBack(() => closeOnce(false));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closing.current();
+      if (e.key === 'Escape') closeOnce(false);
     };
     document.addEventListener('keydown', onKey);
     return () => {
       release();
       document.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [closeOnce]);
 
   return createPortal(
     <div
       role="dialog"
       aria-modal="true"
       aria-label={label}
-      onClick={onClose}
+      onClick={() => closeOnce(true)}
       style={{
         position: 'fixed',
         inset: 0,
@@ -52,7 +63,7 @@ export function PhotoViewer({ uri, label, onClose }: PhotoViewerProps) {
         ref={close}
         type="button"
         aria-label="닫기"
-        onClick={onClose}
+        onClick={() => closeOnce(true)}
         style={{
           position: 'absolute',
           top: 'calc(12px + env(safe-area-inset-top, 0px))',

@@ -5,10 +5,13 @@ export function SettingSwitch({
   label,
   checked,
   onChange,
+  busy = false,
 }: {
   label: string;
   checked: boolean;
   onChange(v: boolean): void;
+  /** A change is on its way: the switch says so and takes no press until it is answered. */
+  busy?: boolean;
 }) {
   return (
     <button
@@ -16,8 +19,11 @@ export function SettingSwitch({
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className={`setting-switch${checked ? ' setting-switch--on' : ''}`}
-      onClick={() => onChange(!checked)}
+      aria-busy={busy}
+      className={`setting-switch${checked ? ' setting-switch--on' : ''}${busy ? ' setting-switch--busy' : ''}`}
+      onClick={() => {
+        if (!busy) onChange(!checked);
+      }}
     >
       <span className="setting-switch__thumb" />
     </button>

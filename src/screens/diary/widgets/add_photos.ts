@@ -8,7 +8,7 @@ import {
 } from '@/platform/image_picker/image_picker';
 import { maxPhotos, type ImageWidgetController } from './image_widget_controller';
 
-export const tooManyPhotosMessage = '사진은 최대 3개까지 선택할 있어요!';
+export const tooManyPhotosMessage = '사진은 최대 3개까지 선택할 수 있어요!';
 export const uploadFailedMessage = '사진을 올리지 못했어요. 잠시 후 다시 시도해주세요.';
 
 export interface AddPhotosDeps {

@@ -13,6 +13,7 @@ import { addPhotos } from './add_photos';
 /** The editor's photo picks, as the picker keeps them across the app's end. */
 const diaryPhotoPurpose = 'diary';
 import type { ImageWidgetController } from './image_widget_controller';
+import './image_widget.css';
 
 function CloseIcon() {
   return (
@@ -116,9 +117,9 @@ export function ImageWidget({ controller }: { controller: ImageWidgetController 
                 <button
                   type="button"
                   aria-label="사진 삭제"
+                  className="photo-remove"
                   onClick={() => remove(i)}
                   style={{
-                    position: 'absolute',
                     top: 4,
                     right: 4,
                     display: 'flex',

@@ -88,7 +88,10 @@ export function GenderStep({ cubit }: { cubit: RegisterCubit }) {
 export function AnniversaryStep({ cubit }: { cubit: RegisterCubit }) {
   const type = useCubit(cubit, (s) => s.type);
   const eventAt = useCubit(cubit, (s) => s.eventAt);
-  useAfterFirstFrame(() => cubit.updateEvent({ eventAt: DateTime.now() }));
+  // The wheel's first value counts as chosen; a date already chosen stays when the step comes back.
+  useAfterFirstFrame(() => {
+    if (!cubit.state.eventAt) cubit.updateEvent({ eventAt: DateTime.now() });
+  });
   const shown = eventAt ?? DateTime.now();
   const pick = (t: 'firstMetting' | 'marriage') => {
     cubit.updateEvent({ type: t });

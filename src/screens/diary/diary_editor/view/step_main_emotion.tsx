@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { AppConstants } from '@/utils/app_constants';
 import { useDiaryEditorCubit } from '../diary_editor_context';
@@ -12,6 +12,15 @@ export function StepMainEmotion() {
   const level = useCubit(cubit, (s) => s.emotionLevel);
   const emotion = AppConstants.emotions[AppConstants.emotionType.indexOf(emotionType)];
   const track = `#${emotion.trackColor}`;
+  // The tick numbers are part of the slider: a finger put on them sets the level and drags it.
+  const ticks = useRef<HTMLDivElement>(null);
+  const setFrom = (e: PointerEvent) => {
+    const box = ticks.current?.getBoundingClientRect();
+    if (!box || box.width === 0) return;
+    const share = Math.min(1, Math.max(0, (e.clientX - box.left) / box.width));
+    const next = Math.round(share * 10) * 10;
+    if (next !== cubit.state.emotionLevel) cubit.updateEmotionLevel(next);
+  };
   return (
     <>
       <h2 className="diary-editor__heading">오늘 하루는 어땠나요?</h2>
@@ -51,7 +60,19 @@ export function StepMainEmotion() {
             } as CSSProperties
           }
         />
-        <div aria-hidden="true" style={{ position: 'relative', height: 30, margin: '4px 11px 0' }}>
+        <div
+          ref={ticks}
+          aria-hidden="true"
+          className="emotion-ticks"
+          data-slider-band
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture(e.pointerId);
+            setFrom(e);
+          }}
+          onPointerMove={(e) => {
+            if (e.currentTarget.hasPointerCapture(e.pointerId)) setFrom(e);
+          }}
+        >
           {_levels.map((v) => (
             <span
               key={v}

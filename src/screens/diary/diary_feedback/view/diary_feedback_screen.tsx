@@ -261,7 +261,12 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
           </div>
         )}
       </IonContent>
-      <IonFooter className={`feedback-send${keyboardOpen ? ' feedback-send--hidden' : ''}`}>
+      {/* Hidden under the keyboard, it is out of reach for screen readers and the keyboard too. */}
+      <IonFooter
+        className={`feedback-send${keyboardOpen ? ' feedback-send--hidden' : ''}`}
+        aria-hidden={keyboardOpen}
+        inert={keyboardOpen}
+      >
         <div className="feedback-send__bar">
           <CustomContainerButton
             text="보내기"

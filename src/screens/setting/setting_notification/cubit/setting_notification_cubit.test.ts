@@ -112,4 +112,40 @@ describe('SettingNotificationCubit', () => {
     expect(cubit.state[key]).toBe(before);
     expect(accepted).toEqual([]);
   });
+
+  it.each([
+    ['taken', true],
+    ['refused', false],
+  ] as const)(
+    'a screen opened while a change is on its way shows it sending, then the %s answer',
+    async (_, ok) => {
+      const answers: (() => void)[] = [];
+      const slow = {
+        patchPushSettings: vi.fn(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              answers.push(() => (ok ? resolve() : reject(refused())));
+            }),
+        ),
+        me: vi.fn(async () => me),
+      };
+      const first = new SettingNotificationCubit(me, undefined, () => slow as unknown as RestClient);
+      const switched = first.updateDiaryPush(true);
+      const timed = first.updateReminderTime(DateTime.local(2024, 1, 1, 7, 15));
+      // Opened again from the account as known before the change.
+      const again = new SettingNotificationCubit(me, undefined, () => slow as unknown as RestClient);
+      await again.loadData();
+      expect(again.state.sending).toEqual(['enableDiaryPush', 'reminderTime']);
+      expect(again.state.enableDiaryPush).toBe(false);
+      expect(again.state.sendingTime?.minute).toBe(15);
+      answers.forEach((a) => a());
+      await Promise.all([switched, timed]);
+      for (const c of [first, again]) {
+        expect(c.state.sending).toEqual([]);
+        expect(c.state.sendingTime).toBeUndefined();
+        expect(c.state.enableDiaryPush).toBe(ok);
+        expect(c.state.reminderTime?.minute).toBe(ok ? 15 : 30);
+      }
+    },
+  );
 });

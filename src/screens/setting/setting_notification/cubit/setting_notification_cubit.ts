@@ -16,8 +16,24 @@ function _fromMe(me: MeModel): SettingNotificationState {
     enableDiaryPush: me.enableDiaryPush,
     isLoaded: true,
     loadFailed: false,
+    sending: [],
   });
 }
+
+/** A setting the screen changes, by the name of its value in the state. */
+export type SettingKey = 'enableReminderPush' | 'enableDiaryPush' | 'enableSchedulerPush' | 'reminderTime';
+
+interface _Change {
+  readonly patch: Partial<SettingNotificationState>;
+  /** Whether the backend took it. */
+  readonly answered: Promise<boolean>;
+}
+
+/**
+ * Changes sent and not answered yet, kept beyond the screen that sent them: a screen opened again meanwhile
+ * shows them on their way and takes their answer, instead of the value stored before them.
+ */
+const _inFlight = new Map<SettingKey, _Change>();
 
 /**
  * The three push switches and the reminder time, as the backend stores them. Each change sends only its own
@@ -38,12 +54,37 @@ export class SettingNotificationCubit extends Cubit<SettingNotificationState> {
             enableDiaryPush: false,
             isLoaded: false,
             loadFailed: false,
+            sending: [],
           }),
     );
+    for (const [key, change] of _inFlight) void this.#follow(key, change);
   }
 
-  // Changes sent so far; a load that started before one of them answers with values already outdated.
+  // Changes sent or answered so far; a load that started before one of them answers with values outdated.
   #changes = 0;
+
+  /** Shows `key` on its way until its answer, then what the backend keeps. */
+  async #follow(key: SettingKey, change: _Change): Promise<boolean> {
+    this.#changes += 1;
+    this.emit(
+      SettingNotificationState.copyWith(this.state, {
+        sending: [...this.state.sending.filter((k) => k !== key), key],
+        ...(key === 'reminderTime' && { sendingTime: change.patch.reminderTime }),
+      }),
+    );
+    const taken = await change.answered;
+    this.#changes += 1;
+    // A newer change of the same setting has taken over the screen.
+    if (_inFlight.has(key) && _inFlight.get(key) !== change) return taken;
+    this.emit(
+      SettingNotificationState.copyWith(this.state, {
+        ...(taken && change.patch),
+        sending: this.state.sending.filter((k) => k !== key),
+        ...(key === 'reminderTime' && { sendingTime: undefined }),
+      }),
+    );
+    return taken;
+  }
 
   /** Reads the stored values; the account the screen started from may be missing or from before a change. */
   async loadData(): Promise<void> {
@@ -52,7 +93,14 @@ export class SettingNotificationCubit extends Cubit<SettingNotificationState> {
       this.emit(SettingNotificationState.copyWith(this.state, { loadFailed: false }));
     try {
       const me = await this.client().me();
-      if (this.#changes === changes) this.emit(_fromMe(me));
+      // Nothing known yet: even an outdated answer is better than none, and the changes follow it.
+      if (this.#changes === changes || !this.state.isLoaded)
+        this.emit(
+          SettingNotificationState.copyWith(_fromMe(me), {
+            sending: this.state.sending,
+            sendingTime: this.state.sendingTime,
+          }),
+        );
     } catch (e) {
       if (!isLoadFailure(e)) throw e;
       logger.log(`error : ${loadFailureBody(e)}`);
@@ -62,39 +110,64 @@ export class SettingNotificationCubit extends Cubit<SettingNotificationState> {
   }
 
   /** Sends one setting; publishes it on success. Resolves false when the backend did not take it. */
-  async #update(body: NotificationSettingModel, patch: Partial<SettingNotificationState>): Promise<boolean> {
-    this.#changes += 1;
+  #update(
+    key: SettingKey,
+    body: NotificationSettingModel,
+    patch: Partial<SettingNotificationState>,
+  ): Promise<boolean> {
+    const answered = this.#send(body);
+    const change: _Change = { patch, answered };
+    _inFlight.set(key, change);
+    const settled = () => {
+      if (_inFlight.get(key) === change) _inFlight.delete(key);
+    };
+    void answered.then((taken) => {
+      settled();
+      if (taken) this.onAccepted(body);
+    }, settled);
+    return this.#follow(key, change);
+  }
+
+  async #send(body: NotificationSettingModel): Promise<boolean> {
     try {
       await this.client().patchPushSettings(body);
+      return true;
     } catch (e) {
       if (!isHttpClientError(e)) throw e;
       logger.log(`error : ${e.response ? JSON.stringify(e.response.data) : ''}`);
       return false;
     }
-    this.emit(SettingNotificationState.copyWith(this.state, patch));
-    this.onAccepted(body);
-    return true;
   }
 
   updateReminderPush(value: boolean): Promise<boolean> {
-    return this.#update(NotificationSettingModel.create({ enableReminderPush: value }), {
-      enableReminderPush: value,
-    });
+    return this.#update(
+      'enableReminderPush',
+      NotificationSettingModel.create({ enableReminderPush: value }),
+      {
+        enableReminderPush: value,
+      },
+    );
   }
 
   updateDiaryPush(value: boolean): Promise<boolean> {
-    return this.#update(NotificationSettingModel.create({ enableDiaryPush: value }), {
+    return this.#update('enableDiaryPush', NotificationSettingModel.create({ enableDiaryPush: value }), {
       enableDiaryPush: value,
     });
   }
 
   updateSchedulerPush(value: boolean): Promise<boolean> {
-    return this.#update(NotificationSettingModel.create({ enableSchedulerPush: value }), {
-      enableSchedulerPush: value,
-    });
+    return this.#update(
+      'enableSchedulerPush',
+      NotificationSettingModel.create({ enableSchedulerPush: value }),
+      {
+        enableSchedulerPush: value,
+      },
+    );
   }
 
   updateReminderTime(value: DateTime): Promise<boolean> {
-    return this.#update(NotificationSettingModel.create({ reminderTime: value }), { reminderTime: value });
+    return this.#update('reminderTime', NotificationSettingModel.create({ reminderTime: value }), {
+      reminderTime: value,
+    });
   }
 }

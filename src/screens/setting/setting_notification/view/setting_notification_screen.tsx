@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
 import { showSnackbar } from '@/extensions/snackbar_extension';
@@ -8,7 +7,7 @@ import { useAppLocale } from '@/utils/localization';
 import { AppBar } from '@/widgets/app_bar';
 import { LoadFailed } from '@/widgets/load_failed';
 import { SettingSwitch } from '@/widgets/setting_switch';
-import type { SettingNotificationCubit } from '../cubit/setting_notification_cubit';
+import type { SettingKey, SettingNotificationCubit } from '../cubit/setting_notification_cubit';
 import { showBottomSheetReminderTime } from './reminder_time_sheet';
 import './setting_notification_screen.css';
 
@@ -24,8 +23,8 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
   const state = useCubit(cubit);
   const locale = useAppLocale();
   // A time just picked shows at once, before the backend has answered.
-  const [pickedTime, setPickedTime] = useState<DateTime>();
-  const shownTime = pickedTime ?? state.reminderTime ?? _defaultReminderTime;
+  const shownTime = state.sendingTime ?? state.reminderTime ?? _defaultReminderTime;
+  const sending = (key: SettingKey) => state.sending.includes(key);
 
   // A refused switch stays where it was; say why.
   const changeSwitch = async (taken: Promise<boolean>) => {
@@ -35,13 +34,8 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
   const changeTime = async () => {
     const picked = await showBottomSheetReminderTime(shownTime);
     if (!picked) return;
-    const before = pickedTime;
-    setPickedTime(picked);
-    if (!(await cubit.updateReminderTime(picked))) {
-      // The backend kept the old time, so the screen does too.
-      setPickedTime(before);
-      showSnackbar(reminderTimeFailedMessage);
-    }
+    // Refused: the backend kept the old time, and so does the screen.
+    if (!(await cubit.updateReminderTime(picked))) showSnackbar(reminderTimeFailedMessage);
   };
 
   return (
@@ -65,6 +59,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
                     type="button"
                     className="setting__time"
                     aria-label={`알림 시간 ${formatDate(shownTime, 'a hh:mm', locale)}, 변경`}
+                    aria-busy={sending('reminderTime')}
                     onClick={() => void changeTime()}
                   >
                     {formatDate(shownTime, 'a hh:mm', locale)}
@@ -72,6 +67,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
                   <SettingSwitch
                     label="다이어리 작성 알림"
                     checked={state.enableReminderPush}
+                    busy={sending('enableReminderPush')}
                     onChange={(v) => void changeSwitch(cubit.updateReminderPush(v))}
                   />
                 </span>
@@ -83,6 +79,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
                 <SettingSwitch
                   label="다이어리 알림"
                   checked={state.enableDiaryPush}
+                  busy={sending('enableDiaryPush')}
                   onChange={(v) => void changeSwitch(cubit.updateDiaryPush(v))}
                 />
               )}
@@ -93,6 +90,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
                 <SettingSwitch
                   label="일정 알림"
                   checked={state.enableSchedulerPush}
+                  busy={sending('enableSchedulerPush')}
                   onChange={(v) => void changeSwitch(cubit.updateSchedulerPush(v))}
                 />
               )}
