@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './support/fixtures';
 import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, phoneOf } from './support/couple';
 import { next, openEditor } from './support/diary_editor_steps';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { signInWithKakao, step, turnWheel } from './support/account_flow';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup';

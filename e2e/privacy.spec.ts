@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { lockCode, lockScreen, setHidden, turnLockOn, typeCode } from './support/app_lock';
 import { backendUrl } from './support/backend';
 import { connectedCouple, openAs } from './support/couple';
