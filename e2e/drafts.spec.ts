@@ -176,3 +176,73 @@ test('the card screen keeps its text and colour per entry until the card is sent
   await expect.poll(() => storedDrafts(page)).toEqual([]);
   await context.close();
 });
+
+test.describe('a session that ends leaves no draft behind while the editor is typed on', () => {
+  for (const where of ['this tab', 'another tab'] as const) {
+    test(`session ended in ${where}`, async ({ browser }) => {
+      const { a } = await connectedCouple('나은', '시우');
+      const { context, page } = await phoneOf(browser, a, '/');
+      const other = where === 'another tab' ? await context.newPage() : null;
+      if (other) {
+        await other.goto('/');
+        await waitForApp(other);
+      }
+      await writeHalfAnEntry(page);
+      const field = page.getByRole('textbox', { name: '내용(선택)' });
+      await field.focus();
+      // The session ends while the fingers are still on the keys, and they go on for a while.
+      const typing = page.keyboard
+        .type(' 그리고 집에 와서 한참 울었어.', { delay: 60 })
+        .catch(() => undefined);
+      await page.waitForTimeout(200);
+      await (other ?? page).evaluate(() => window.__localDebug!.signOut());
+      await typing;
+      await page.waitForTimeout(1500);
+      expect(await storedDrafts(page)).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+test('an edit draft comes back only in the editor of its entry, never in a new entry’s', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('예린', '주원');
+  const id = await writeEntry(a.idToken, { content: '원래 이야기' });
+  const { context, page: first } = await phoneOf(browser, a, `/diary/${id}/edit`);
+  await next(first);
+  await next(first);
+  await next(first);
+  const field = (p: Page) => p.getByRole('textbox', { name: '내용(선택)' });
+  await expect(field(first)).toHaveValue('원래 이야기');
+  await field(first).fill('고치는 중인 이야기');
+  await expect
+    .poll(async () => (await storedDrafts(first)).map(([k]) => k))
+    .toEqual([`CapacitorStorage.draft:${encodeURIComponent(a.uid)}:diary-edit:${encodeURIComponent(id)}`]);
+
+  // Opened cold on the new entry's editor: nothing of the edit, no restore message, and no badge.
+  let page = await reopen(context, first);
+  await page.goto('/create-diary');
+  await waitForApp(page);
+  await expect(page.getByRole('button', { name: '다음', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(restoredText)).toHaveCount(0);
+  await expect(page.getByText('수정중')).toHaveCount(0);
+  await pressed(page, '행복해');
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(field(page)).toHaveValue('');
+  await shot(page, 'draft-new-entry-without-edit-draft');
+
+  // The entry's own editor still has it.
+  page = await reopen(context, page);
+  await page.goto(`/diary/${id}/edit`);
+  await waitForApp(page);
+  await expect(page.getByRole('status').filter({ hasText: restoredText })).toBeVisible();
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(field(page)).toHaveValue('고치는 중인 이야기');
+  await context.close();
+});

@@ -12,6 +12,7 @@ interface _Source<S> {
  */
 export class DraftKeeper<S, D> {
   #unsubscribe: (() => void) | null = null;
+  #untrack: (() => void) | null = null;
   #last: D;
 
   constructor(
@@ -37,6 +38,7 @@ export class DraftKeeper<S, D> {
       this.#last = next;
       this.store.save(this.key, next);
     });
+    this.#untrack = this.store.track(this);
   }
 
   /** Removes the stored draft; later changes are kept again from what is shown now. */
@@ -56,6 +58,8 @@ export class DraftKeeper<S, D> {
     if (!this.#unsubscribe) return;
     this.#unsubscribe();
     this.#unsubscribe = null;
+    this.#untrack?.();
+    this.#untrack = null;
     void this.store.flush();
   }
 }

@@ -23,7 +23,7 @@ export function listenSignOutCleanup(
     void lock.clear();
     if (gone !== null) {
       drafts()
-        .then((store) => store.removeAccount(gone))
+        .then((store) => store.endAccount(gone))
         .catch((e: unknown) =>
           logger.log(`draft cleanup failed: ${e instanceof Error ? e.message : String(e)}`),
         );

@@ -12,10 +12,10 @@ import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { EmotionType } from '@/utils/enums';
 import type { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
 import {
-  diaryDraftDay,
-  diaryDraftKind,
   diaryDraftOf,
+  diaryDraftTarget,
   readDiaryDraft,
+  storedDiaryDraftOf,
   type DiaryDraft,
 } from './diary_editor_draft';
 import { DiaryEditorState } from './diary_editor_state';
@@ -42,7 +42,7 @@ function _bodyOf(e: { response?: { data?: unknown } }): string {
 export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   readonly pageController = new PageController(0);
 
-  #draft: DraftKeeper<DiaryEditorState, DiaryDraft> | null = null;
+  #draft: DraftKeeper<DiaryEditorState, DiaryDraft & { entry: string | null }> | null = null;
   /** What the editor showed before a draft was put over it: where "새로 쓰기" starts from. */
   #beforeDraft: DiaryDraft | null = null;
 
@@ -69,18 +69,20 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   }
 
   /**
-   * Once the entry of the day is known: puts the day's draft over it when the draft is the newer, then keeps
-   * every later change as the day's draft.
+   * Once the entry is known: puts its draft over it when the draft is the newer, then keeps every later change
+   * as its draft. An entry being changed (the route's, or the day's own) has a draft of its own; a new entry
+   * has its day's.
    */
   async #keepDraft(): Promise<void> {
     const drafts = this.drafts;
     if (!drafts || this.isClosed || this.#draft) return;
-    const key = draftKey(drafts.account, diaryDraftKind, diaryDraftDay(this.state.diaryAt));
-    const keeper = new DraftKeeper(drafts.store, key, this, diaryDraftOf);
+    const target = diaryDraftTarget(this.#editing, this.state.diaryAt);
+    const key = draftKey(drafts.account, target.kind, target.key);
+    const keeper = new DraftKeeper(drafts.store, key, this, storedDiaryDraftOf(target));
     this.#draft = keeper;
     await drafts.store.removeExpired(drafts.account);
     const stored = await keeper.load();
-    const draft = stored && readDiaryDraft(stored.value);
+    const draft = stored && readDiaryDraft(stored.value, target);
     if (this.isClosed) return;
     const entry = this.state.diary;
     if (stored && draft && (!entry || stored.savedAt > entry.updatedAt.millisecondsSinceEpoch)) {

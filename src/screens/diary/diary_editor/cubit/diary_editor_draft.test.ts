@@ -42,7 +42,7 @@ const draft = {
   mediaUris: ['https://cdn/b.webp', 'https://cdn/c.webp'],
 };
 
-const entryKey = draftKey('uid-1', 'diary', '2024-05-01');
+const entryKey = draftKey('uid-1', 'diary-edit', '7');
 
 function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: boolean) {
   vi.spyOn(Api, 'i', 'get').mockReturnValue(client as unknown as RestClient);
@@ -59,8 +59,12 @@ function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: b
   return { cubit, prefs, store, onRestored };
 }
 
-const putDraft = (prefs: ReturnType<typeof memoryPreferenceStore>, key: string, savedAt: number) =>
-  prefs.set(key, JSON.stringify({ savedAt, value: draft }));
+const putDraft = (
+  prefs: ReturnType<typeof memoryPreferenceStore>,
+  key: string,
+  savedAt: number,
+  entry: string | null = key === entryKey ? '7' : null,
+) => prefs.set(key, JSON.stringify({ savedAt, value: { ...draft, entry } }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -93,6 +97,28 @@ describe('DiaryEditorCubit drafts', () => {
     await cubit.startOver();
     expect(cubit.state).toMatchObject({ emotion: 'happy', emotionLevel: 50, content: '', mediaUris: [] });
     expect(await prefs.get(key)).toBeNull();
+    cubit.close();
+  });
+
+  it.each([
+    // An edit's draft, under its own key or under the day's as an older version kept it, is not a new entry's.
+    ['an edit draft in a new entry editor', false, draftKey('uid-1', 'diary', '2024-05-01'), '7'],
+    ['an edit draft of another entry', true, draftKey('uid-1', 'diary-edit', '7'), '8'],
+    [
+      "a new entry's draft in the editor of that day's entry",
+      true,
+      draftKey('uid-1', 'diary', '2024-05-01'),
+      null,
+    ],
+  ])('%s never comes back', async (_, withStored, key, entry) => {
+    const client = withStored ? withEntry : { checkDiaryWithDate: async () => ({}) };
+    const { cubit, prefs, onRestored } = editor(client, true);
+    await putDraft(prefs, key, Date.now(), entry);
+    await cubit.open();
+    expect(onRestored).not.toHaveBeenCalled();
+    expect(cubit.state).toMatchObject(
+      withStored ? { emotion: 'angry', content: '출근길' } : { emotion: 'happy', content: '', mediaUris: [] },
+    );
     cubit.close();
   });
 
