@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { ageUpload } from './support/backend';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
 import {
@@ -11,6 +12,7 @@ import {
   seoulToday,
   setLevel,
 } from './support/diary_editor_steps';
+import { Finger, pointIn } from './support/finger';
 import { shot } from './support/screenshot';
 import { waitForApp } from './support/shell_session';
 import { api } from './support/users';
@@ -244,5 +246,55 @@ test('an edit draft comes back only in the editor of its entry, never in a new e
   await next(page);
   await next(page);
   await expect(field(page)).toHaveValue('고치는 중인 이야기');
+  await context.close();
+});
+
+test('a three-day-old draft with a photo still saves with it', async ({ browser }) => {
+  const { a } = await connectedCouple('소율', '하준');
+  const { context, page: first } = await phoneOf(browser, a, '/');
+  const kept = first.waitForResponse((r) => r.url().endsWith('/api/app/file/keep') && r.ok());
+  await writeHalfAnEntry(first);
+  await kept;
+  const [[key, value]] = await storedDrafts(first);
+  const photoUri = JSON.parse(value).value.mediaUris[0] as string;
+
+  // Three days later, on the phone and on the backend, whose sweep of unused uploads has run since.
+  const page = await reopen(context, first);
+  const threeDays = 3 * 24 * 3600_000;
+  await page.evaluate(
+    ({ key, threeDays }) => {
+      const draft = JSON.parse(localStorage.getItem(key)!);
+      localStorage.setItem(key, JSON.stringify({ ...draft, savedAt: draft.savedAt - threeDays }));
+    },
+    { key, threeDays },
+  );
+  await ageUpload(photoUri.split('/').pop()!, threeDays);
+  expect((await page.request.get(photoUri)).status()).toBe(200);
+
+  await openEditor(page);
+  await expect(page.getByRole('status').filter({ hasText: restoredText })).toBeVisible();
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(attachedPhotos(page).first()).toHaveAttribute('src', photoUri);
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/app/diary') saves.push(r.url());
+  });
+  // A double tap on "저장" saves once.
+  const finger = await Finger.of(page);
+  const at = await pointIn(page.getByRole('button', { name: '저장', exact: true }));
+  await finger.tap(at);
+  await page.waitForTimeout(60);
+  await finger.tap(at);
+  await expect(page).toHaveURL(/\/$/);
+  expect(saves).toHaveLength(1);
+  const day = seoulToday().text;
+  const list = await api<{ list: { content: string; mediaUris: { uri: string }[] }[] }>(
+    a.idToken,
+    'GET',
+    `/api/app/diary?startAt=${day}T00:00:00.000&endAt=${day}T23:59:59.000`,
+  );
+  expect(list.list).toMatchObject([{ content: story, mediaUris: [{ uri: photoUri }] }]);
   await context.close();
 });

@@ -20,6 +20,8 @@ export class DraftKeeper<S, D> {
     readonly key: string,
     private readonly source: _Source<S>,
     private readonly select: (state: S) => D,
+    /** Told of every value handed to the store. */
+    private readonly onKept?: (value: D) => void,
   ) {
     this.#last = select(source.state);
   }
@@ -37,6 +39,7 @@ export class DraftKeeper<S, D> {
       if (deepEqual(next, this.#last)) return;
       this.#last = next;
       this.store.save(this.key, next);
+      this.onKept?.(next);
     });
     this.#untrack = this.store.track(this);
   }

@@ -96,16 +96,18 @@ export class Scheduler implements SchedulerControl {
 
   /**
    * Upload addresses that expired are forgotten, and so are files that no entry or profile (of anyone, a
-   * withdrawn account waiting for restore included) uses a day after their upload was announced.
+   * withdrawn account waiting for restore included) uses a day after their upload was announced, unless a draft
+   * keeps them longer.
    */
   private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
     await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
     const stale = await ctx.store.all<{ key: string }>(
       `SELECT key FROM files f WHERE created_at < ?
+       AND (f.kept_until_ms IS NULL OR f.kept_until_ms < ?)
        AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
        AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
        AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_uri LIKE '%/' || f.key)`,
-      [isoNow(now - UNATTACHED_UPLOAD_MS)],
+      [isoNow(now - UNATTACHED_UPLOAD_MS), now],
     );
     for (const { key } of stale) {
       await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);

@@ -28,6 +28,9 @@ export interface DiaryEditorDrafts {
   readonly onRestored?: () => void;
 }
 
+/** A draft's photos are kept again at most this often while it changes. */
+const _keepAgainMs = 60 * 60_000;
+
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
 export const notLoadedMessage = '일기를 불러오지 못했어요';
 
@@ -78,7 +81,9 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     if (!drafts || this.isClosed || this.#draft) return;
     const target = diaryDraftTarget(this.#editing, this.state.diaryAt);
     const key = draftKey(drafts.account, target.kind, target.key);
-    const keeper = new DraftKeeper(drafts.store, key, this, storedDiaryDraftOf(target));
+    const keeper = new DraftKeeper(drafts.store, key, this, storedDiaryDraftOf(target), (d) =>
+      this.#keepUploads(d.mediaUris),
+    );
     this.#draft = keeper;
     await drafts.store.removeExpired(drafts.account);
     const stored = await keeper.load();
@@ -88,6 +93,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     if (stored && draft && (!entry || stored.savedAt > entry.updatedAt.millisecondsSinceEpoch)) {
       this.#beforeDraft = diaryDraftOf(this.state);
       this.#patch(draft);
+      this.#keepUploads(draft.mediaUris);
       drafts.onRestored?.();
     } else if (stored) {
       // Older than the stored entry, or unreadable: the entry is what the user sees.
@@ -95,6 +101,25 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     }
     keeper.start();
   }
+
+  /**
+   * The backend drops an upload no entry took after a day; a draft lives a week. Its photos are kept as long,
+   * once for each set of photos and again after a while.
+   */
+  #keepUploads(uris: readonly string[]): void {
+    if (uris.length === 0 || !this.drafts) return;
+    const now = Date.now();
+    const set = uris.join('\n');
+    if (set === this.#kept?.set && now - this.#kept.at < _keepAgainMs) return;
+    this.#kept = { set, at: now };
+    Api.i.keepUploads(uris).catch((e: unknown) => {
+      // The next change of the draft tries again.
+      if (this.#kept?.set === set) this.#kept = null;
+      logger.log(`keeping the draft's photos failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  #kept: { readonly set: string; readonly at: number } | null = null;
 
   /** "새로 쓰기": drops the restored draft and shows the stored entry, or a new one, again. */
   async startOver(): Promise<void> {

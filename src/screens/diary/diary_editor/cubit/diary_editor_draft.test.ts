@@ -45,7 +45,8 @@ const draft = {
 const entryKey = draftKey('uid-1', 'diary-edit', '7');
 
 function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: boolean) {
-  vi.spyOn(Api, 'i', 'get').mockReturnValue(client as unknown as RestClient);
+  const keepUploads = vi.fn(async () => undefined);
+  vi.spyOn(Api, 'i', 'get').mockReturnValue({ keepUploads, ...client } as unknown as RestClient);
   const prefs = memoryPreferenceStore();
   const store = new DraftStore(prefs, { now: () => entryUpdatedAt + 3_600_000 });
   const home = new DiaryHomeCubit();
@@ -56,7 +57,7 @@ function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: b
     account: 'uid-1',
     onRestored,
   });
-  return { cubit, prefs, store, onRestored };
+  return { cubit, prefs, store, onRestored, keepUploads };
 }
 
 const putDraft = (
@@ -88,12 +89,18 @@ describe('DiaryEditorCubit drafts', () => {
   });
 
   it('a new day restores its draft; "새로 쓰기" brings back the empty entry and removes the draft', async () => {
-    const { cubit, prefs, onRestored } = editor({}, false);
+    const { cubit, prefs, onRestored, keepUploads } = editor({}, false);
     const key = draftKey('uid-1', 'diary', diaryDraftDay(cubit.state.diaryAt));
     await putDraft(prefs, key, Date.now());
     await cubit.open();
     expect(onRestored).toHaveBeenCalledOnce();
     expect(cubit.state).toMatchObject(draft);
+    // The restored draft's photos are kept on the backend for as long as the draft.
+    expect(keepUploads).toHaveBeenCalledExactlyOnceWith(draft.mediaUris);
+    cubit.updateMediaUris([...draft.mediaUris, 'https://cdn/d.webp']);
+    cubit.updateContent('사진을 하나 더');
+    expect(keepUploads).toHaveBeenCalledTimes(2);
+    expect(keepUploads).toHaveBeenLastCalledWith([...draft.mediaUris, 'https://cdn/d.webp']);
     await cubit.startOver();
     expect(cubit.state).toMatchObject({ emotion: 'happy', emotionLevel: 50, content: '', mediaUris: [] });
     expect(await prefs.get(key)).toBeNull();
