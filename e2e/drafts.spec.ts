@@ -48,6 +48,29 @@ async function writeHalfAnEntry(page: Page) {
   await expect.poll(async () => (await storedDrafts(page)).map(([, v]) => v).join()).toContain('우산을');
 }
 
+/** The steps' controls on show that something else lies over, by their names. */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-of-type');
+    // The steps' controls: the app bar is drawn apart, above the content the message sits in.
+    const content = page?.querySelector('ion-content');
+    const controls = [...(content?.querySelectorAll('button, input, textarea, [role="slider"]') ?? [])];
+    const covered: string[] = [];
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      if (r.right < 0 || r.left > innerWidth) continue;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (top && !el.contains(top) && !top.contains(el)) {
+        covered.push(
+          `${el.getAttribute('aria-label') ?? el.textContent ?? el.tagName} under ${top.tagName}.${top.className}`,
+        );
+      }
+    }
+    return covered;
+  });
+}
+
 /** The app killed in the background: the page goes away without any goodbye, and the app is opened again. */
 async function reopen(context: BrowserContext, page: Page): Promise<Page> {
   await page.close({ runBeforeUnload: false });
@@ -75,6 +98,8 @@ test('a draft left in the editor comes back after the app was closed, with its c
   const message = page.getByRole('status').filter({ hasText: restoredText });
   await expect(message).toBeVisible();
   await expect(message.getByRole('button', { name: '새로 쓰기' })).toBeVisible();
+  // The message covers none of the step's controls: each of them is the topmost thing at its own centre.
+  expect(await coveredControls(page)).toEqual([]);
   await pressed(page, '슬퍼');
   await expect(page.getByRole('slider', { name: '감정 수치' })).toHaveValue('40');
   await shot(page, 'draft-restored-step1');
@@ -296,5 +321,25 @@ test('a three-day-old draft with a photo still saves with it', async ({ browser 
     `/api/app/diary?startAt=${day}T00:00:00.000&endAt=${day}T23:59:59.000`,
   );
   expect(list.list).toMatchObject([{ content: story, mediaUris: [{ uri: photoUri }] }]);
+  await context.close();
+});
+
+test('"임시 저장하고 나가기" leaves the editor and keeps the draft for next time', async ({ browser }) => {
+  const { a } = await connectedCouple('다인', '은호');
+  const { context, page: first } = await phoneOf(browser, a, '/');
+  await writeHalfAnEntry(first);
+  await first.getByRole('button', { name: '뒤로' }).click();
+  const sheet = first.getByRole('alertdialog');
+  await expect(sheet.getByRole('button', { name: '임시 저장하고 나가기' })).toBeVisible();
+  await shot(first, 'draft-leave-sheet');
+  const finger = await Finger.of(first);
+  await finger.tap(await pointIn(sheet.getByRole('button', { name: '임시 저장하고 나가기' })));
+  await expect(first).toHaveURL(/\/$/);
+  expect((await storedDrafts(first)).map(([, v]) => v).join()).toContain('우산을');
+
+  const page = await reopen(context, first);
+  await openEditor(page);
+  await expect(page.getByRole('status').filter({ hasText: restoredText })).toBeVisible();
+  await pressed(page, '슬퍼');
   await context.close();
 });

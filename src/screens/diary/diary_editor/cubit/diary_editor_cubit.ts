@@ -130,6 +130,11 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     await this.#draft.drop();
   }
 
+  /** Whether what is typed here is kept as a draft: "임시 저장하고 나가기" is offered then. */
+  get keepsDraft(): boolean {
+    return this.#draft !== null;
+  }
+
   /** The user left with "그만하기": the draft goes too. */
   async discardDraft(): Promise<void> {
     await this.#draft?.discard();
