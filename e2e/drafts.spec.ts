@@ -54,7 +54,7 @@ async function coveredControls(page: Page): Promise<string[]> {
     const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-of-type');
     // The steps' controls: the app bar is drawn apart, above the content the message sits in.
     const content = page?.querySelector('ion-content');
-    const controls = [...(content?.querySelectorAll('button, input, textarea, [role="slider"]') ?? [])];
+    const controls = Array.from(content?.querySelectorAll('button, input, textarea, [role="slider"]') ?? []);
     const covered: string[] = [];
     for (const el of controls) {
       const r = el.getBoundingClientRect();
