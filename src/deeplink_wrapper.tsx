@@ -37,6 +37,14 @@ export class DeepLinkInbox {
     return this.#held;
   }
 
+  /** Hands over the held link, if `wanted`, to be followed by the caller; it is not followed again. */
+  take(wanted: (location: string) => boolean): string | null {
+    const location = this.#held;
+    if (location === null || !wanted(location)) return null;
+    this.#held = null;
+    return location;
+  }
+
   receive(location: string): void {
     this.#held = location;
     this.flush();
@@ -66,6 +74,17 @@ function _follow(location: string): void {
 }
 
 const _inbox = new DeepLinkInbox(_canFollow, _follow);
+
+/**
+ * The invitation link the new user came by, once registration has ended: its connect screen comes next. The
+ * attribution client starts here already (the tab shell would start it next), so a link that opened the app is
+ * heard too; it answers within a moment.
+ */
+export async function takeInvitationAfterRegistration(): Promise<string | null> {
+  AfManger.start();
+  await new Promise((r) => setTimeout(r, 100));
+  return _inbox.take((location) => location.startsWith('/connect/'));
+}
 
 /**
  * The link callback, registered by the start-up step that configures the attribution client and kept for the

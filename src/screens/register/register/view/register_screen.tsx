@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { loading } from '@/extensions/loading_extension';
-import { go } from '@/extensions/router_extension';
+import { go, push } from '@/extensions/router_extension';
+import { takeInvitationAfterRegistration } from '@/deeplink_wrapper';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
@@ -101,6 +102,9 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
             logger.log(`push permission: ${e instanceof Error ? e.message : String(e)}`),
           );
         go('/invite');
+        // Came by an invitation: its connect screen at once, over the user's own invite page.
+        const invitation = await takeInvitationAfterRegistration();
+        if (invitation !== null) void push(invitation);
       } else if (result.kind === 'failed') {
         showSnackbar(result.message);
       }
