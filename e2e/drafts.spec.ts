@@ -1,6 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { ageUpload } from './support/backend';
+import { rewriteDraft, storedDrafts } from './support/drafts';
 import { connectedCouple, openAs, phoneOf } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
 import {
@@ -13,21 +15,13 @@ import {
   setLevel,
 } from './support/diary_editor_steps';
 import { Finger, pointIn } from './support/finger';
+import { phone } from './support/phone';
 import { shot } from './support/screenshot';
 import { waitForApp } from './support/shell_session';
 import { api } from './support/users';
 
 const restoredText = '작성 중이던 일기를 불러왔어요';
 const story = '퇴근길에 비가 왔어.\n우산을 같이 쓰고 싶었어.';
-
-/** The drafts the app keeps in the browser's storage, as key and text. */
-async function storedDrafts(page: Page): Promise<[string, string][]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('CapacitorStorage.draft:'))
-      .map((k) => [k, localStorage.getItem(k) ?? ''] as [string, string]),
-  );
-}
 
 const pressed = (page: Page, name: string) =>
   expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -87,9 +81,7 @@ test('a draft left in the editor comes back after the app was closed, with its c
   const { context, page: first } = await phoneOf(browser, a, '/');
   await writeHalfAnEntry(first);
   const [[key, value]] = await storedDrafts(first);
-  expect(key).toMatch(
-    new RegExp(`^CapacitorStorage\\.draft:${encodeURIComponent(a.uid)}:diary:\\d{4}-\\d{2}-\\d{2}$`),
-  );
+  expect(key).toMatch(new RegExp(`^draft:${encodeURIComponent(a.uid)}:diary:\\d{4}-\\d{2}-\\d{2}$`));
   const photoUri = JSON.parse(value).value.mediaUris[0] as string;
   expect(photoUri).toMatch(/\/files\/[0-9a-f-]{36}\.webp$/);
 
@@ -245,7 +237,7 @@ test('an edit draft comes back only in the editor of its entry, never in a new e
   await field(first).fill('고치는 중인 이야기');
   await expect
     .poll(async () => (await storedDrafts(first)).map(([k]) => k))
-    .toEqual([`CapacitorStorage.draft:${encodeURIComponent(a.uid)}:diary-edit:${encodeURIComponent(id)}`]);
+    .toEqual([`draft:${encodeURIComponent(a.uid)}:diary-edit:${encodeURIComponent(id)}`]);
 
   // Opened cold on the new entry's editor: nothing of the edit, no restore message, and no badge.
   let page = await reopen(context, first);
@@ -286,13 +278,7 @@ test('a three-day-old draft with a photo still saves with it', async ({ browser 
   // Three days later, on the phone and on the backend, whose sweep of unused uploads has run since.
   const page = await reopen(context, first);
   const threeDays = 3 * 24 * 3600_000;
-  await page.evaluate(
-    ({ key, threeDays }) => {
-      const draft = JSON.parse(localStorage.getItem(key)!);
-      localStorage.setItem(key, JSON.stringify({ ...draft, savedAt: draft.savedAt - threeDays }));
-    },
-    { key, threeDays },
-  );
+  await rewriteDraft(page, key, { savedAtBy: -threeDays });
   await ageUpload(photoUri.split('/').pop()!, threeDays);
   expect((await page.request.get(photoUri)).status()).toBe(200);
 
@@ -341,5 +327,57 @@ test('"임시 저장하고 나가기" leaves the editor and keeps the draft for 
   await openEditor(page);
   await expect(page.getByRole('status').filter({ hasText: restoredText })).toBeVisible();
   await pressed(page, '슬퍼');
+  await context.close();
+});
+
+// eslint-disable-next-line no-empty-pattern
+test('what was typed last survives the browser being killed half a second later', async ({}, testInfo) => {
+  test.setTimeout(90_000);
+  const { a } = await connectedCouple('서윤', '지호');
+  // A browser of the test's own, on a profile kept on disk, so that it can be killed and started again.
+  const profile = testInfo.outputPath('profile');
+  const { baseURL, launchOptions } = testInfo.project.use;
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      ...devices['Pixel 5'],
+      ...phone,
+      baseURL,
+      executablePath: launchOptions?.executablePath,
+      args: launchOptions?.args,
+    });
+  let context = await launch();
+  let page = context.pages()[0] ?? (await context.newPage());
+  await openAs(page, a, '/');
+  await openEditor(page);
+  await next(page);
+  await next(page);
+  await next(page);
+  const field = page.getByRole('textbox', { name: '내용(선택)' });
+  await field.focus();
+  await page.keyboard.type('오늘은 ', { delay: 40 });
+  await page.waitForTimeout(1500);
+  await page.keyboard.type('마지막 한 줄', { delay: 40 });
+  await page.waitForTimeout(600);
+
+  // The browser's own process, found by its profile, is killed: nothing of it gets to say goodbye.
+  const browserPid = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .find((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='))
+    ?.trim()
+    .split(/\s+/)[0];
+  expect(browserPid).toBeDefined();
+  process.kill(Number(browserPid), 'SIGKILL');
+  await context.close().catch(() => undefined);
+
+  context = await launch();
+  page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await waitForApp(page);
+  await openEditor(page);
+  await expect(page.getByRole('status').filter({ hasText: restoredText })).toBeVisible();
+  await next(page);
+  await next(page);
+  await next(page);
+  await expect(page.getByRole('textbox', { name: '내용(선택)' })).toHaveValue('오늘은 마지막 한 줄');
   await context.close();
 });
