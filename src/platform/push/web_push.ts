@@ -127,6 +127,6 @@ export class WebPush implements PushService {
   onMessageOpenedApp(listener: RemoteMessageHandler): Unsubscribe {
     return this.env.onWorkerMessage((m) => {
       if (m.type === 'push-opened') void listener(m.message);
-    });
+    }, 'push-opened');
   }
 }
