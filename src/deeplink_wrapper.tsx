@@ -58,6 +58,9 @@ export class DeepLinkInbox {
   }
 }
 
+/** The home is drawn and settled before the question comes up. */
+const _pushOfferDelayMs = 800;
+
 // The tab shell shown (its wrapper mounted) to a signed-in user who has finished registration.
 let _shells = 0;
 let _userProvider: UserProviderCubit | null = null;
@@ -116,6 +119,7 @@ export function DeeplinkWrapper({ children }: { children: ReactNode }) {
   useEffect(() => {
     _userProvider = userProvider;
     let shown = false;
+    let offerTimer: ReturnType<typeof setTimeout> | undefined;
     const id = requestAnimationFrame(() => {
       logger.log('af.start => ');
       shown = true;
@@ -123,9 +127,18 @@ export function DeeplinkWrapper({ children }: { children: ReactNode }) {
       AfManger.start();
       logger.log('af.start completed => ');
       _inbox.flush();
+      // The installed web app's first signed-in start asks for notifications, with its reason first.
+      offerTimer = setTimeout(
+        () =>
+          void import('@/screens/setting/push_permission/push_permission')
+            .then((m) => m.offerPushPermissionOnce())
+            .catch((e: unknown) => logger.log(`push offer: ${e instanceof Error ? e.message : String(e)}`)),
+        _pushOfferDelayMs,
+      );
     });
     return () => {
       cancelAnimationFrame(id);
+      clearTimeout(offerTimer);
       if (shown) _shells -= 1;
     };
   }, [userProvider]);

@@ -6,6 +6,7 @@ import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { WebAppEnv } from '@/platform/web_app/web_app_env';
 import { readPushMessage } from '@/service_worker/worker_messages';
 import type { PushService, RemoteMessageHandler } from './push_service';
+import { webNotificationAccess, type NotificationAccess } from './notification_access';
 
 /** The part of Firebase Messaging's web half that the app calls. */
 export interface WebMessaging {
@@ -111,6 +112,10 @@ export class WebPush implements PushService {
     this.#listenForeground();
     const token = await this.getToken();
     if (token) for (const l of [...this.#refresh]) l(token);
+  }
+
+  async notificationAccess(): Promise<NotificationAccess> {
+    return this.vapidKey ? webNotificationAccess(this.env) : 'none';
   }
 
   onMessage(listener: RemoteMessageHandler): Unsubscribe {
