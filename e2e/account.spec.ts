@@ -154,7 +154,7 @@ test('two partners register and connect with a typed code', async ({ browser }) 
   await b.close();
 });
 
-test('an invitation link opened before signing up leads to the connect screen once the tabs show', async ({
+test('an invitation link opened before signing up leads to the connect screen right after registration', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -163,8 +163,7 @@ test('an invitation link opened before signing up leads to the connect screen on
   await expect(page).toHaveURL(/\/onboarding$/);
   await signInWithKakao(page);
   await completeRegistration(page, '해님이');
-  await expect(page).toHaveURL(/\/invite$/);
-  await page.getByRole('button', { name: '다음에 하기' }).click();
+  // Straight to the invitation's connect screen; the user's own invite page waits under it.
   await expect(page).toHaveURL(new RegExp(`/connect/${d.code}$`));
   await expect(invitedBy(page)).toContainText('달님님이 당신을 초대했어요!');
   await shot(page, 'connect-from-launch-link');

@@ -112,9 +112,63 @@ test('“우리 둘” draws both partners’ lines with a legend, the month’s
   await expect(page.getByText('상대의 기록을 불러오지 못했어요', { exact: true })).toBeVisible();
   await expect(
     page.getByRole('figure', { name: '우리 둘의 감정 차트' }).getByRole('table').getByRole('row'),
-  ).toHaveText(['날짜지민 감정 온도서준 감정 온도', '3일80-', '10일40-', '28일100-']);
+  ).toHaveText([
+    '날짜지민 감정 온도서준 감정 온도',
+    '3일80불러오지 못함',
+    '10일40불러오지 못함',
+    '28일100불러오지 못함',
+  ]);
+  await expect(page.getByRole('figure', { name: '우리 둘의 감정 차트' }).locator('caption')).toContainText(
+    '서준의 기록을 불러오지 못했어요',
+  );
   await expect(page.getByText('평균 감정 온도', { exact: true })).toHaveCount(0);
   await shot(page, 'chart-us-partner-failed');
+  await context.close();
+});
+
+/** How many of the canvas's pixels, right of the level icons, are near each colour (as `#RRGGBB`). */
+async function canvasColourCounts(page: Page, ...hexes: string[]): Promise<number[]> {
+  return chartPage(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement, hexes) => {
+      const ctx = canvas.getContext('2d')!;
+      const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const left = Math.round(45 * (canvas.width / canvas.clientWidth));
+      const targets = hexes.map((h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)));
+      const counts = targets.map(() => 0);
+      for (let y = 0; y < height; y++)
+        for (let x = left; x < width; x++) {
+          const o = (y * width + x) * 4;
+          if (data[o + 3] < 200) continue;
+          targets.forEach(([r, g, b], i) => {
+            if (Math.abs(data[o] - r) + Math.abs(data[o + 1] - g) + Math.abs(data[o + 2] - b) < 40)
+              counts[i]++;
+          });
+        }
+      return counts;
+    }, hexes);
+}
+
+test('a month with one entry per partner draws a dot for each', async ({ browser }) => {
+  const { a, b } = await connectedCouple('유나', '태오');
+  const month = lastMonth();
+  await writeEntry(a.idToken, month.day(8), 80);
+  await writeEntry(b.idToken, month.day(20), 30);
+  const { context, page } = await phoneOf(browser, a, '/');
+  await page.getByRole('button', { name: '감정 차트' }).click();
+  const answers = chartAnswers(page, month.year, month.month, 2);
+  await chartPage(page).getByRole('button', { name: '이전 달' }).click();
+  await answers;
+  await page.getByRole('radiogroup', { name: '차트 보기' }).getByRole('radio', { name: '우리 둘' }).click();
+  await expect(
+    page.getByRole('figure', { name: '우리 둘의 감정 차트' }).getByRole('table').getByRole('row'),
+  ).toHaveText(['날짜유나 감정 온도태오 감정 온도', '8일80-', '20일-30']);
+  await expect(page.getByText('유나 80°C', { exact: true })).toBeVisible();
+  // Each lone point is a dot of its partner's colour: a few dozen pixels, not a stray one.
+  await expect
+    .poll(async () => Math.min(...(await canvasColourCounts(page, '#FFA62D', '#6183E8'))))
+    .toBeGreaterThan(20);
+  await shot(page, 'chart-us-lone-points');
   await context.close();
 });
 

@@ -68,9 +68,7 @@ test('a link opened after signing out leads to the connect screen once a new use
     .getByRole('button', { name: '다른 계정 사용' })
     .click();
   await completeRegistration(page, '아침이');
-  await expect(page).toHaveURL(/\/invite$/);
-  await page.getByRole('button', { name: '다음에 하기' }).click();
-
+  // Straight to the invitation's connect screen, not the new user's own invite page first.
   await expect(page).toHaveURL(new RegExp(`/connect/${inviter.code}$`));
   await expect(speechBox(page)).toContainText('새벽님이 당신을 초대했어요!');
   await shot(page, 'connect-after-sign-out');

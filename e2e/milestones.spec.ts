@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { connectedCouple, phoneOf } from './support/couple';
+import { Finger, pointIn } from './support/finger';
 import { shot } from './support/screenshot';
 import { api, type RegisteredUser } from './support/users';
 
@@ -85,5 +86,40 @@ test('a milestone day carries a heart in the month and a read-only row above its
   await expect(page.getByRole('list', { name: '기념일' })).toHaveCount(0);
   await expect(dayButton(page, hundred).locator('.calendar-marks__heart')).toHaveCount(1);
   await shot(page, 'calendar-milestone-heart');
+  await context.close();
+});
+
+test('turning the month with the arrows brings its hearts and event dots with it', async ({ browser }) => {
+  const { a, b } = await connectedCouple('가온', '라희');
+  // The 100th day and an event fall on the 15th of next month.
+  const now = seoulDay(0);
+  const [ny, nm] = now.m === 12 ? [now.y + 1, 1] : [now.y, now.m + 1];
+  const target = { y: ny, m: nm, d: 15 };
+  const days = Math.round((Date.UTC(ny, nm - 1, 15) - Date.UTC(now.y, now.m - 1, now.d)) / 86_400_000);
+  await setAnniversary(a, 99 - days);
+  const dashes = `${ny}-${String(nm).padStart(2, '0')}-15`;
+  await api(b.idToken, 'POST', '/api/app/calendar', {
+    startAt: `${dashes}T19:00:00.000`,
+    endAt: `${dashes}T21:00:00.000`,
+    title: '백일 저녁',
+    allday: false,
+    color: 4294471257,
+    intervals: [],
+    type: 'date',
+  });
+  const { context, page } = await phoneOf(browser, a, '/calendar');
+  await expect(page.getByRole('heading', { name: '캘린더' })).toBeVisible();
+  const finger = await Finger.of(page);
+  await finger.tap(await pointIn(page.getByRole('button', { name: '다음 달' })));
+  // No day tapped: the month's marks come with the month.
+  await expect(dayButton(page, target)).toHaveAccessibleName(
+    `${target.y}년 ${target.m}월 ${target.d}일, 기념일 100일, 일정 1개`,
+  );
+  await expect(dayButton(page, target).locator('.calendar-marks__heart')).toHaveCount(1);
+  await shot(page, 'calendar-next-month-marks');
+  // Back again, the day list still belongs to the day selected before (today), with its own count.
+  await finger.tap(await pointIn(page.getByRole('button', { name: '이전 달' })));
+  await expect(dayButton(page, now)).toBeVisible();
+  await expect(page.locator('.calendar-home__count')).toHaveText('0개의 일정');
   await context.close();
 });

@@ -4,7 +4,7 @@ import { lockCode, lockScreen, setHidden, turnLockOn, typeCode } from './support
 import { backendUrl } from './support/backend';
 import { connectedCouple, openAs } from './support/couple';
 import { uploadPhoto, webpPhoto, writeComment, writeEntry } from './support/diary_detail_setup';
-import { blankThreshold, drawnShare, shot } from './support/screenshot';
+import { blankReason, shot } from './support/screenshot';
 import { waitForApp } from './support/shell_session';
 import { api, type RegisteredUser } from './support/users';
 
@@ -220,7 +220,7 @@ test('with the lock on, a page gone to the background shows a plain cover, taken
   expect(await drawn(page)).toEqual([]);
   const away = await page.screenshot();
   writeFileSync(test.info().outputPath('away-cover.png'), away);
-  expect(drawnShare(away)).toBeLessThan(blankThreshold);
+  expect(blankReason(away)).not.toBeNull();
   await page.clock.fastForward(50_000);
   await setHidden(page, false);
   await expect(viewer).toBeVisible();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectedCouple, openAs } from './support/couple';
 import { writeEntry } from './support/diary_detail_setup';
+import { Finger, pointIn } from './support/finger';
 import { shot } from './support/screenshot';
 import { registeredUser, type RegisteredUser } from './support/users';
 import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
@@ -307,4 +308,80 @@ test('a Kakao sign-in declined on Kakao’s page, or a return this tab did not s
   await expect(page).toHaveURL(`${origin}/login`);
   expect(exchanges).toEqual([]);
   expect(await page.evaluate(() => window.__localDebug?.currentUid() ?? null)).toBeNull();
+});
+
+/** The installed web app on a browser that has not been asked for notifications yet; counts the questions. */
+async function installedAndNotAsked(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const standalone = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query === '(display-mode: standalone)'
+        ? ({ ...standalone(query), matches: true, media: query } as MediaQueryList)
+        : standalone(query);
+    const key = 'test.notificationPermission';
+    Object.defineProperty(Notification, 'permission', {
+      configurable: true,
+      get: () => sessionStorage.getItem(key) ?? 'default',
+    });
+    Notification.requestPermission = async () => {
+      const asked = Number(sessionStorage.getItem('test.asked') ?? 0) + 1;
+      sessionStorage.setItem('test.asked', String(asked));
+      sessionStorage.setItem(key, 'granted');
+      return 'granted';
+    };
+  });
+}
+
+const askedTimes = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('test.asked') ?? 0));
+
+test('the installed web app gives its reason and asks for notifications once; "알림설정" offers it again', async ({
+  browser,
+}) => {
+  const user = await registeredUser('별빛');
+  const context = await browser.newContext({ baseURL: origin });
+  await installedAndNotAsked(context);
+  const page = await context.newPage();
+  const finger = await Finger.of(page);
+  await openAs(page, user, '/');
+  const sheet = page.getByRole('alertdialog');
+  await expect(sheet.getByRole('heading', { name: '알림을 받아보시겠어요?' })).toBeVisible();
+  await expect(sheet).toContainText('상대가 일기나 댓글, 공감 카드를 남기면 바로 알려드릴게요.');
+  expect(await askedTimes(page)).toBe(0);
+  await shot(page, 'web-app-push-reason');
+  await finger.tap(await pointIn(sheet.getByRole('button', { name: '나중에' })));
+  await expect(sheet).toHaveCount(0);
+  expect(await askedTimes(page)).toBe(0);
+
+  // Not again at the next start.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // The notification settings offer it while it is off, and the browser's question comes on the tap.
+  await page.goto('/setting-notification');
+  const notice = page.getByRole('status').filter({ hasText: '이 기기의 알림이 꺼져 있어요.' });
+  await expect(notice).toBeVisible();
+  await shot(page, 'web-app-notifications-off');
+  await finger.tap(await pointIn(notice.getByRole('button', { name: '알림 켜기' })));
+  await expect(notice).toHaveCount(0);
+  expect(await askedTimes(page)).toBe(1);
+  await context.close();
+});
+
+test('"알림 받기" on the reason asks the browser at once', async ({ browser }) => {
+  const user = await registeredUser('은빛');
+  const context = await browser.newContext({ baseURL: origin });
+  await installedAndNotAsked(context);
+  const page = await context.newPage();
+  await openAs(page, user, '/');
+  const sheet = page.getByRole('alertdialog');
+  const finger = await Finger.of(page);
+  await finger.tap(await pointIn(sheet.getByRole('button', { name: '알림 받기' })));
+  await expect.poll(() => askedTimes(page)).toBe(1);
+  await expect(sheet).toHaveCount(0);
+  await page.goto('/setting-notification');
+  await expect(page.getByRole('switch').first()).toBeVisible();
+  await expect(page.getByText('이 기기의 알림이 꺼져 있어요.')).toHaveCount(0);
+  await context.close();
 });

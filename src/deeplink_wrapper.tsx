@@ -37,6 +37,14 @@ export class DeepLinkInbox {
     return this.#held;
   }
 
+  /** Hands over the held link, if `wanted`, to be followed by the caller; it is not followed again. */
+  take(wanted: (location: string) => boolean): string | null {
+    const location = this.#held;
+    if (location === null || !wanted(location)) return null;
+    this.#held = null;
+    return location;
+  }
+
   receive(location: string): void {
     this.#held = location;
     this.flush();
@@ -49,6 +57,9 @@ export class DeepLinkInbox {
     this.follow(location);
   }
 }
+
+/** The home is drawn and settled before the question comes up. */
+const _pushOfferDelayMs = 800;
 
 // The tab shell shown (its wrapper mounted) to a signed-in user who has finished registration.
 let _shells = 0;
@@ -66,6 +77,17 @@ function _follow(location: string): void {
 }
 
 const _inbox = new DeepLinkInbox(_canFollow, _follow);
+
+/**
+ * The invitation link the new user came by, once registration has ended: its connect screen comes next. The
+ * attribution client starts here already (the tab shell would start it next), so a link that opened the app is
+ * heard too; it answers within a moment.
+ */
+export async function takeInvitationAfterRegistration(): Promise<string | null> {
+  AfManger.start();
+  await new Promise((r) => setTimeout(r, 100));
+  return _inbox.take((location) => location.startsWith('/connect/'));
+}
 
 /**
  * The link callback, registered by the start-up step that configures the attribution client and kept for the
@@ -97,6 +119,7 @@ export function DeeplinkWrapper({ children }: { children: ReactNode }) {
   useEffect(() => {
     _userProvider = userProvider;
     let shown = false;
+    let offerTimer: ReturnType<typeof setTimeout> | undefined;
     const id = requestAnimationFrame(() => {
       logger.log('af.start => ');
       shown = true;
@@ -104,9 +127,18 @@ export function DeeplinkWrapper({ children }: { children: ReactNode }) {
       AfManger.start();
       logger.log('af.start completed => ');
       _inbox.flush();
+      // The installed web app's first signed-in start asks for notifications, with its reason first.
+      offerTimer = setTimeout(
+        () =>
+          void import('@/screens/setting/push_permission/push_permission')
+            .then((m) => m.offerPushPermissionOnce())
+            .catch((e: unknown) => logger.log(`push offer: ${e instanceof Error ? e.message : String(e)}`)),
+        _pushOfferDelayMs,
+      );
     });
     return () => {
       cancelAnimationFrame(id);
+      clearTimeout(offerTimer);
       if (shown) _shells -= 1;
     };
   }, [userProvider]);

@@ -68,3 +68,8 @@ export async function drawnFaults(): Promise<DrawnFault[]> {
   const res = await fetch(`${backendUrl}/local/faults/drawn`);
   return ((await res.json()) as { list: DrawnFault[] }).list;
 }
+
+/** Makes one upload (and what keeps it) `ms` older on the backend, and runs the backend's sweeps. */
+export async function ageUpload(key: string, ms: number): Promise<void> {
+  await post('/local/uploads/age', { key, ms });
+}

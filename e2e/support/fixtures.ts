@@ -8,8 +8,9 @@ const { shiftClock } = createRequire(import.meta.url)('../../scripts/clock_shift
 };
 const clockOffset = Number(process.env.E2E_CLOCK_OFFSET_MS || 0);
 
-/** Every page of a context sees the run's day (E2E_CLOCK), as the backend and this process do. */
-async function onTheRunsDay(context: BrowserContext): Promise<BrowserContext> {
+/** Every page of a context sees the run's day (E2E_CLOCK), as the backend and this process do; contexts that
+ * do not come from the browser fixture (a persistent profile) call it themselves. */
+export async function onTheRunsDay(context: BrowserContext): Promise<BrowserContext> {
   await context.addInitScript({ content: `(${shiftClock.toString()})(${clockOffset});` });
   return context;
 }

@@ -549,5 +549,39 @@ describe.each(photoStores)('photos on the %s store', (store) => {
         be.clock.set(started);
       }
     });
+
+    it('keeps the uploads a draft points at for as long as the draft, only the caller’s own', async () => {
+      const keep = (user: TestUser, uris: unknown) =>
+        call(be.base, 'POST', '/api/app/file/keep', { token: user.token, body: { uris } });
+      const [kept, stray, othersKept] = [
+        await uploadPhoto(be.base, c.token),
+        await uploadPhoto(be.base, c.token),
+        await uploadPhoto(be.base, a.token),
+      ];
+      expect((await keep(c, [kept, 'https://elsewhere/x.webp'])).status).toBe(200);
+      // Someone else's upload is not theirs to keep.
+      expect((await keep(c, [othersKept])).status).toBe(200);
+      for (const bad of [[kept, kept, kept, kept], 'x', [1]]) expect((await keep(c, bad)).status).toBe(400);
+      const started = be.clock.now();
+      try {
+        // A draft restored three days later still saves with its photo.
+        be.clock.advance(3 * 24 * 3600_000);
+        await be.server.ctx.scheduler.runDue();
+        expect((await fetch(kept)).status).toBe(200);
+        expect((await fetch(stray)).status).toBe(404);
+        expect((await fetch(othersKept)).status).toBe(404);
+        const saved = await save(c, entry({ diaryAt: '2025-04-22T20:00:00.000', mediaUris: [kept] }));
+        expect(saved.status).toBe(200);
+        // Past the draft's week, an upload no entry took goes like any other.
+        const late = await uploadPhoto(be.base, c.token);
+        await keep(c, [late]);
+        be.clock.advance(7 * 24 * 3600_000 + 60_000);
+        await be.server.ctx.scheduler.runDue();
+        expect((await fetch(late)).status).toBe(404);
+        expect((await fetch(kept)).status).toBe(200);
+      } finally {
+        be.clock.set(started);
+      }
+    });
   });
 });

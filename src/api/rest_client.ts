@@ -271,6 +271,14 @@ export class RestClient {
     );
   }
 
+  /** The uploads a draft on this device points at: kept on the backend as long as the draft lives. */
+  async keepUploads(uris: readonly string[]): Promise<void> {
+    return this.#call(
+      { method: 'POST', path: '/api/app/file/keep', body: { uris: [...uris] } },
+      readAs.nothing(),
+    );
+  }
+
   // Calendar and chart
 
   async retrieveCalendar(query: RetrieveCalendarQuery): Promise<ListCalendarResponse> {

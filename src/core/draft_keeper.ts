@@ -12,6 +12,7 @@ interface _Source<S> {
  */
 export class DraftKeeper<S, D> {
   #unsubscribe: (() => void) | null = null;
+  #untrack: (() => void) | null = null;
   #last: D;
 
   constructor(
@@ -19,6 +20,8 @@ export class DraftKeeper<S, D> {
     readonly key: string,
     private readonly source: _Source<S>,
     private readonly select: (state: S) => D,
+    /** Told of every value handed to the store. */
+    private readonly onKept?: (value: D) => void,
   ) {
     this.#last = select(source.state);
   }
@@ -36,7 +39,9 @@ export class DraftKeeper<S, D> {
       if (deepEqual(next, this.#last)) return;
       this.#last = next;
       this.store.save(this.key, next);
+      this.onKept?.(next);
     });
+    this.#untrack = this.store.track(this);
   }
 
   /** Removes the stored draft; later changes are kept again from what is shown now. */
@@ -56,6 +61,8 @@ export class DraftKeeper<S, D> {
     if (!this.#unsubscribe) return;
     this.#unsubscribe();
     this.#unsubscribe = null;
+    this.#untrack?.();
+    this.#untrack = null;
     void this.store.flush();
   }
 }

@@ -108,7 +108,7 @@ describe('DraftStore', () => {
         throw new Error('quota exceeded');
       });
       const store = new DraftStore(storage);
-      expect(() => store.save('k', 1)).not.toThrow();
+      expect(() => store.save(draftKey('u', 'diary', 'd'), 1)).not.toThrow();
       await vi.advanceTimersByTimeAsync(0);
       expect(lines).toContain('draft write failed: quota exceeded');
       values.set('bad', '{not json');
@@ -116,5 +116,86 @@ describe('DraftStore', () => {
     } finally {
       logger.setSink(previous);
     }
+  });
+
+  describe('the end of a session', () => {
+    /** Two tabs on one storage, each with its own store, told of each other's ends as the app's channel does. */
+    function tabs() {
+      const { storage, values } = memory();
+      let signedIn = true;
+      const stores: DraftStore[] = [];
+      const tab = () => {
+        const store: DraftStore = new DraftStore(storage, {
+          signedIn: (account) => signedIn && account === 'u',
+          announceEnd: (account) => {
+            for (const other of stores) if (other !== store) void other.endedElsewhere(account);
+          },
+        });
+        stores.push(store);
+        return store;
+      };
+      return { values, here: tab(), other: tab(), signOut: () => (signedIn = false) };
+    }
+
+    const key = draftKey('u', 'diary', '2026-12-21');
+    const theirs = draftKey('v', 'diary', '2026-12-21');
+
+    it.each([
+      ['ended in this tab', 'here'],
+      ['signed out in another tab, before this tab saw it', 'other'],
+    ] as const)('%s: typing on leaves no draft, and the writers stop', async (_, where) => {
+      const t = tabs();
+      const stop = vi.fn();
+      t.here.track({ key, stop });
+      t.here.save(key, { text: 'a' });
+      t.here.save(key, { text: 'ab' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.values.has(key)).toBe(true);
+      // The other tab's sign-in state lags: only its announcement says the session ended.
+      if (where === 'here') t.signOut();
+      await (where === 'here' ? t.here : t.other).endAccount('u');
+      expect(stop).toHaveBeenCalledOnce();
+      expect(t.values.has(key)).toBe(false);
+      t.here.save(key, { text: 'abc' });
+      await t.here.flush();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.values.has(key)).toBe(false);
+      // Signed in again, the account's drafts are kept again.
+      t.here.beginAccount('u');
+      if (where === 'other') {
+        t.here.save(key, { text: 'x' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.values.has(key)).toBe(true);
+      }
+    });
+
+    it('keeps nobody else’s draft, and a write on its way when the session ended is taken back', async () => {
+      const t = tabs();
+      t.here.save(theirs, { text: 'not signed in' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.values.has(theirs)).toBe(false);
+
+      const { storage, values } = memory();
+      let release = () => {};
+      const slow: DraftStorage = {
+        ...storage,
+        set: (k, v) =>
+          new Promise<void>((resolve) => {
+            release = () => {
+              values.set(k, v);
+              resolve();
+            };
+          }),
+      };
+      let signedIn = true;
+      const store = new DraftStore(slow, { signedIn: () => signedIn });
+      store.save(key, { text: 'a' });
+      signedIn = false;
+      const ended = store.endAccount('u');
+      release();
+      await ended;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(values.has(key)).toBe(false);
+    });
   });
 });

@@ -24,10 +24,25 @@ export interface DraftStoreOptions {
   readonly now?: () => number;
   readonly intervalMs?: number;
   readonly maxAgeMs?: number;
+  /** Whether `account` is signed in here now; a draft of anyone else is never written. */
+  readonly signedIn?: (account: string) => boolean;
+  /** Tells the other tabs that the session of `account` ended here. */
+  readonly announceEnd?: (account: string) => void;
+}
+
+/** What keeps a screen's changes as a draft; stopped when the session of its account ends. */
+export interface DraftWriter {
+  readonly key: string;
+  stop(): void;
 }
 
 function _accountPrefix(account: string): string {
   return `${draftKeyPrefix}:${encodeURIComponent(account)}:`;
+}
+
+function _accountOf(key: string): string | null {
+  const [prefix, account] = key.split(':');
+  return prefix === draftKeyPrefix && account !== undefined ? decodeURIComponent(account) : null;
 }
 
 /** The preference key of one draft: the account, the kind of screen and the screen's own key (a day, an entry). */
@@ -52,13 +67,58 @@ export class DraftStore {
   readonly #now: () => number;
   readonly #intervalMs: number;
   readonly #maxAgeMs: number;
+  readonly #signedIn: (account: string) => boolean;
+  readonly #announceEnd: (account: string) => void;
   readonly #pending = new Map<string, _Pending>();
+  readonly #writers = new Set<DraftWriter>();
+  /** Accounts whose session ended while this page was open (here or in another tab), until they sign in again. */
+  readonly #ended = new Set<string>();
 
   constructor(storage: DraftStorage, options: DraftStoreOptions = {}) {
     this.#storage = storage;
     this.#now = options.now ?? Date.now;
     this.#intervalMs = options.intervalMs ?? draftWriteIntervalMs;
     this.#maxAgeMs = options.maxAgeMs ?? draftMaxAgeMs;
+    this.#signedIn = options.signedIn ?? (() => true);
+    this.#announceEnd = options.announceEnd ?? (() => undefined);
+  }
+
+  /** Whether a draft under `key` may be written now: its account is signed in and its session did not end. */
+  #writable(key: string): boolean {
+    const account = _accountOf(key);
+    return account !== null && !this.#ended.has(account) && this.#signedIn(account);
+  }
+
+  /** Follows a writer until it stops; the end of its account's session stops it. */
+  track(writer: DraftWriter): () => void {
+    this.#writers.add(writer);
+    return () => this.#writers.delete(writer);
+  }
+
+  /** `account` signed in (again): its drafts are kept from now on. */
+  beginAccount(account: string): void {
+    this.#ended.delete(account);
+  }
+
+  /**
+   * The session of `account` ended here: every writer of it stops, nothing waiting is written, its drafts are
+   * removed, and the other tabs are told to do the same.
+   */
+  async endAccount(account: string): Promise<void> {
+    this.#announceEnd(account);
+    await this.endedElsewhere(account);
+  }
+
+  /** The session of `account` ended in another tab: the same as here, without telling anyone. */
+  async endedElsewhere(account: string): Promise<void> {
+    this.#ended.add(account);
+    const prefix = _accountPrefix(account);
+    for (const writer of [...this.#writers]) {
+      if (!writer.key.startsWith(prefix)) continue;
+      this.#writers.delete(writer);
+      writer.stop();
+    }
+    await this.removeAccount(account);
   }
 
   /** The draft under `key`, or none; an expired or unreadable one is removed. */
@@ -81,6 +141,7 @@ export class DraftStore {
 
   /** Keeps `value` under `key`; the first change of a window is written at once, the newest at its end. */
   save(key: string, value: unknown): void {
+    if (!this.#writable(key)) return;
     const text = JSON.stringify({ savedAt: this.#now(), value } satisfies StoredDraft<unknown>);
     const pending = this.#pending.get(key);
     if (pending) {
@@ -144,12 +205,16 @@ export class DraftStore {
   }
 
   async #put(key: string, text: string): Promise<void> {
+    if (!this.#writable(key)) return;
     try {
       await this.#storage.set(key, text);
     } catch (e) {
       // The screen goes on; the next change tries again.
       logger.log(`draft write failed: ${_messageOf(e)}`);
+      return;
     }
+    // The session ended while the write was on its way: it must not outlive the removal.
+    if (!this.#writable(key)) await this.#removeQuietly(key);
   }
 
   #cancel(key: string): void {

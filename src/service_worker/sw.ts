@@ -9,7 +9,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { config } from '@/config';
-import { tapMessageOf, type WorkerMessage } from './worker_messages';
+import { TapHolder } from './tap_holder';
+import { readHeldTapRequest, tapMessageOf } from './worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The shell's files and revisions, written in at build time. */
@@ -48,18 +49,19 @@ registerRoute(
   }),
 );
 
-/** Brings a window of the app to the front and tells it what was tapped; with none open, starts the app. */
-async function _openApp(message: WorkerMessage): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const client = windows.find((c) => c.focused) ?? windows[0];
-  if (!client) {
-    // As on a phone, a tap that starts the app opens its start screen.
-    await self.clients.openWindow('/');
-    return;
-  }
-  await client.focus().catch(() => undefined);
-  client.postMessage(message);
-}
+// A tap brings a window of the app to the front and tells it; with none open, it starts the app and waits for
+// the new page to ask.
+const _taps = new TapHolder({
+  matchAll: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+});
+
+self.addEventListener('message', (event) => {
+  const request = readHeldTapRequest(event.data);
+  if (!request) return;
+  const message = _taps.take(request.kind);
+  if (message && event.source && 'postMessage' in event.source) event.source.postMessage(message);
+});
 
 // Added before the push service's own listener, so that its notifications open the app's page the same way.
 self.addEventListener('notificationclick', (event) => {
@@ -67,7 +69,7 @@ self.addEventListener('notificationclick', (event) => {
   if (!message) return;
   event.stopImmediatePropagation();
   event.notification.close();
-  const done = _openApp(message);
+  const done = _taps.open(message);
   try {
     event.waitUntil(done);
   } catch {

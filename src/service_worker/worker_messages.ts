@@ -14,6 +14,18 @@ export type WorkerMessage =
   /** One of the app's own notices, with the payload it was shown with. */
   | { readonly type: 'notice-tapped'; readonly payload: string | null };
 
+/** Sent by a page that has just started and listens for taps of `kind`: a tap that started it is handed over. */
+export interface HeldTapRequest {
+  readonly type: 'take-held-tap';
+  readonly kind: WorkerMessage['type'];
+}
+
+export function readHeldTapRequest(value: unknown): HeldTapRequest | null {
+  if (!_record(value) || value.type !== 'take-held-tap') return null;
+  const kind = value.kind;
+  return kind === 'push-opened' || kind === 'notice-tapped' ? { type: 'take-held-tap', kind } : null;
+}
+
 /** What a notification shown through the worker carries, so that a tap can be told apart. */
 export type NoticeData = { readonly appNotice: { readonly payload: string | null } };
 

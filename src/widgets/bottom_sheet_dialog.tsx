@@ -3,6 +3,7 @@ import { presentBottomSheet } from './bottom_sheet';
 import { CustomContainerButton } from './custom_container_button';
 import { CustomOutlineButton } from './custom_outline_button';
 import { ErrorIcon } from './icons';
+import './bottom_sheet_dialog.css';
 
 export interface BottomSheetDialogOptions {
   subtitle?: string;
@@ -14,6 +15,8 @@ export interface BottomSheetDialogContentProps {
   title: string;
   subtitle?: string;
   onResult: (confirmed: boolean) => void;
+  /** A third way out, under the two buttons, as a plain text button. */
+  extra?: { readonly text: string; readonly onPressed: () => void };
 }
 
 /** The confirmation sheet's content: a warning mark, the title, an optional subtitle and two buttons. */
@@ -23,6 +26,7 @@ export function BottomSheetDialogContent({
   title,
   subtitle,
   onResult,
+  extra,
 }: BottomSheetDialogContentProps) {
   return (
     <div role="alertdialog" aria-labelledby="bottom-sheet-dialog-title" style={{ width: '100%' }}>
@@ -54,6 +58,11 @@ export function BottomSheetDialogContent({
           />
         </div>
       </div>
+      {extra && (
+        <button type="button" className="bottom-sheet-dialog__extra" onClick={extra.onPressed}>
+          {extra.text}
+        </button>
+      )}
     </div>
   );
 }

@@ -64,6 +64,11 @@ function recentlyMissing(ctx: Ctx, key: string): boolean {
   return at !== undefined && ctx.clock.now() - at < PENDING_CHECK_MS;
 }
 
+/** A draft lives this long on the device after its last change; the uploads it points at are kept as long. */
+export const DRAFT_KEEP_MS = 7 * 24 * 60 * 60_000;
+/** A draft holds at most this many photos. */
+const MAX_KEPT_PER_CALL = 3;
+
 /** A move into place that has run this long without finishing was interrupted; another request takes it over. */
 export const STALE_MOVE_MS = 60_000;
 /** How long a request waits for a move another request is making of the same upload. */
@@ -226,6 +231,33 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? await ctx.photos.direct.uploadAddress(key, len, now, now + ctx.config.uploadTokenTtlMs)
       : `${fileAddress(ctx, key)}?token=${token}`;
     return { uri, key, cdnUri: fileAddress(ctx, key) };
+  });
+
+  // A draft on the device still points at these uploads: they outlive the unattached day for as long as it.
+  app.post('/api/app/file/keep', async (request) => {
+    const user = await currentUser(ctx, request);
+    const body = requireObject(request.body);
+    const uris = body.uris;
+    if (
+      !Array.isArray(uris) ||
+      uris.length > MAX_KEPT_PER_CALL ||
+      !uris.every((u): u is string => typeof u === 'string')
+    ) {
+      throw badRequest(`uris는 사진 주소 ${MAX_KEPT_PER_CALL}개 이하의 목록이어야 합니다`);
+    }
+    const keys = uris.map((u) => keyOfAddress(ctx, u)).filter((k): k is string => k !== null);
+    const until = ctx.clock.now() + DRAFT_KEEP_MS;
+    await writeAs(ctx, user, async () => {
+      // Only the caller's own uploads; anyone else's address is passed over without a word.
+      for (const key of keys) {
+        await store.run('UPDATE files SET kept_until_ms = ? WHERE key = ? AND owner_id = ?', [
+          until,
+          key,
+          user.id,
+        ]);
+      }
+    });
+    return {};
   });
 
   // The one route that reads an image body, and only with the backend's own store (with direct uploads the

@@ -172,4 +172,19 @@ export function registerLocalRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { list: typeof token === 'string' ? all.filter((e) => e.token === token) : all };
     },
   );
+
+  // Tests move one upload back in time, as if it (and what keeps it) were `ms` older, and run the sweeps.
+  app.post('/local/uploads/age', { config: { public: true } }, async (request) => {
+    const body = requireObject(request.body);
+    const key = typeof body.key === 'string' ? body.key : '';
+    const ms = body.ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) throw badRequest('ms를 입력해 주세요');
+    const changed = await store.run(
+      'UPDATE files SET created_at = ?, kept_until_ms = kept_until_ms - ? WHERE key = ?',
+      [isoNow(ctx.clock.now() - ms), ms, key],
+    );
+    if (changed.changes !== 1) throw notFound('사진이 없습니다');
+    await ctx.scheduler.runDue();
+    return {};
+  });
 }

@@ -24,6 +24,8 @@ interface StaleCandidate {
   live: number;
   /** 1 when an entry or a profile shows it. */
   used: number;
+  /** 1 while a draft on a device keeps it. */
+  kept: number;
 }
 
 const STALE_SCAN_BATCH = 500;
@@ -32,9 +34,34 @@ const STALE_SCAN_BATCH = 500;
 export const staleScanSql = `SELECT f.key, f.created_at,
     CASE WHEN EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key) THEN 1 ELSE 0 END AS live,
     CASE WHEN EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
-      OR EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS used
+      OR EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS used,
+    CASE WHEN f.kept_until_ms >= ? THEN 1 ELSE 0 END AS kept
   FROM files f WHERE f.created_at < ? AND (f.created_at, f.key) > (?, ?)
   ORDER BY f.created_at, f.key LIMIT ?`;
+
+/**
+ * Files whose draft keep ran out: deleted when nothing uses them a day after their upload, else the keep is
+ * forgotten, so each is looked at once. The age scan passed them over while they were kept.
+ */
+async function dropExpiredKeeps(ctx: Ctx, now: number): Promise<void> {
+  const expired = await ctx.store.all<{ key: string; unused: number }>(
+    `SELECT f.key,
+       CASE WHEN f.created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
+         AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS unused
+     FROM files f WHERE f.kept_until_ms IS NOT NULL AND f.kept_until_ms < ? LIMIT ?`,
+    [isoNow(now - UNATTACHED_UPLOAD_MS), now, STALE_SCAN_BATCH],
+  );
+  for (const { key, unused } of expired) {
+    if (unused === 1) {
+      await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);
+      await ctx.photos.remove(key);
+    } else {
+      await ctx.store.run('UPDATE files SET kept_until_ms = NULL WHERE key = ?', [key]);
+    }
+  }
+}
 
 /** Inbox entries older than this are deleted. */
 export const INBOX_KEEP_MS = 180 * 24 * 60 * 60_000;
@@ -157,14 +184,22 @@ export class Scheduler implements SchedulerControl {
    * withdrawn account waiting for restore included) uses a day after their upload was announced. The scan walks
    * the files by age, a batch at a time, from where it stopped: after the first run of an instance it reads only
    * the files that came of age since. A file whose address still works stops it there, to be looked at again.
+   * A file a draft keeps is passed over while it is kept; once the keep has run out, a scan of the kept files
+   * (by their own index) deletes it if nothing uses it, or forgets the keep.
    */
   private async dropStaleUploads(ctx: Ctx, now: number): Promise<void> {
     await ctx.store.run('DELETE FROM upload_tokens WHERE expires_at_ms < ?', [now]);
     await ctx.store.run('DELETE FROM shown_photos WHERE expires_at_ms < ?', [now]);
+    await this.scanByAge(ctx, now);
+    await dropExpiredKeeps(ctx, now);
+  }
+
+  private async scanByAge(ctx: Ctx, now: number): Promise<void> {
     const cutoff = isoNow(now - UNATTACHED_UPLOAD_MS);
     for (;;) {
       const { createdAt, key } = this.staleScanAt;
       const batch = await ctx.store.all<StaleCandidate>(staleScanSql, [
+        now,
         cutoff,
         createdAt,
         key,
@@ -172,7 +207,7 @@ export class Scheduler implements SchedulerControl {
       ]);
       for (const file of batch) {
         if (file.live === 1) return;
-        if (file.used === 0) {
+        if (file.used === 0 && file.kept === 0) {
           await ctx.store.run('DELETE FROM files WHERE key = ?', [file.key]);
           await ctx.photos.remove(file.key);
         }

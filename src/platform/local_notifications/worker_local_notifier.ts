@@ -30,7 +30,7 @@ export class WorkerLocalNotifier implements LocalNotifier {
     const stopPage = this.page.onTap(listener);
     const stopWorker = this.env.onWorkerMessage((m) => {
       if (m.type === 'notice-tapped') listener(m.payload);
-    });
+    }, 'notice-tapped');
     return () => {
       stopPage();
       stopWorker();

@@ -1,5 +1,7 @@
 import { whenShown } from '@/core/app_shown';
 import type { PushService, RemoteMessage, RemoteMessageHandler } from './push_service';
+import { browserWebAppEnv } from '@/platform/web_app/web_app_env';
+import { webNotificationAccess, type NotificationAccess } from './notification_access';
 
 const _TOKEN_KEY = 'localPush.token';
 
@@ -116,9 +118,20 @@ export class LocalPush implements PushService {
   }
 
   async requestPermission(): Promise<void> {
+    // The installed web app asks when the user says yes to its reason, as the web push adapter does.
+    if (this.clientPlatform === 'web') return;
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
       await Notification.requestPermission();
     }
+  }
+
+  async askPermissionAfterRegistration(): Promise<void> {
+    if ((await this.notificationAccess()) !== 'ask') return;
+    await browserWebAppEnv.requestNotificationPermission();
+  }
+
+  async notificationAccess(): Promise<NotificationAccess> {
+    return this.clientPlatform === 'web' ? webNotificationAccess(browserWebAppEnv) : 'none';
   }
 
   onMessage(listener: RemoteMessageHandler) {

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '@/platform/identity/identity_service';
+import type { NotificationAccess } from './notification_access';
 
 /** A push message as the app reads it. */
 export interface RemoteMessage {
@@ -28,6 +29,8 @@ export interface PushService {
    * (the installed web app); a token it then gets reaches the token-refresh listeners.
    */
   askPermissionAfterRegistration?(): Promise<void>;
+  /** Whether notifications are on here, or can be asked for (see askPermissionAfterRegistration); none: "none". */
+  notificationAccess?(): Promise<NotificationAccess>;
   onMessage(listener: RemoteMessageHandler): Unsubscribe;
   /** Messages whose notification the user tapped while the app ran in the background, each once. */
   onMessageOpenedApp(listener: RemoteMessageHandler): Unsubscribe;

@@ -6,6 +6,7 @@ import type { Unsubscribe } from '@/platform/identity/identity_service';
 import type { WebAppEnv } from '@/platform/web_app/web_app_env';
 import { readPushMessage } from '@/service_worker/worker_messages';
 import type { PushService, RemoteMessageHandler } from './push_service';
+import { webNotificationAccess, type NotificationAccess } from './notification_access';
 
 /** The part of Firebase Messaging's web half that the app calls. */
 export interface WebMessaging {
@@ -121,6 +122,10 @@ export class WebPush implements PushService {
     if (token) for (const l of [...this.#refresh]) l(token);
   }
 
+  async notificationAccess(): Promise<NotificationAccess> {
+    return this.vapidKey ? webNotificationAccess(this.env) : 'none';
+  }
+
   onMessage(listener: RemoteMessageHandler): Unsubscribe {
     this.#foreground.add(listener);
     this.#listenForeground();
@@ -135,6 +140,6 @@ export class WebPush implements PushService {
   onMessageOpenedApp(listener: RemoteMessageHandler): Unsubscribe {
     return this.env.onWorkerMessage((m) => {
       if (m.type === 'push-opened') void listener(m.message);
-    });
+    }, 'push-opened');
   }
 }

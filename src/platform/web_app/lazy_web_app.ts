@@ -36,6 +36,7 @@ export function lazyPush(clientPlatform: ClientPlatform, load: () => Promise<Pus
     onTokenRefresh: (listener) => later((p) => p.onTokenRefresh(listener)),
     requestPermission: async () => (await get()).requestPermission(),
     askPermissionAfterRegistration: async () => (await get()).askPermissionAfterRegistration?.(),
+    notificationAccess: async () => (await (await get()).notificationAccess?.()) ?? 'none',
     onMessage: (listener) => later((p) => p.onMessage(listener)),
     onMessageOpenedApp: (listener) => later((p) => p.onMessageOpenedApp(listener)),
   };

@@ -1,4 +1,4 @@
-import { readWorkerMessage, type WorkerMessage } from '@/service_worker/worker_messages';
+import { readWorkerMessage, type HeldTapRequest, type WorkerMessage } from '@/service_worker/worker_messages';
 import type { Unsubscribe } from '@/platform/identity/identity_service';
 
 /** What the installable web app needs of the browser around it; a stand-in serves the unit tests. */
@@ -9,8 +9,11 @@ export interface WebAppEnv {
   installed(): boolean;
   /** The app's service worker registration once its worker is active, or none (no worker, or not in time). */
   activeWorker(): Promise<ServiceWorkerRegistration | null>;
-  /** What the service worker tells the app's pages (taps on notifications). */
-  onWorkerMessage(listener: (message: WorkerMessage) => void): Unsubscribe;
+  /**
+   * What the service worker tells the app's pages (taps on notifications). With `held`, the worker is asked
+   * for a tap of that kind that started the app, which then comes to `listener` too.
+   */
+  onWorkerMessage(listener: (message: WorkerMessage) => void, held?: WorkerMessage['type']): Unsubscribe;
 }
 
 const _READY_WAIT_MS = 10_000;
@@ -32,7 +35,7 @@ export const browserWebAppEnv: WebAppEnv = {
       clearTimeout(timer);
     }
   },
-  onWorkerMessage(listener) {
+  onWorkerMessage(listener, held) {
     if (!('serviceWorker' in navigator)) return () => undefined;
     const heard = (event: MessageEvent) => {
       // Only the app's own worker posts to this container; its data is still read, not trusted.
@@ -40,6 +43,11 @@ export const browserWebAppEnv: WebAppEnv = {
       if (message) listener(message);
     };
     navigator.serviceWorker.addEventListener('message', heard);
+    if (held) {
+      const request: HeldTapRequest = { type: 'take-held-tap', kind: held };
+      // The page a tap opened is controlled by the worker from its start.
+      navigator.serviceWorker.controller?.postMessage(request);
+    }
     return () => navigator.serviceWorker.removeEventListener('message', heard);
   },
 };

@@ -25,7 +25,7 @@ export function listenSignOutCleanup(
     if (gone === null) void lock.clear();
     if (gone !== null) {
       drafts()
-        .then((store) => store.removeAccount(gone))
+        .then((store) => store.endAccount(gone))
         .catch((e: unknown) =>
           logger.log(`draft cleanup failed: ${e instanceof Error ? e.message : String(e)}`),
         );

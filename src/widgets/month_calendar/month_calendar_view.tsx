@@ -14,6 +14,8 @@ export interface MonthCalendarViewProps {
   describeDay?(dayKey: string): string | undefined;
   /** Whether a change of the shown month is reported through `onDaySelected` (on by default). */
   reportMonthChanges?: boolean;
+  /** A month turned to by the arrows or a swipe, as its first day at 00:00 UTC; no day is picked by it. */
+  onMonthShown?(firstDay: DateTime): void;
   /** Days' descriptions read in a system face, which fetches nothing (before the first screen is on show). */
   descriptionsInSystemFace?: boolean;
 }
@@ -44,6 +46,7 @@ export function MonthCalendarView({
   describeDay,
   descriptionsInSystemFace = false,
   reportMonthChanges = true,
+  onMonthShown,
 }: MonthCalendarViewProps) {
   const [focused, setFocused] = useState<PlainDay>(() => _plain(DateTime.now()));
   const [selected, setSelected] = useState<PlainDay | null>(null);
@@ -57,6 +60,7 @@ export function MonthCalendarView({
     setDirection(delta > 0 ? 'next' : 'previous');
     setFocused(next);
     if (reportMonthChanges) onDaySelected(_utcDay(next));
+    onMonthShown?.(_utcDay(next));
   };
 
   const tap = (d: PlainDay) => {

@@ -1,7 +1,8 @@
+import { useCallback, useState } from 'react';
 import { useScreenCubit } from '@/core/use_cubit';
 import { useAppContextCubit, useDiaryHomeCubit } from '@/provider/app_holders';
 import { appDrafts, draftAccount } from '@/provider/drafts/app_drafts';
-import { showDraftRestored } from '../widgets/draft_restored_message';
+import { DraftRestoredMessage } from '../widgets/draft_restored_message';
 import { DiaryEditorCubit } from './cubit/diary_editor_cubit';
 import { DiaryEditorCubitContext } from './diary_editor_context';
 import { DiaryEditorScreen } from './view/diary_editor_screen';
@@ -14,21 +15,29 @@ export interface DiaryEditorPageProps {
 export function DiaryEditorPage({ id }: DiaryEditorPageProps) {
   const appContext = useAppContextCubit();
   const home = useDiaryHomeCubit();
+  const [restored, setRestored] = useState(false);
+  const restoredDone = useCallback(() => setRestored(false), []);
   const cubit = useScreenCubit(() => {
     const account = draftAccount();
     const editor: DiaryEditorCubit = new DiaryEditorCubit(
       appContext,
       home,
       id,
-      account === null
-        ? null
-        : { store: appDrafts(), account, onRestored: () => showDraftRestored(() => void editor.startOver()) },
+      account === null ? null : { store: appDrafts(), account, onRestored: () => setRestored(true) },
     );
     return editor;
   });
   return (
     <DiaryEditorCubitContext.Provider value={cubit}>
-      <DiaryEditorScreen cubit={cubit} routeId={id} />
+      <DiaryEditorScreen
+        cubit={cubit}
+        routeId={id}
+        notice={
+          restored && (
+            <DraftRestoredMessage onStartOver={() => void cubit.startOver()} onDone={restoredDone} />
+          )
+        }
+      />
     </DiaryEditorCubitContext.Provider>
   );
 }

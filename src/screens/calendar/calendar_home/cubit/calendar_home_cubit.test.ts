@@ -74,6 +74,27 @@ describe('CalendarHomeCubit', () => {
     expect(marks.map((r) => r.at)).toEqual(['2025-05-01T14:30:00.000', '2025-05-03T00:00:00.000Z']);
   });
 
+  it('turning the month loads its marks and keeps the selected day; a reload asks for the month on show', async () => {
+    const { client, lists, marks } = controlledClient();
+    const cubit = new CalendarHomeCubit(client, DateTime.utc(2025, 5, 3));
+    const first = cubit.loadCalendarData();
+    const turned = cubit.showMonth(DateTime.utc(2025, 6, 1));
+    marks[1].resolve(marksOf('2025-06-10', 1));
+    await turned;
+    // The selected month's answer came late: the grid keeps the month on show.
+    marks[0].resolve(marksOf('2025-05-03', 2));
+    await first;
+    expect(Object.keys(cubit.state.calendar ?? {})).toEqual(['2025-06-10']);
+    expect(cubit.state.at.toIso8601String()).toBe('2025-05-03T00:00:00.000Z');
+    expect(lists).toHaveLength(0);
+    void cubit.loadCalendarData();
+    expect(marks.map((r) => r.at)).toEqual([
+      '2025-05-03T00:00:00.000Z',
+      '2025-06-01T00:00:00.000Z',
+      '2025-06-01T00:00:00.000Z',
+    ]);
+  });
+
   it('drops answers that arrive for a day that is no longer selected', async () => {
     const { client, lists, marks } = controlledClient();
     const cubit = new CalendarHomeCubit(client, DateTime.utc(2025, 5, 1));

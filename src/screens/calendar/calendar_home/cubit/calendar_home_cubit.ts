@@ -59,20 +59,34 @@ export class CalendarHomeCubit extends Cubit<CalendarHomeState> {
     this.#patch({ list: list ?? Object.freeze([]), listFailed: list === null });
   }
 
+  /** The moment whose month the grid shows: the selected day, until the arrows or a swipe turn the month. */
+  #shown: DateTime | null = null;
+  /** The marks last asked for; an answer for an earlier ask arrived late and is dropped. */
+  #marksAsked: DateTime | null = null;
+
+  /** The marks of the month on show. */
   async loadCalendarData(): Promise<void> {
-    const at = this.state.at;
+    const at = this.#shown ?? this.state.at;
+    this.#marksAsked = at;
     try {
       const calendar = await this.client().retrieveCalendarCalendar(
         RetrieveCalendarCalendarQuery.create({ at }),
       );
-      if (this.#stillAt(at)) this.#patch({ calendar });
+      if (this.#marksAsked === at) this.#patch({ calendar });
     } catch (e) {
       if (!isLoadFailure(e)) throw e;
       logger.log(`Error loading data: ${loadFailureBody(e)}`);
     }
   }
 
+  /** The grid turned to the month of `month` without a day being picked: its marks load with it. */
+  async showMonth(month: DateTime): Promise<void> {
+    this.#shown = month;
+    await this.loadCalendarData();
+  }
+
   updateAt(at: DateTime): void {
+    this.#shown = at;
     this.#patch({ at });
   }
 }

@@ -2,7 +2,7 @@ import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { AppBar } from '@/widgets/app_bar';
 import { IonRefresher } from '@/widgets/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widgets/ionic/ion_refresher_content';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DateTime } from '@/core/date_time';
 import { useCubit } from '@/core/use_cubit';
 import { formatDate } from '@/utils/date_format';
@@ -35,6 +35,8 @@ export function CalendarHomeScreen({
     me ? [me.anniversary?.date.toIso8601String(), me.name, me.partner?.id, me.partner?.name].join('|') : '',
   );
   const [selectedDay, setSelectedDay] = useState(() => DateTime.now());
+  // The month on show: the selected day's, until the arrows or a swipe turn it.
+  const shown = useRef<DateTime | null>(null);
 
   useEffect(() => {
     void cubit.loadData();
@@ -42,10 +44,17 @@ export function CalendarHomeScreen({
   }, [cubit]);
 
   useEffect(() => {
-    void milestones.loadMonth(cubit.state.at);
+    void milestones.loadMonth(shown.current ?? cubit.state.at);
   }, [cubit, milestones, coupleKey]);
 
+  const onMonthShown = (month: DateTime) => {
+    shown.current = month;
+    void cubit.showMonth(month);
+    void milestones.loadMonth(month);
+  };
+
   const onDaySelected = (day: DateTime) => {
+    shown.current = day;
     setSelectedDay(day);
     cubit.updateAt(day);
     void cubit.loadData();
@@ -57,7 +66,7 @@ export function CalendarHomeScreen({
     try {
       await cubit.loadData();
       await cubit.loadCalendarData();
-      await milestones.loadMonth(cubit.state.at);
+      await milestones.loadMonth(shown.current ?? cubit.state.at);
     } finally {
       e.detail.complete();
     }
@@ -92,6 +101,7 @@ export function CalendarHomeScreen({
           <MonthCalendarView
             onDaySelected={onDaySelected}
             reportMonthChanges={false}
+            onMonthShown={onMonthShown}
             renderMarks={(key) => <CalendarMarks marks={marksOf(key)} heart={milestoneDays.has(key)} />}
             describeDay={describeDay}
           />

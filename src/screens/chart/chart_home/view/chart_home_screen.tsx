@@ -16,6 +16,8 @@ import './chart_home_screen.css';
 
 export const chartFailedText = '감정 기록을 불러오지 못했어요';
 export const partnerFailedText = '상대의 기록을 불러오지 못했어요';
+/** The hidden table's partner cells while the partner's month could not be loaded. */
+const _partnerNotLoaded = '불러오지 못함';
 
 /** The signed-in user's emotion line of one month, month by month. */
 export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
@@ -96,6 +98,7 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
               <table className="visually-hidden">
                 <caption>
                   {focused.year}년 {focused.month}월 감정 기록
+                  {both && isPartnerLoadFailed && ` (${partnerName}의 기록을 불러오지 못했어요)`}
                 </caption>
                 {both ? (
                   <>
@@ -111,7 +114,8 @@ export function ChartHomeScreen({ cubit }: { cubit: ChartHomeCubit }) {
                         <tr key={r.day}>
                           <td>{Number(r.day.slice(8, 10))}일</td>
                           <td>{r.mine ?? '-'}</td>
-                          <td>{r.partner ?? '-'}</td>
+                          {/* A month that failed to load is not a month with nothing written. */}
+                          <td>{isPartnerLoadFailed ? _partnerNotLoaded : (r.partner ?? '-')}</td>
                         </tr>
                       ))}
                     </tbody>

@@ -31,6 +31,9 @@ const _fillTop = 'rgba(255, 225, 184, 0.2)';
 const _iconSize = 15;
 const _iconGap = 10;
 const _labelGap = 8;
+/** A point with no neighbour draws no line: it is drawn as a dot. */
+const _lonePointRadius = 3.5;
+const _pointRadius = (points: readonly ChartPoint[]) => (points.length === 1 ? _lonePointRadius : 0);
 
 type _Images = ReadonlyMap<number, HTMLImageElement>;
 
@@ -142,10 +145,11 @@ export function EmotionLineChart({ values, daysInMonth, partnerValues }: Emotion
         borderWidth: 1,
         borderCapStyle: 'round',
         borderColor: _lineColor,
-        pointRadius: 0,
+        pointRadius: _pointRadius(points),
         pointHoverRadius: 4,
         pointHitRadius: 12,
         pointBackgroundColor: colors.primary,
+        pointBorderColor: colors.primary,
         fill: 'origin',
         backgroundColor: _gradient,
       },
@@ -159,7 +163,8 @@ export function EmotionLineChart({ values, daysInMonth, partnerValues }: Emotion
               borderCapStyle: 'round' as const,
               borderColor: partnerLineColor,
               borderDash: partnerLineDash,
-              pointRadius: 0,
+              pointRadius: _pointRadius(partnerPoints),
+              pointBorderColor: partnerLineColor,
               pointHoverRadius: 4,
               pointHitRadius: 12,
               pointBackgroundColor: partnerLineColor,

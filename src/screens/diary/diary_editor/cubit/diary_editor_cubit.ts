@@ -12,10 +12,10 @@ import type { AppContextCubit } from '@/provider/app_context/app_context_cubit';
 import { EmotionType } from '@/utils/enums';
 import type { DiaryHomeCubit } from '../../diary_home/cubit/diary_home_cubit';
 import {
-  diaryDraftDay,
-  diaryDraftKind,
   diaryDraftOf,
+  diaryDraftTarget,
   readDiaryDraft,
+  storedDiaryDraftOf,
   type DiaryDraft,
 } from './diary_editor_draft';
 import { DiaryEditorState } from './diary_editor_state';
@@ -27,6 +27,9 @@ export interface DiaryEditorDrafts {
   /** Called once when the editor opened on a kept draft. */
   readonly onRestored?: () => void;
 }
+
+/** A draft's photos are kept again at most this often while it changes. */
+const _keepAgainMs = 60 * 60_000;
 
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
 export const notLoadedMessage = '일기를 불러오지 못했어요';
@@ -42,7 +45,7 @@ function _bodyOf(e: { response?: { data?: unknown } }): string {
 export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   readonly pageController = new PageController(0);
 
-  #draft: DraftKeeper<DiaryEditorState, DiaryDraft> | null = null;
+  #draft: DraftKeeper<DiaryEditorState, DiaryDraft & { entry: string | null }> | null = null;
   /** What the editor showed before a draft was put over it: where "새로 쓰기" starts from. */
   #beforeDraft: DiaryDraft | null = null;
 
@@ -69,23 +72,28 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   }
 
   /**
-   * Once the entry of the day is known: puts the day's draft over it when the draft is the newer, then keeps
-   * every later change as the day's draft.
+   * Once the entry is known: puts its draft over it when the draft is the newer, then keeps every later change
+   * as its draft. An entry being changed (the route's, or the day's own) has a draft of its own; a new entry
+   * has its day's.
    */
   async #keepDraft(): Promise<void> {
     const drafts = this.drafts;
     if (!drafts || this.isClosed || this.#draft) return;
-    const key = draftKey(drafts.account, diaryDraftKind, diaryDraftDay(this.state.diaryAt));
-    const keeper = new DraftKeeper(drafts.store, key, this, diaryDraftOf);
+    const target = diaryDraftTarget(this.#editing, this.state.diaryAt);
+    const key = draftKey(drafts.account, target.kind, target.key);
+    const keeper = new DraftKeeper(drafts.store, key, this, storedDiaryDraftOf(target), (d) =>
+      this.#keepUploads(d.mediaUris),
+    );
     this.#draft = keeper;
     await drafts.store.removeExpired(drafts.account);
     const stored = await keeper.load();
-    const draft = stored && readDiaryDraft(stored.value);
+    const draft = stored && readDiaryDraft(stored.value, target);
     if (this.isClosed) return;
     const entry = this.state.diary;
     if (stored && draft && (!entry || stored.savedAt > entry.updatedAt.millisecondsSinceEpoch)) {
       this.#beforeDraft = diaryDraftOf(this.state);
       this.#patch(draft);
+      this.#keepUploads(draft.mediaUris);
       drafts.onRestored?.();
     } else if (stored) {
       // Older than the stored entry, or unreadable: the entry is what the user sees.
@@ -94,6 +102,25 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     keeper.start();
   }
 
+  /**
+   * The backend drops an upload no entry took after a day; a draft lives a week. Its photos are kept as long,
+   * once for each set of photos and again after a while.
+   */
+  #keepUploads(uris: readonly string[]): void {
+    if (uris.length === 0 || !this.drafts) return;
+    const now = Date.now();
+    const set = uris.join('\n');
+    if (set === this.#kept?.set && now - this.#kept.at < _keepAgainMs) return;
+    this.#kept = { set, at: now };
+    Api.i.keepUploads(uris).catch((e: unknown) => {
+      // The next change of the draft tries again.
+      if (this.#kept?.set === set) this.#kept = null;
+      logger.log(`keeping the draft's photos failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  #kept: { readonly set: string; readonly at: number } | null = null;
+
   /** "새로 쓰기": drops the restored draft and shows the stored entry, or a new one, again. */
   async startOver(): Promise<void> {
     const before = this.#beforeDraft;
@@ -101,6 +128,11 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     this.#beforeDraft = null;
     this.#patch({ ...before });
     await this.#draft.drop();
+  }
+
+  /** Whether what is typed here is kept as a draft: "임시 저장하고 나가기" is offered then. */
+  get keepsDraft(): boolean {
+    return this.#draft !== null;
   }
 
   /** The user left with "그만하기": the draft goes too. */

@@ -42,10 +42,11 @@ const draft = {
   mediaUris: ['https://cdn/b.webp', 'https://cdn/c.webp'],
 };
 
-const entryKey = draftKey('uid-1', 'diary', '2024-05-01');
+const entryKey = draftKey('uid-1', 'diary-edit', '7');
 
 function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: boolean) {
-  vi.spyOn(Api, 'i', 'get').mockReturnValue(client as unknown as RestClient);
+  const keepUploads = vi.fn(async () => undefined);
+  vi.spyOn(Api, 'i', 'get').mockReturnValue({ keepUploads, ...client } as unknown as RestClient);
   const prefs = memoryPreferenceStore();
   const store = new DraftStore(prefs, { now: () => entryUpdatedAt + 3_600_000 });
   const home = new DiaryHomeCubit();
@@ -56,11 +57,15 @@ function editor(client: Partial<Record<keyof RestClient, unknown>>, withEntry: b
     account: 'uid-1',
     onRestored,
   });
-  return { cubit, prefs, store, onRestored };
+  return { cubit, prefs, store, onRestored, keepUploads };
 }
 
-const putDraft = (prefs: ReturnType<typeof memoryPreferenceStore>, key: string, savedAt: number) =>
-  prefs.set(key, JSON.stringify({ savedAt, value: draft }));
+const putDraft = (
+  prefs: ReturnType<typeof memoryPreferenceStore>,
+  key: string,
+  savedAt: number,
+  entry: string | null = key === entryKey ? '7' : null,
+) => prefs.set(key, JSON.stringify({ savedAt, value: { ...draft, entry } }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,15 +89,43 @@ describe('DiaryEditorCubit drafts', () => {
   });
 
   it('a new day restores its draft; "새로 쓰기" brings back the empty entry and removes the draft', async () => {
-    const { cubit, prefs, onRestored } = editor({}, false);
+    const { cubit, prefs, onRestored, keepUploads } = editor({}, false);
     const key = draftKey('uid-1', 'diary', diaryDraftDay(cubit.state.diaryAt));
     await putDraft(prefs, key, Date.now());
     await cubit.open();
     expect(onRestored).toHaveBeenCalledOnce();
     expect(cubit.state).toMatchObject(draft);
+    // The restored draft's photos are kept on the backend for as long as the draft.
+    expect(keepUploads).toHaveBeenCalledExactlyOnceWith(draft.mediaUris);
+    cubit.updateMediaUris([...draft.mediaUris, 'https://cdn/d.webp']);
+    cubit.updateContent('사진을 하나 더');
+    expect(keepUploads).toHaveBeenCalledTimes(2);
+    expect(keepUploads).toHaveBeenLastCalledWith([...draft.mediaUris, 'https://cdn/d.webp']);
     await cubit.startOver();
     expect(cubit.state).toMatchObject({ emotion: 'happy', emotionLevel: 50, content: '', mediaUris: [] });
     expect(await prefs.get(key)).toBeNull();
+    cubit.close();
+  });
+
+  it.each([
+    // An edit's draft, under its own key or under the day's as an older version kept it, is not a new entry's.
+    ['an edit draft in a new entry editor', false, draftKey('uid-1', 'diary', '2024-05-01'), '7'],
+    ['an edit draft of another entry', true, draftKey('uid-1', 'diary-edit', '7'), '8'],
+    [
+      "a new entry's draft in the editor of that day's entry",
+      true,
+      draftKey('uid-1', 'diary', '2024-05-01'),
+      null,
+    ],
+  ])('%s never comes back', async (_, withStored, key, entry) => {
+    const client = withStored ? withEntry : { checkDiaryWithDate: async () => ({}) };
+    const { cubit, prefs, onRestored } = editor(client, true);
+    await putDraft(prefs, key, Date.now(), entry);
+    await cubit.open();
+    expect(onRestored).not.toHaveBeenCalled();
+    expect(cubit.state).toMatchObject(
+      withStored ? { emotion: 'angry', content: '출근길' } : { emotion: 'happy', content: '', mediaUris: [] },
+    );
     cubit.close();
   });
 

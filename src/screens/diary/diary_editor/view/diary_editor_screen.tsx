@@ -10,7 +10,8 @@ import { showSnackbar } from '@/extensions/snackbar_extension';
 import { colors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_format';
 import { AppBar } from '@/widgets/app_bar';
-import { showBottomSheetDialog } from '@/widgets/bottom_sheet_dialog';
+import { presentBottomSheet } from '@/widgets/bottom_sheet';
+import { BottomSheetDialogContent } from '@/widgets/bottom_sheet_dialog';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { LoadFailed } from '@/widgets/load_failed';
@@ -25,6 +26,25 @@ import './diary_editor_screen.css';
 
 const _lastPage = 3;
 
+const _leaveTitle = '다이어리 작성을 그만할까요?';
+
+/** The leave sheet: stay, stop (the draft goes too) or, while a draft is kept, keep it and leave. */
+function _askLeave(keepsDraft: boolean): Promise<'stay' | 'stop' | 'keep' | undefined> {
+  return presentBottomSheet<'stay' | 'stop' | 'keep'>(
+    (close) => (
+      <BottomSheetDialogContent
+        cancelText="계속하기"
+        confirmText="그만하기"
+        title={_leaveTitle}
+        subtitle="작성을 그만두면, 작성된 내용이 모두 사라져요!"
+        onResult={(stop) => close(stop ? 'stop' : 'stay')}
+        extra={keepsDraft ? { text: '임시 저장하고 나가기', onPressed: () => close('keep') } : undefined}
+      />
+    ),
+    { label: _leaveTitle },
+  );
+}
+
 function _blurField() {
   const active = document.activeElement;
   if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement) active.blur();
@@ -33,10 +53,12 @@ function _blurField() {
 export interface DiaryEditorScreenProps {
   cubit: DiaryEditorCubit;
   routeId?: string;
+  /** A message over the top of the steps, such as the one for a draft put back. */
+  notice?: ReactNode;
 }
 
 /** Writes a new entry or changes one, in four steps. */
-export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
+export function DiaryEditorScreen({ cubit, routeId, notice }: DiaryEditorScreenProps) {
   const state = useCubit(cubit);
   const keyboardOpen = useKeyboardOpen();
   const scroller = useRef<HTMLDivElement>(null);
@@ -86,11 +108,10 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
     try {
       const running = save.running();
       if (running && (await running.catch(() => undefined))?.saved) return;
-      const stop = await showBottomSheetDialog('계속하기', '그만하기', '다이어리 작성을 그만할까요?', {
-        subtitle: '작성을 그만두면, 작성된 내용이 모두 사라져요!',
-      });
-      if (stop !== true) return;
-      void cubit.discardDraft();
+      const choice = await _askLeave(cubit.keepsDraft);
+      if (choice === 'stay' || choice === undefined) return;
+      // Kept: the draft stays as it is and comes back in this editor next time.
+      if (choice === 'stop') void cubit.discardDraft();
       close();
     } finally {
       asking.current = false;
@@ -208,6 +229,7 @@ export function DiaryEditorScreen({ cubit, routeId }: DiaryEditorScreenProps) {
             <LoadingWidget />
           </div>
         )}
+        {notice}
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
-import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
 import { loading } from '@/extensions/loading_extension';
-import { go } from '@/extensions/router_extension';
+import { go, push } from '@/extensions/router_extension';
+import { takeInvitationAfterRegistration } from '@/deeplink_wrapper';
 import { showSnackbar } from '@/extensions/snackbar_extension';
-import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { RegisterStepFrame } from '../../widgets/register_step_frame';
@@ -94,13 +93,10 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
       const result = await cubit.saveAllData();
       if (result.kind === 'saved') {
         userProvider.setInitializeUser(true);
-        // Still within the tap that saved: browsers show a permission prompt only in answer to one.
-        void platform()
-          .push.askPermissionAfterRegistration?.()
-          .catch((e: unknown) =>
-            logger.log(`push permission: ${e instanceof Error ? e.message : String(e)}`),
-          );
         go('/invite');
+        // Came by an invitation: its connect screen at once, over the user's own invite page.
+        const invitation = await takeInvitationAfterRegistration();
+        if (invitation !== null) void push(invitation);
       } else if (result.kind === 'failed') {
         showSnackbar(result.message);
       }

@@ -8,6 +8,7 @@ import { AppBar } from '@/widgets/app_bar';
 import { LoadFailed } from '@/widgets/load_failed';
 import { SettingSwitch } from '@/widgets/setting_switch';
 import type { SettingKey, SettingNotificationCubit } from '../cubit/setting_notification_cubit';
+import { DeviceNotificationNotice } from './device_notification_notice';
 import { showBottomSheetReminderTime } from './reminder_time_sheet';
 import './setting_notification_screen.css';
 
@@ -42,6 +43,7 @@ export function SettingNotificationScreen({ cubit }: { cubit: SettingNotificatio
     <IonPage>
       <AppBar title="알림 설정" />
       <IonContent>
+        <DeviceNotificationNotice />
         {state.loadFailed ? (
           <LoadFailed
             picture="/assets/images/empty01.png"
