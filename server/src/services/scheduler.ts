@@ -196,6 +196,12 @@ export class Scheduler implements SchedulerControl {
 
   private async scanByAge(ctx: Ctx, now: number): Promise<void> {
     const cutoff = isoNow(now - UNATTACHED_UPLOAD_MS);
+    // The clock went back past where the scan stood (a test, or a host's clock set right): start over. Files of
+    // the same time as where it stood are read again, as one made since at that very time may sort before it.
+    this.staleScanAt =
+      this.staleScanAt.createdAt > cutoff
+        ? { createdAt: '', key: '' }
+        : { createdAt: this.staleScanAt.createdAt, key: '' };
     for (;;) {
       const { createdAt, key } = this.staleScanAt;
       const batch = await ctx.store.all<StaleCandidate>(staleScanSql, [
