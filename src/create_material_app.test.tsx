@@ -42,6 +42,8 @@ function _platform(over: { subscribeFails?: boolean; signedIn?: boolean; push?: 
     device: { packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }) },
     launchScreen: { hold: vi.fn(), release },
     systemBars: { setDarkIconOverlay },
+    biometrics: { isAvailable: async () => false },
+    privacyScreen: { enable: async () => {}, disable: async () => {} },
   } as unknown as Platform;
   return { p, release, setDarkIconOverlay, getToken };
 }

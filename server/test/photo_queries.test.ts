@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { photoUseSql } from '../src/routes/files.js';
-import { staleScanSql } from '../src/services/scheduler.js';
+import { expiredKeepsSql, staleScanSql } from '../src/services/scheduler.js';
 import { startBackend, type TestBackend } from './harness.js';
 
 let be: TestBackend;
@@ -29,10 +29,11 @@ async function planOf(sql: string, params: Array<string | number>): Promise<stri
 describe('photo queries', () => {
   it.each([
     ['whether a photo is used', photoUseSql, ['k.webp', 'k.webp'], ['diary_media_file', 'users_photo_key']],
+    ['the kept uploads whose keep ran out', expiredKeepsSql, ['2025-05-01', 0, 500], ['files_kept_until']],
     [
       'the scan for stale uploads',
       staleScanSql,
-      ['2025-05-01', '', '', 500],
+      [0, '2025-05-01', '', '', 500],
       ['files_created', 'upload_tokens_key', 'diary_media_file', 'users_photo_key'],
     ],
   ])('find %s through their indexes', async (_label, sql, params, indexes) => {

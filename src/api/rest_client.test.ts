@@ -90,6 +90,18 @@ interface Case {
 }
 
 const cases: Record<string, Case> = {
+  removeDeviceToken: {
+    call: (c) => c.removeDeviceToken('t1'),
+    method: 'DELETE',
+    path: '/api/app/user/device-token',
+    body: '{"token":"t1"}',
+  },
+  keepUploads: {
+    call: (c) => c.keepUploads(['https://b/files/a.webp']),
+    method: 'POST',
+    path: '/api/app/file/keep',
+    body: '{"uris":["https://b/files/a.webp"]}',
+  },
   apiInfo: {
     call: (c) => c.apiInfo(),
     method: 'GET',
@@ -387,7 +399,7 @@ describe('RestClient', () => {
     const operations = Object.getOwnPropertyNames(RestClient.prototype).filter((n) => n !== 'constructor');
     const tested = new Set(Object.keys(cases).map((k) => k.split(' ')[0]));
     expect(new Set(operations)).toEqual(tested);
-    expect(operations).toHaveLength(37);
+    expect(operations).toHaveLength(39);
   });
 
   it.each(Object.entries(cases))('%s builds its request and reads its answer', async (_name, c) => {

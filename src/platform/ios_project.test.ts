@@ -287,7 +287,8 @@ describe('the lock on an iPhone', () => {
     } as unknown as (typeof import('@capgo/capacitor-native-biometric'))['NativeBiometric'];
     await deviceBiometricAuth(async () => ({ NativeBiometric })).authenticate('앱 잠금 해제');
     const [options] = verifyIdentity.mock.calls[0] as unknown as [Record<string, unknown>];
-    expect(options.useFallback).toBeUndefined();
+    // No device passcode in its place: a failed or cancelled check leaves the app's own code pad.
+    expect(options.useFallback ?? false).toBe(false);
     // Without the fallback the plugin asks for biometrics only and hides the system's passcode button.
     const plugin = dependency(
       '@capgo/capacitor-native-biometric/ios/Sources/NativeBiometricPlugin/NativeBiometricPlugin.swift',

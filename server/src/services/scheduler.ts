@@ -39,20 +39,23 @@ export const staleScanSql = `SELECT f.key, f.created_at,
   FROM files f WHERE f.created_at < ? AND (f.created_at, f.key) > (?, ?)
   ORDER BY f.created_at, f.key LIMIT ?`;
 
+export const expiredKeepsSql = `SELECT f.key,
+    CASE WHEN f.created_at < ?
+      AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
+      AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
+      AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS unused
+  FROM files f WHERE f.kept_until_ms IS NOT NULL AND f.kept_until_ms < ? LIMIT ?`;
+
 /**
  * Files whose draft keep ran out: deleted when nothing uses them a day after their upload, else the keep is
  * forgotten, so each is looked at once. The age scan passed them over while they were kept.
  */
 async function dropExpiredKeeps(ctx: Ctx, now: number): Promise<void> {
-  const expired = await ctx.store.all<{ key: string; unused: number }>(
-    `SELECT f.key,
-       CASE WHEN f.created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM upload_tokens t WHERE t.key = f.key)
-         AND NOT EXISTS (SELECT 1 FROM diary_media m WHERE m.file_key = f.key)
-         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_key = f.key) THEN 1 ELSE 0 END AS unused
-     FROM files f WHERE f.kept_until_ms IS NOT NULL AND f.kept_until_ms < ? LIMIT ?`,
-    [isoNow(now - UNATTACHED_UPLOAD_MS), now, STALE_SCAN_BATCH],
-  );
+  const expired = await ctx.store.all<{ key: string; unused: number }>(expiredKeepsSql, [
+    isoNow(now - UNATTACHED_UPLOAD_MS),
+    now,
+    STALE_SCAN_BATCH,
+  ]);
   for (const { key, unused } of expired) {
     if (unused === 1) {
       await ctx.store.run('DELETE FROM files WHERE key = ?', [key]);

@@ -187,7 +187,10 @@ export class AppLockCubit extends Cubit<AppLockState> {
    * or a read that fails, leaves the app covered: the lock fails closed, never open.
    */
   async load(): Promise<void> {
-    const available = await this.biometricAuth.isAvailable().catch(() => false);
+    // A biometrics adapter that throws, even before answering, leaves only the code: the lock still loads.
+    const available = await Promise.resolve()
+      .then(() => this.biometricAuth.isAvailable())
+      .catch(() => false);
     let settings: AppLockSettings | null | undefined;
     let salt: string | null = null;
     try {
