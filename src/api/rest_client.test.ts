@@ -183,6 +183,12 @@ const cases: Record<string, Case> = {
     path: '/api/app/fcm-token',
     body: '{"token":"fcm","platform":"android","version":"1.0.0","versionCode":"3"}',
   },
+  removeDeviceToken: {
+    call: (c) => c.removeDeviceToken('fcm'),
+    method: 'DELETE',
+    path: '/api/app/user/device-token',
+    body: '{"token":"fcm"}',
+  },
   getCode: {
     call: (c) => c.getCode(),
     method: 'GET',
@@ -393,7 +399,7 @@ describe('RestClient', () => {
     const operations = Object.getOwnPropertyNames(RestClient.prototype).filter((n) => n !== 'constructor');
     const tested = new Set(Object.keys(cases).map((k) => k.split(' ')[0]));
     expect(new Set(operations)).toEqual(tested);
-    expect(operations).toHaveLength(37);
+    expect(operations).toHaveLength(38);
   });
 
   it.each(Object.entries(cases))('%s builds its request and reads its answer', async (_name, c) => {
