@@ -217,8 +217,9 @@ test('turning the lock off or changing its code asks for the current code first'
   await typeCode(page, '0000');
   await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
   await typeCode(page, code);
-  await expect(page.getByRole('heading', { name: enterCode })).toBeVisible();
+  await expect(page.getByRole('heading', { name: enterCode, exact: true })).toBeVisible();
   await typeCode(page, '1357');
+  await expect(page.getByRole('heading', { name: '한 번 더 입력해주세요' })).toBeVisible();
   await typeCode(page, '1357');
   await expect(lockSwitch).toHaveAttribute('aria-checked', 'true');
   await page.reload();

@@ -90,12 +90,6 @@ interface Case {
 }
 
 const cases: Record<string, Case> = {
-  removeDeviceToken: {
-    call: (c) => c.removeDeviceToken('t1'),
-    method: 'DELETE',
-    path: '/api/app/user/device-token',
-    body: '{"token":"t1"}',
-  },
   keepUploads: {
     call: (c) => c.keepUploads(['https://b/files/a.webp']),
     method: 'POST',
@@ -188,6 +182,12 @@ const cases: Record<string, Case> = {
     method: 'POST',
     path: '/api/app/fcm-token',
     body: '{"token":"fcm","platform":"android","version":"1.0.0","versionCode":"3"}',
+  },
+  removeDeviceToken: {
+    call: (c) => c.removeDeviceToken('fcm'),
+    method: 'DELETE',
+    path: '/api/app/user/device-token',
+    body: '{"token":"fcm"}',
   },
   getCode: {
     call: (c) => c.getCode(),

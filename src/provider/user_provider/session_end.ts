@@ -19,6 +19,8 @@ const _networkWaitMs = 3000;
 
 /** The token last registered for the signed-in account, as the backend knows it. */
 let _registered: { token: string; account: string } | null = null;
+/** A sign-out of this tab is under way: it removes the token on the backend itself. */
+let _signingOut = false;
 
 function _messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -63,6 +65,12 @@ function _readPending(text: string | null): _Pending | null {
   }
 }
 
+async function _keepPending(store: PreferenceStore, token: string, account: string): Promise<void> {
+  await store
+    .set(pendingTokenRemovalKey, JSON.stringify({ token, account }))
+    .catch((e: unknown) => logger.log(`device token removal not kept: ${_messageOf(e)}`));
+}
+
 /** Tries once more to remove a token left bound to `account`; only that account may, so only it signed in. */
 async function _retryPending(store: PreferenceStore, account: string): Promise<void> {
   const pending = _readPending(await store.get(pendingTokenRemovalKey));
@@ -92,7 +100,12 @@ export function listenSessionEnd(
     const gone = account;
     account = null;
     if (gone === null) return;
-    if (_registered?.account === gone) _registered = null;
+    if (_registered?.account === gone) {
+      // Ended elsewhere (another tab, a revoked or withdrawn account): no call speaks for the account now, so
+      // the removal waits for its next sign-in here; the device forgets the token meanwhile.
+      if (!_signingOut) void _keepPending(store, _registered.token, gone);
+      _registered = null;
+    }
     push.deleteToken().catch((e: unknown) => logger.log(`push token not forgotten: ${_messageOf(e)}`));
     for (const listener of [..._listeners]) {
       try {
@@ -125,15 +138,21 @@ export async function signOutOfDevice(): Promise<void> {
       return null;
     });
   }
-  await identity.signOut();
+  _signingOut = true;
+  try {
+    await identity.signOut();
+  } finally {
+    _signingOut = false;
+  }
   if (!user || !token) return;
   try {
     if (!bearer) throw new Error('no ID token');
     await _withinWait(new RestClient(createDioInstance({ bearer })).removeDeviceToken(token));
+    // Done here after all, whatever the session's end noted meanwhile.
+    if (_readPending(await preferences.get(pendingTokenRemovalKey))?.token === token)
+      await preferences.remove(pendingTokenRemovalKey);
   } catch (e) {
     logger.log(`device token removal failed: ${_messageOf(e)}`);
-    await preferences
-      .set(pendingTokenRemovalKey, JSON.stringify({ token, account: user.uid }))
-      .catch((err: unknown) => logger.log(`device token removal not kept: ${_messageOf(err)}`));
+    await _keepPending(preferences, token, user.uid);
   }
 }
