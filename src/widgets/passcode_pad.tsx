@@ -31,21 +31,27 @@ export function PasscodePad({ title, message, disabled = false, onComplete, foot
     };
   }, []);
 
+  // What was typed so far, apart from the drawn state: two taps before the next render both count.
+  const entered = useRef('');
+
   const type = (digit: string) => {
-    if (disabled || busy.current || code.length >= passcodeLength) return;
-    const next = code + digit;
+    if (disabled || busy.current || entered.current.length >= passcodeLength) return;
+    const next = entered.current + digit;
+    entered.current = next;
     setCode(next);
     if (next.length < passcodeLength) return;
     busy.current = true;
     void Promise.resolve(onComplete(next)).finally(() => {
       busy.current = false;
+      entered.current = '';
       if (live.current) setCode('');
     });
   };
 
   const erase = () => {
     if (disabled || busy.current) return;
-    setCode((c) => c.slice(0, -1));
+    entered.current = entered.current.slice(0, -1);
+    setCode(entered.current);
   };
 
   const key = (digit: string) => (
