@@ -5,6 +5,7 @@ import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup
 import { next, openEditor, photo as photoFile, pickPhotos, setLevel } from './support/diary_editor_steps';
 import { Finger, pointIn, restingBox } from './support/finger';
 import { shot } from './support/screenshot';
+import { api } from './support/users';
 
 const _wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -368,4 +369,22 @@ test('registration: a sideways flick that starts on a wheel turns the step', asy
   await shot(page, 'register-wheel-flicked');
   await finger.swipe({ x: 60, y: wheel.y }, { x: 320, y: wheel.y }, { durationMs: 150 });
   await expect.poll(() => shareOnScreen(step(page, 2))).toBe(1);
+});
+
+test('an entry deleted meanwhile says so and closes, instead of offering a retry that cannot work', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken);
+  const { page, context } = await phoneOf(browser, b, '/');
+  const entry = page.getByRole('button', { name: '지민의 일기, 슬퍼' });
+  await expect(entry).toBeVisible();
+  await api(a.idToken, 'DELETE', `/api/app/diary?id=${id}`);
+  await entry.click();
+  await expect(page.getByText('삭제된 일기예요.')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+  await expect(entry).toHaveCount(0);
+  await shot(page, 'entry-gone-closed');
+  await context.close();
 });

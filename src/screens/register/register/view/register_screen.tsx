@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
@@ -7,6 +7,7 @@ import { go } from '@/extensions/router_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { platform } from '@/platform/platform';
 import { useUserProviderCubit } from '@/provider/app_holders';
+import { AppBar } from '@/widgets/app_bar';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { RegisterStepFrame } from '../../widgets/register_step_frame';
 import {
@@ -111,9 +112,7 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border register-header">
-        <IonToolbar className="register__toolbar" />
-      </IonHeader>
+      <AppBar onBack={false} className="ion-no-border register-header" />
       <IonContent className="register" scrollY={false}>
         <HorizontalPager
           controller={cubit.pageController}
