@@ -5,6 +5,7 @@ import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup
 import { next, openEditor, photo as photoFile, pickPhotos, setLevel } from './support/diary_editor_steps';
 import { Finger, pointIn, restingBox } from './support/finger';
 import { shot } from './support/screenshot';
+import { softKeyboard } from './support/soft_keyboard';
 import { api } from './support/users';
 
 const _wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -386,5 +387,31 @@ test('an entry deleted meanwhile says so and closes, instead of offering a retry
   await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
   await expect(entry).toHaveCount(0);
   await shot(page, 'entry-gone-closed');
+  await context.close();
+});
+
+test('a memo tapped with a keyboard that comes up late ends above the keyboard', async ({ browser }) => {
+  const { a } = await connectedCouple('지민', '서준');
+  const { page, context } = await phoneOf(browser, a, '/calendar');
+  const keyboard = await softKeyboard(page, { delayMs: 280 });
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await expect(page).toHaveURL(/\/create-calendar$/);
+  const finger = await Finger.of(page);
+  const memo = page.getByRole('textbox', { name: '메모' });
+  await finger.tap(await pointIn(memo, 0.5, 0.3));
+  await expect(memo).toBeFocused();
+  await expect.poll(() => keyboard.isOpen).toBe(true);
+  const shortened = page.viewportSize()!.height;
+  // The field's first lines, where the text goes, are on the screen above the keyboard.
+  await expect
+    .poll(async () => {
+      const box = (await memo.boundingBox())!;
+      return box.y + 60 <= shortened && box.y >= 0;
+    })
+    .toBe(true);
+  await shot(page, 'memo-above-late-keyboard');
   await context.close();
 });

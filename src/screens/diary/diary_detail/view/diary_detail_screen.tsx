@@ -16,6 +16,7 @@ import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { LoadFailed } from '@/widgets/load_failed';
+import { afterKeyboardShown } from '@/widgets/use_keyboard_open';
 import { feelRefOf, needRefOf } from '@/utils/app_constants';
 import { hexToColor } from '@/utils/colors';
 import { formatDate } from '@/utils/date_format';
@@ -235,10 +236,9 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     editing.current = undefined;
   };
 
+  // Once the keyboard has made the view shorter: scrolled before, the comment would end up under it.
   const onFieldFocus = () => {
-    requestAnimationFrame(() => {
-      setTimeout(() => void content.current?.scrollToBottom(500), 100);
-    });
+    afterKeyboardShown(() => void content.current?.scrollToBottom(500));
   };
 
   // Pulling down brings the entry, its card and the comments up to date; what was shown stays on a failure.
