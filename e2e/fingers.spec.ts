@@ -415,3 +415,36 @@ test('a memo tapped with a keyboard that comes up late ends above the keyboard',
   await shot(page, 'memo-above-late-keyboard');
   await context.close();
 });
+
+test('with the keyboard up the card screen’s hidden "보내기" is out of reach, and a date field shows its focus', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken);
+  const { page, context } = await phoneOf(browser, b, `/diary/${id}/feedback`);
+  const keyboard = await softKeyboard(page, { delayMs: 280 });
+  const finger = await Finger.of(page);
+  const send = page.getByRole('button', { name: '보내기', exact: true });
+  await expect(send).toBeVisible();
+  await finger.tap(await pointIn(page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ })));
+  await expect.poll(() => keyboard.isOpen).toBe(true);
+  await expect(send).toHaveCount(0);
+  expect(await page.locator('ion-footer.feedback-send').evaluate((f) => (f as HTMLElement).inert)).toBe(true);
+  await shot(page, 'card-keyboard-up');
+
+  await page.goto('/calendar');
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await expect(page).toHaveURL(/\/create-calendar$/);
+  const start = page.getByRole('button', { name: /^시작/ });
+  await expect(start).toBeVisible();
+  await start.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(start).toBeFocused();
+  expect(await start.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await shot(page, 'calendar-date-field-focused');
+  await context.close();
+});
