@@ -93,3 +93,21 @@ test('settings opened again during a slow change show it on its way, then the ba
   await shot(page, 'settings-reopened-answered', { part: rows });
   await context.close();
 });
+
+test('the nickname sheet says it is saving while a slow change is on its way', async ({ browser }) => {
+  const { a } = await connectedCouple('가을', '겨울');
+  const { context, page } = await phoneOf(browser, a, '/my');
+  await page.getByRole('button', { name: '내 프로필 관리' }).click();
+  await expect(page).toHaveURL(/\/my\/edit-profile$/);
+  await page.getByRole('button', { name: /닉네임 수정$/ }).click();
+  const field = page.getByRole('textbox', { name: '닉네임' });
+  await field.fill('단풍');
+  await armFault({ method: 'PATCH', path: '/api/app/user/edit/basic', delayMs: 4500 });
+  const save = page.getByRole('button', { name: '수정하기' });
+  await save.click();
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await shot(page, 'name-sheet-saving');
+  await expect(field).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByRole('button', { name: /^단풍.*닉네임 수정$/ })).toBeVisible();
+  await context.close();
+});

@@ -5,6 +5,8 @@ import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup
 import { next, openEditor, photo as photoFile, pickPhotos, setLevel } from './support/diary_editor_steps';
 import { Finger, pointIn, restingBox } from './support/finger';
 import { shot } from './support/screenshot';
+import { softKeyboard } from './support/soft_keyboard';
+import { api } from './support/users';
 
 const _wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -368,4 +370,81 @@ test('registration: a sideways flick that starts on a wheel turns the step', asy
   await shot(page, 'register-wheel-flicked');
   await finger.swipe({ x: 60, y: wheel.y }, { x: 320, y: wheel.y }, { durationMs: 150 });
   await expect.poll(() => shareOnScreen(step(page, 2))).toBe(1);
+});
+
+test('an entry deleted meanwhile says so and closes, instead of offering a retry that cannot work', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken);
+  const { page, context } = await phoneOf(browser, b, '/');
+  const entry = page.getByRole('button', { name: '지민의 일기, 슬퍼' });
+  await expect(entry).toBeVisible();
+  await api(a.idToken, 'DELETE', `/api/app/diary?id=${id}`);
+  await entry.click();
+  await expect(page.getByText('삭제된 일기예요.')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: '다시 시도' })).toHaveCount(0);
+  await expect(entry).toHaveCount(0);
+  await shot(page, 'entry-gone-closed');
+  await context.close();
+});
+
+test('a memo tapped with a keyboard that comes up late ends above the keyboard', async ({ browser }) => {
+  const { a } = await connectedCouple('지민', '서준');
+  const { page, context } = await phoneOf(browser, a, '/calendar');
+  const keyboard = await softKeyboard(page, { delayMs: 280 });
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await expect(page).toHaveURL(/\/create-calendar$/);
+  const finger = await Finger.of(page);
+  const memo = page.getByRole('textbox', { name: '메모' });
+  await finger.tap(await pointIn(memo, 0.5, 0.3));
+  await expect(memo).toBeFocused();
+  await expect.poll(() => keyboard.isOpen).toBe(true);
+  const shortened = page.viewportSize()!.height;
+  // The field's first lines, where the text goes, are on the screen above the keyboard.
+  await expect
+    .poll(async () => {
+      const box = (await memo.boundingBox())!;
+      return box.y + 60 <= shortened && box.y >= 0;
+    })
+    .toBe(true);
+  await shot(page, 'memo-above-late-keyboard');
+  await context.close();
+});
+
+test('with the keyboard up the card screen’s hidden "보내기" is out of reach, and a date field shows its focus', async ({
+  browser,
+}) => {
+  const { a, b } = await connectedCouple('지민', '서준');
+  const id = await writeEntry(a.idToken);
+  const { page, context } = await phoneOf(browser, b, `/diary/${id}/feedback`);
+  const keyboard = await softKeyboard(page, { delayMs: 280 });
+  const finger = await Finger.of(page);
+  const send = page.getByRole('button', { name: '보내기', exact: true });
+  await expect(send).toBeVisible();
+  await finger.tap(await pointIn(page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ })));
+  await expect.poll(() => keyboard.isOpen).toBe(true);
+  await expect(send).toHaveCount(0);
+  expect(await page.locator('ion-footer.feedback-send').evaluate((f) => (f as HTMLElement).inert)).toBe(true);
+  await shot(page, 'card-keyboard-up');
+
+  await page.goto('/calendar');
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await expect(page).toHaveURL(/\/create-calendar$/);
+  const start = page.getByRole('button', { name: /^시작/ });
+  await expect(start).toBeVisible();
+  await start.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(start).toBeFocused();
+  expect(await start.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await shot(page, 'calendar-date-field-focused');
+  await context.close();
 });

@@ -194,8 +194,9 @@ test.describe('the tab shell', () => {
     const detailLoad = page.waitForRequest(diarySeven);
     await shown(page).getByRole('button', { name: '뒤로' }).click();
     await page.getByRole('button', { name: '그만하기' }).click();
-    await expect(page).toHaveURL(/\/diary\/7$/);
+    // The entry's detail opens and asks for it; no backend has entry 7, so the detail says so and closes.
     await detailLoad;
+    await expect(page.getByText('삭제된 일기예요.')).toBeVisible();
   });
 });
 

@@ -14,7 +14,11 @@ export interface SoftKeyboard {
  * leaves the fields, and while it is up the page is shorter by its height, as the app shell's resize of the web
  * view makes it. The app is told nothing else, so what it shows follows the room it has, as on the phone.
  */
-export async function softKeyboard(page: Page): Promise<SoftKeyboard> {
+export async function softKeyboard(
+  page: Page,
+  // How long after the focus the keyboard comes up: a real one takes 250–300 ms.
+  { delayMs = 0 }: { delayMs?: number } = {},
+): Promise<SoftKeyboard> {
   const full = page.viewportSize();
   if (!full) throw new Error('The page has no fixed viewport');
   let open = false;
@@ -22,6 +26,7 @@ export async function softKeyboard(page: Page): Promise<SoftKeyboard> {
   const set = (next: boolean) => {
     change = change.then(async () => {
       if (next === open) return;
+      if (next && delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
       open = next;
       await page.setViewportSize(next ? { width: full.width, height: full.height - _keyboardHeight } : full);
     });

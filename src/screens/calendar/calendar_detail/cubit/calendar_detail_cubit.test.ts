@@ -82,4 +82,16 @@ describe('CalendarDetailCubit', () => {
     expect(cubit.state.loadFailed).toBe(false);
     expect(cubit.state.calendar?.title).toBe('산책');
   });
+
+  it.each([
+    ['no longer there (404)', 404, { gone: true, loadFailed: false }],
+    ['failing (503)', 503, { gone: false, loadFailed: true }],
+  ] as const)('an event %s is gone or offers a retry', async (_, status, after) => {
+    const restore = logger.setSink(() => undefined);
+    const client = { gerCalendar: vi.fn().mockRejectedValueOnce(httpFailure(status, {})) };
+    const cubit = new CalendarDetailCubit(() => client as unknown as RestClient);
+    await cubit.loadData('3');
+    logger.setSink(restore);
+    expect(cubit.state).toMatchObject(after);
+  });
 });

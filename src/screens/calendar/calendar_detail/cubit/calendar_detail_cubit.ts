@@ -1,6 +1,7 @@
 import { Api } from '@/api/api';
 import { deleteOutcomeOf, type DeleteOutcome } from '@/api/delete_outcome';
 import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
+import { isNotFound } from '@/api/not_found';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
@@ -21,7 +22,9 @@ export class CalendarDetailCubit extends Cubit<CalendarDetailState> {
     } catch (e) {
       if (!isLoadFailure(e)) throw e;
       logger.log(`Error loading data: ${loadFailureBody(e)}`);
-      this.emit(CalendarDetailState.copyWith(this.state, { loadFailed: true }));
+      // Deleted meanwhile: trying again could never bring it back.
+      if (isNotFound(e)) this.emit(CalendarDetailState.copyWith(this.state, { gone: true }));
+      else this.emit(CalendarDetailState.copyWith(this.state, { loadFailed: true }));
     }
   }
 

@@ -5,7 +5,9 @@ const _def = defineRecord('CalendarDetailState', {
   calendar: f.optional(f.record(CalendarDetailModel)),
   /** The event could not be loaded: the screen says so instead of staying empty. */
   loadFailed: f.bool(),
+  /** The backend no longer has the event (deleted meanwhile): the screen says so and closes. */
+  gone: f.withDefault(f.bool(), false),
 });
 
-export const CalendarDetailState = { ..._def, initial: _def.create({ loadFailed: false }) };
+export const CalendarDetailState = { ..._def, initial: _def.create({ loadFailed: false, gone: false }) };
 export type CalendarDetailState = RecordOf<typeof _def>;

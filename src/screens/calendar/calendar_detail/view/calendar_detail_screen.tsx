@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import type { CalendarDetailModel } from '@/api/models/calendar_models';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
@@ -17,6 +18,7 @@ import { EventIconTile } from '../../widgets/event_icon_tile';
 import type { CalendarDetailCubit } from '../cubit/calendar_detail_cubit';
 
 export const deleteFailedMessage = '삭제하지 못했어요. 잠시 후 다시 시도해주세요.';
+export const eventGoneMessage = '삭제된 일정이에요.';
 
 function TimeLines({ calendar }: { calendar: CalendarDetailModel }) {
   if (calendar.allday) {
@@ -65,12 +67,22 @@ export function CalendarDetailScreen({ id, cubit }: CalendarDetailScreenProps) {
   const closer = useScreenCloser();
   const calendar = useCubit(cubit, (s) => s.calendar);
   const loadFailed = useCubit(cubit, (s) => s.loadFailed);
+  const gone = useCubit(cubit, (s) => s.gone);
   const uid = platform().identity.currentUser()?.uid;
 
   const reloadHome = async () => {
     await home.loadData();
     await home.loadCalendarData();
   };
+
+  // Deleted meanwhile (by the partner): say so, and leave for a home without it, as a delete does.
+  useEffect(() => {
+    if (!gone) return;
+    showToast(eventGoneMessage);
+    void reloadHome().catch(() => undefined);
+    closer.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gone]);
 
   const openMenu = async () => {
     const action = await showBottomSheetEditAction();

@@ -25,7 +25,7 @@ import { pickDate, pickDateAndTime, pickTime } from '../../widgets/date_time_pic
 import { colorNameOf } from '../../widgets/event_colors';
 import { reminderLabel } from '../../widgets/event_texts';
 import { showReminderSheet } from '../../widgets/reminder_sheet';
-import { useKeyboardOpen } from '@/widgets/use_keyboard_open';
+import { afterKeyboardShown, useKeyboardOpen } from '@/widgets/use_keyboard_open';
 import { editorBaseMoment, notLoadedMessage, type CalendarEditorCubit } from '../cubit/calendar_editor_cubit';
 
 const _hour = new Duration({ hours: 1 });
@@ -185,8 +185,9 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
     cubit.updateIntervals('custom', DateTime.local(day.year, day.month, day.day, time.hour, time.minute));
   };
 
+  // Once the keyboard has made the view shorter: scrolled before, the memo would end up under it.
   const scrollToBottom = () => {
-    setTimeout(() => void content.current?.scrollToBottom(300), 100);
+    afterKeyboardShown(() => void content.current?.scrollToBottom(300));
   };
 
   // A tap outside the fields closes the keyboard.

@@ -111,7 +111,7 @@ describe('DiaryDetailCubit', () => {
     const log = withLog();
     try {
       const failing = new DiaryDetailCubit(
-        () => ({ gerDiary: async () => Promise.reject(httpFailure(404, '없음')) }) as unknown as RestClient,
+        () => ({ gerDiary: async () => Promise.reject(httpFailure(500, '없음')) }) as unknown as RestClient,
       );
       await failing.loadData('d1');
       expect(failing.state.diary).toBeUndefined();
@@ -148,5 +148,17 @@ describe('DiaryDetailCubit', () => {
       loadFailed: false,
       diary: { id: DiaryDetailModel.fromJson(diaryJson).id },
     });
+  });
+
+  it.each([
+    ['no longer there (404)', 404, { gone: true, loadFailed: false }],
+    ['failing (503)', 503, { gone: false, loadFailed: true }],
+  ] as const)('an entry %s is gone or offers a retry', async (_, status, after) => {
+    const restore = logger.setSink(() => undefined);
+    const client = { gerDiary: vi.fn().mockRejectedValueOnce(httpFailure(status, {})) };
+    const cubit = new DiaryDetailCubit(() => client as unknown as RestClient);
+    await cubit.loadData('d1');
+    logger.setSink(restore);
+    expect(cubit.state).toMatchObject(after);
   });
 });

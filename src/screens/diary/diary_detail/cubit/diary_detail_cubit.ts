@@ -1,6 +1,7 @@
 import { Api, isHttpClientError, type HttpClientError } from '@/api/api';
 import { deleteOutcomeOf, type DeleteOutcome } from '@/api/delete_outcome';
 import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
+import { isNotFound } from '@/api/not_found';
 import type { RestClient } from '@/api/rest_client';
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
@@ -28,7 +29,7 @@ function _body(e: HttpClientError): string {
  */
 export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
   constructor(private readonly client: () => RestClient = () => Api.i) {
-    super(DiaryDetailState.create({ comments: [], loadFailed: false }));
+    super(DiaryDetailState.create({ comments: [], loadFailed: false, gone: false }));
   }
 
   #set(patch: Partial<DiaryDetailState>): void {
@@ -52,8 +53,14 @@ export class DiaryDetailCubit extends Cubit<DiaryDetailState> {
     // Trying again shows the wait again, not the old failure.
     if (this.state.loadFailed) this.#set({ loadFailed: false });
     const loaded = await this.#attempt('Error loading data: ', async () => {
-      const diary = await this.client().gerDiary(id);
-      this.#set({ diary, loadFailed: false });
+      try {
+        const diary = await this.client().gerDiary(id);
+        this.#set({ diary, loadFailed: false });
+      } catch (e) {
+        // Deleted meanwhile: trying again could never bring it back.
+        if (!isNotFound(e)) throw e;
+        this.#set({ gone: true });
+      }
     });
     if (!loaded) this.#set({ loadFailed: true });
   }

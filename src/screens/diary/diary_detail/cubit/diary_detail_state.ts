@@ -6,6 +6,8 @@ export const DiaryDetailState = defineRecord('DiaryDetailState', {
   comments: f.list(f.record(CommentResponseModel)),
   /** The entry could not be loaded: the screen says so instead of waiting for it forever. */
   loadFailed: f.bool(),
+  /** The backend no longer has the entry (deleted meanwhile): the screen says so and closes. */
+  gone: f.withDefault(f.bool(), false),
 });
 export type DiaryDetailState = RecordOf<typeof DiaryDetailState>;
 

@@ -16,6 +16,7 @@ import { showBottomSheetEditAction } from '@/widgets/bottom_sheet_edit_action';
 import { LoadingWidget } from '@/widgets/loading_widget';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { LoadFailed } from '@/widgets/load_failed';
+import { afterKeyboardShown } from '@/widgets/use_keyboard_open';
 import { feelRefOf, needRefOf } from '@/utils/app_constants';
 import { hexToColor } from '@/utils/colors';
 import { formatDate } from '@/utils/date_format';
@@ -29,6 +30,7 @@ import { EmotionCard } from './emotion_card';
 import { FeedbackSection } from './feedback_section';
 
 export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠시 후 다시 시도해주세요.';
+export const entryGoneMessage = '삭제된 일기예요.';
 export const commentsReloadFailedMessage =
   '댓글을 보냈지만 목록을 불러오지 못했어요. 당겨서 다시 시도해주세요.';
 export const deleteFailedMessage = '삭제하지 못했어요. 잠시 후 다시 시도해주세요.';
@@ -111,7 +113,7 @@ export interface DiaryDetailScreenProps {
 
 /** One entry in full with its empathy card and comments, and the comment field at the bottom. */
 export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
-  const { diary, comments, loadFailed } = useCubit(cubit);
+  const { diary, comments, loadFailed, gone } = useCubit(cubit);
   const closer = useScreenCloser();
   const home = useDiaryHomeCubit();
   const uid = platform().identity.currentUser()?.uid;
@@ -128,6 +130,15 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     void cubit.loadData(id);
     void cubit.fetchComments(id);
   }, [cubit, id]);
+
+  // Deleted meanwhile (the partner, another phone): say so, and leave for a home without it, as a delete does.
+  useEffect(() => {
+    if (!gone) return;
+    showSnackbar(entryGoneMessage);
+    void home.loadData().catch(() => undefined);
+    void home.loadCalendarData().catch(() => undefined);
+    closer.close();
+  }, [gone, home, closer]);
 
   const isOwn = diary !== undefined && diary.authorId === uid;
 
@@ -225,10 +236,9 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     editing.current = undefined;
   };
 
+  // Once the keyboard has made the view shorter: scrolled before, the comment would end up under it.
   const onFieldFocus = () => {
-    requestAnimationFrame(() => {
-      setTimeout(() => void content.current?.scrollToBottom(500), 100);
-    });
+    afterKeyboardShown(() => void content.current?.scrollToBottom(500));
   };
 
   // Pulling down brings the entry, its card and the comments up to date; what was shown stays on a failure.

@@ -264,7 +264,8 @@ export function DiaryFeedbackScreen({ id, cubit }: DiaryFeedbackScreenProps) {
       {/* Hidden under the keyboard, it is out of reach for screen readers and the keyboard too. */}
       <IonFooter
         className={`feedback-send${keyboardOpen ? ' feedback-send--hidden' : ''}`}
-        aria-hidden={keyboardOpen}
+        // A custom element takes the attribute's text as given.
+        aria-hidden={keyboardOpen ? 'true' : undefined}
         inert={keyboardOpen}
       >
         <div className="feedback-send__bar">

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
@@ -6,7 +6,7 @@ import { interceptBack } from '@/extensions/back_button_extension';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { waitAfter, type AppLockCubit, type UnlockResult } from '@/provider/app_lock/app_lock_cubit';
 import { waitMessage } from '@/screens/lock/lock_screen';
-import { AppBackButton } from '@/widgets/app_back_button';
+import { AppBar } from '@/widgets/app_bar';
 import { PasscodePad, passcodeMismatchMessage } from '@/widgets/passcode_pad';
 import { SettingSwitch } from '@/widgets/setting_switch';
 import { ForwardIcon } from '../../widgets/forward_icon';
@@ -149,16 +149,7 @@ export function MyLockScreen({ cubit }: { cubit: AppLockCubit }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onTap={settingUp ? cancelSetup : undefined} />
-          </IonButtons>
-          <IonTitle className="app-title-centered">
-            <h1 className="my-lock__title">앱 잠금</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="앱 잠금" onBack={settingUp ? cancelSetup : undefined} />
       <IonContent scrollY={!settingUp}>
         {settingUp ? (
           pad

@@ -41,6 +41,7 @@ function ProfileNameSheet({
         <CustomContainerButton
           height={50}
           text="수정하기"
+          busy={saving}
           onPressed={() => {
             if (saving) return;
             setSaving(true);

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useCubit } from '@/core/use_cubit';
 import { loading } from '@/extensions/loading_extension';
@@ -6,6 +6,7 @@ import { go, push } from '@/extensions/router_extension';
 import { takeInvitationAfterRegistration } from '@/deeplink_wrapper';
 import { showSnackbar } from '@/extensions/snackbar_extension';
 import { useUserProviderCubit } from '@/provider/app_holders';
+import { AppBar } from '@/widgets/app_bar';
 import { HorizontalPager } from '@/widgets/horizontal_pager';
 import { RegisterStepFrame } from '../../widgets/register_step_frame';
 import {
@@ -107,9 +108,7 @@ export function RegisterScreen({ cubit }: { cubit: RegisterCubit }) {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border register-header">
-        <IonToolbar className="register__toolbar" />
-      </IonHeader>
+      <AppBar onBack={false} className="ion-no-border register-header" />
       <IonContent className="register" scrollY={false}>
         <HorizontalPager
           controller={cubit.pageController}
