@@ -58,10 +58,9 @@ export interface ReconnectDelays {
   firstMs: number;
   maxMs: number;
   healthMs?: number;
+  /** A health query not answered within this counts as a dead connection. */
+  healthTimeoutMs?: number;
 }
-
-/** A health query not answered within this counts as a dead connection. */
-const HEALTH_TIMEOUT_MS = 10_000;
 
 /** The adapter for PostgreSQL (and engines that speak its protocol), over a pool of connections. */
 export class PgStore implements Store {
@@ -166,7 +165,7 @@ export class PgStore implements Store {
   async subscribe(
     channel: string,
     onMessage: (payload: string) => void,
-    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000, healthMs: 30_000 },
+    delays: ReconnectDelays = { firstMs: 100, maxMs: 30_000, healthMs: 30_000, healthTimeoutMs: 10_000 },
   ): Promise<() => Promise<void>> {
     // A channel name is an identifier, not a parameter; ours are constants.
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
@@ -202,7 +201,7 @@ export class PgStore implements Store {
         // no-op that keeps what the server shows of it), one that does not answer in time is replaced.
         health = setInterval(() => {
           const timeout = new Promise<never>((_resolve, reject) =>
-            setTimeout(() => reject(new Error('no answer')), HEALTH_TIMEOUT_MS).unref(),
+            setTimeout(() => reject(new Error('no answer')), delays.healthTimeoutMs ?? 10_000).unref(),
           );
           Promise.race([client.query(`LISTEN ${channel}`), timeout]).catch(drop);
         }, delays.healthMs ?? 30_000);
