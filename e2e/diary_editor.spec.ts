@@ -303,3 +303,37 @@ test('a browser whose canvas cannot write WebP still uploads WebP through the bu
   expect(stored.toString('latin1', 0, 4) + stored.toString('latin1', 8, 12)).toBe('RIFFWEBP');
   await context.close();
 });
+
+test('on a narrow phone a need named in two words breaks between them, never inside one', async ({
+  browser,
+}) => {
+  const { a } = await connectedCouple('하린', '도윤');
+  const { page, context } = await phoneOf(browser, a, '/');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openEditor(page);
+  await next(page);
+  await page.getByRole('button', { name: '외로움', exact: true }).click();
+  await next(page);
+  const cell = page.getByRole('button', { name: '함께하는 시간', exact: true });
+  await expect(cell).toBeVisible();
+  // Each word's letters lie on one line of the cell: the words wrap as wholes.
+  const linesOfEachWord = await cell.evaluate((button) => {
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    let node: Node | null;
+    while ((node = walker.nextNode()) && !node.textContent?.includes('함께하는')) {
+      /* the label's own text node */
+    }
+    if (!node) return [];
+    const text = node.textContent ?? '';
+    return text.split(' ').map((word) => {
+      const range = document.createRange();
+      const from = text.indexOf(word);
+      range.setStart(node!, from);
+      range.setEnd(node!, from + word.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+  });
+  expect(linesOfEachWord).toEqual([1, 1]);
+  await shot(page, 'editor-needs-320');
+  await context.close();
+});
