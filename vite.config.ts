@@ -61,7 +61,7 @@ export default defineConfig({
   plugins: [
     react(),
     productionSourceMaps,
-    shippedLicenses({ serverOnly: ['fastify', '@fastify/rate-limit', 'better-sqlite3', 'firebase-admin'] }),
+    shippedLicenses({ serverOnly: ['fastify', 'better-sqlite3', 'firebase-admin', 'pg', 'yazl'] }),
     preconnectBackend(),
     webApp(),
     deferredStyles(),

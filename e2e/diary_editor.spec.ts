@@ -330,7 +330,7 @@ test('on a narrow phone a need named in two words breaks between them, never ins
       const from = text.indexOf(word);
       range.setStart(node!, from);
       range.setEnd(node!, from + word.length);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
     });
   });
   expect(linesOfEachWord).toEqual([1, 1]);
