@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import type { PgTimeouts } from '../config.js';
@@ -170,20 +171,37 @@ export class PgStore implements Store {
     // A channel name is an identifier, not a parameter; ours are constants.
     if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
     let stopped = false;
-    let current: pg.Client | null = null;
+    let endCurrent: (() => Promise<void>) | null = null;
     let timer: NodeJS.Timeout | null = null;
     let wait = delays.firstMs;
+    const timeoutMs = delays.healthTimeoutMs ?? 10_000;
     const connect = async (): Promise<void> => {
       // Keep-alive finds a peer gone without a word (a NAT or a failover that forgot the connection).
-      const client = new pg.Client({ ...this.pool.options, keepAlive: true });
-      current = client;
+      const socket = new net.Socket();
+      const client = new pg.Client({ ...this.pool.options, keepAlive: true, stream: () => socket });
+      // A silent peer never answers the goodbye either: past the health timeout the socket is closed without it.
+      const end = () =>
+        new Promise<void>((resolve) => {
+          const bound = setTimeout(() => {
+            socket.destroy();
+            resolve();
+          }, timeoutMs);
+          void client
+            .end()
+            .catch(() => undefined)
+            .finally(() => {
+              clearTimeout(bound);
+              resolve();
+            });
+        });
+      endCurrent = end;
       let dropped = false;
       let health: NodeJS.Timeout | null = null;
       const drop = () => {
         if (dropped) return;
         dropped = true;
         if (health) clearInterval(health);
-        client.end().catch(() => undefined);
+        void end();
         if (stopped) return;
         timer = setTimeout(() => void connect().catch(() => undefined), wait);
         wait = Math.min(wait * 2, delays.maxMs);
@@ -201,7 +219,7 @@ export class PgStore implements Store {
         // no-op that keeps what the server shows of it), one that does not answer in time is replaced.
         health = setInterval(() => {
           const timeout = new Promise<never>((_resolve, reject) =>
-            setTimeout(() => reject(new Error('no answer')), delays.healthTimeoutMs ?? 10_000).unref(),
+            setTimeout(() => reject(new Error('no answer')), timeoutMs).unref(),
           );
           Promise.race([client.query(`LISTEN ${channel}`), timeout]).catch(drop);
         }, delays.healthMs ?? 30_000);
@@ -222,7 +240,7 @@ export class PgStore implements Store {
     return async () => {
       stopped = true;
       if (timer) clearTimeout(timer);
-      await (current as pg.Client | null)?.end().catch(() => undefined);
+      await (endCurrent as (() => Promise<void>) | null)?.();
     };
   }
 
