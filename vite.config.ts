@@ -8,6 +8,7 @@ import { deferredStyles } from './scripts/deferred_styles_plugin.js';
 import { entryAtLowPriority } from './scripts/entry_priority_plugin.js';
 import { ionicContentWithoutOverlays, ionicOutletWithoutSwipeBack } from './scripts/ionic_chunks_plugin.js';
 import { shippedLicenses } from './scripts/licenses_plugin.js';
+import { preloadFirstScreenFonts } from './scripts/first_screen_fonts_plugin.js';
 import { preconnectBackend } from './scripts/preconnect_plugin.js';
 import { securityHeadersOnPreview } from './scripts/security_headers.js';
 import { webApp } from './scripts/web_app_plugin.js';
@@ -63,6 +64,7 @@ export default defineConfig({
     productionSourceMaps,
     shippedLicenses({ serverOnly: ['fastify', 'better-sqlite3', 'firebase-admin', 'pg', 'yazl'] }),
     preconnectBackend(),
+    preloadFirstScreenFonts(),
     webApp(),
     deferredStyles(),
     entryAtLowPriority(),

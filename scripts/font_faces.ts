@@ -104,6 +104,9 @@ function homeCharacters(): Map<number, Set<number>> {
 
 // Without the alternates that layout features could reach (the digits' would treble the size): the app turns no
 // font feature on. The package's types predate the option.
+/** The file of the diary home's face of one weight, in src/theme/fonts/. */
+const firstScreenFaceFile = (weight: string | number) => `first-screen-${weight}.woff2`;
+
 const _cutOptions = { targetFormat: 'woff2' as const, noLayoutClosure: true };
 
 /**
@@ -347,13 +350,17 @@ async function main(): Promise<void> {
   );
   const target = join(root, 'src/theme/fonts.css');
   writeFileSync(target, await format(css, { ...(await resolveConfig(target)), filepath: target }));
+  // The faces are files of their own, which the page preloads beside its script (first_screen_fonts_plugin.ts):
+  // inside the script, as base64, they took 8 KB of the first screen's JavaScript.
+  for (const f of homeFaces) writeFileSync(join(cutDir, firstScreenFaceFile(f.weight)), f.bytes);
   const module = [
     '// Written by scripts/font_faces.ts: change that script, not this file.',
-    "// The diary home's fixed texts, one Pretendard face per weight; fonts.css leaves their characters out.",
-    'export const firstScreenFaces: readonly { weight: string; unicodeRange: string; woff2: string }[] = [',
+    "// The diary home's fixed texts, one Pretendard face per weight, each in the file named beside it; fonts.css",
+    '// leaves their characters out.',
+    'export const firstScreenFaces: readonly { weight: string; unicodeRange: string; file: string }[] = [',
     ...homeFaces.map(
       (f) =>
-        `  { weight: '${f.weight}', unicodeRange: '${f.range}', woff2: '${Buffer.from(f.bytes).toString('base64')}' },`,
+        `  { weight: '${f.weight}', unicodeRange: '${f.range}', file: '${firstScreenFaceFile(f.weight)}' },`,
     ),
     '];',
     '',

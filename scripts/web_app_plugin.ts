@@ -1,7 +1,7 @@
 /**
  * The installable web app: its manifest, and the service worker (src/service_worker/sw.ts) built by
  * vite-plugin-pwa with Workbox, precaching only the shell: the page, the code and styles it loads before the
- * first screen (the first screen's fonts travel inside that code), the text faces' style sheet, the icons and the
+ * first screen with the diary home's faces, the text faces' style sheet, the icons and the
  * manifest. Later chunks, fonts and pictures are cached by the worker as the app first asks for them.
  */
 import { readFileSync, statSync } from 'node:fs';
@@ -119,7 +119,13 @@ export function webApp(): Plugin[] {
       includeManifestIcons: false,
       injectManifest: {
         // The manifest is added by the plugin itself.
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'icons/*.png', 'favicon.svg'],
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css}',
+          'assets/first-screen-*.woff2',
+          'icons/*.png',
+          'favicon.svg',
+        ],
         manifestTransforms: [
           (entries) => {
             const shell = shellFiles(readFileSync(join(outDir, 'index.html'), 'utf8'));

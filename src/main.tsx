@@ -38,6 +38,9 @@ interface StartupValues {
   root?: Root;
 }
 
+/** The diary home's faces, fetched beside the script; the first screen is laid out once they are in. */
+let firstScreenFonts: Promise<void> = Promise.resolve();
+
 function _root(values: StartupValues): Root {
   values.root ??= createRoot(document.getElementById('root')!);
   return values.root;
@@ -76,7 +79,7 @@ function _steps(values: StartupValues): (() => Promise<void> | void)[] {
       values.context = await new RestClient(createDioInstance()).loadContext();
     },
     async () => {
-      await appStylesApplied();
+      await Promise.all([appStylesApplied(), firstScreenFonts]);
       _mount(values);
     },
   ];
@@ -128,7 +131,7 @@ async function _runFrom(index: number, values: StartupValues): Promise<void> {
 
 export async function main(): Promise<void> {
   holdUntilShown();
-  addFirstScreenFonts();
+  firstScreenFonts = addFirstScreenFonts();
   setPlatform(createPlatform(config));
   // A failure no screen caught still leaves a trace in the log.
   listenUnhandledRejections();

@@ -3,7 +3,7 @@
 // modules, and every chunk loaded later. `npm test` holds the first figure to its budget
 // (scripts/check_first_screen.ts); this prints the rest for people to read.
 // Run: npm run bench:bundle (BUNDLE_TOP=<n> lists more of the largest modules)
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   buildForSizes,
@@ -35,6 +35,9 @@ async function main(): Promise<void> {
       `  JavaScript ${kb(first.jsBytes)} (budget ${kb(firstScreenBudgetBytes)}), CSS ${kb(first.cssBytes)}` +
         ' (fonts and images not counted)',
     );
+    const faces = readdirSync(join(outDir, 'assets')).filter((f) => /^first-screen-.*\.woff2$/.test(f));
+    const facesBytes = faces.reduce((sum, f) => sum + statSync(join(outDir, 'assets', f)).size, 0);
+    console.log(`  preloaded beside it: ${faces.length} faces of the diary home, ${kb(facesBytes)} (woff2)`);
 
     console.log('\nThat JavaScript by package (minified; estimated share of the gzip size):');
     printTable(

@@ -1,14 +1,17 @@
 // The drawn diary home as a page of its own, without a line of the app's script: the same elements, styles,
 // pictures and first-screen faces, so a cold load of it is what the browser alone spends to show that screen.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { firstScreenFaces } from '../../src/theme/fonts/first_screen_faces';
 
-/** The faces the app's script adds before its first frame, as style rules the static page can carry. */
+const _fonts = new URL('../../src/theme/fonts/', import.meta.url);
+
+/** The faces the app adds before its first frame, as style rules the static page can carry. */
 const firstScreenFaceRules = firstScreenFaces
   .map(
     (f) =>
       `@font-face{font-family:Pretendard;font-weight:${f.weight};unicode-range:${f.unicodeRange};` +
-      `src:url(data:font/woff2;base64,${f.woff2}) format("woff2")}`,
+      `src:url(data:font/woff2;base64,${readFileSync(new URL(f.file, _fonts)).toString('base64')}) format("woff2")}`,
   )
   .join('\n');
 
