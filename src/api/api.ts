@@ -3,6 +3,7 @@ import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 import { HttpClient } from './http_client';
+import { IdempotencyKeys } from './idempotency_key';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { RestClient } from './rest_client';
@@ -14,6 +15,9 @@ export function deviceLanguageCode(): string {
   const primary = platform().device.systemLocales()[0] ?? 'ko';
   return languageCodeOf(primary);
 }
+
+/** Shared by every client, so that a retry made through a new one still finds its write's key. */
+export const idempotencyKeys = new IdempotencyKeys(`${config.apiBaseUrl}/api/app/`);
 
 /** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
 export function createDioInstance(): HttpClient {
@@ -29,6 +33,8 @@ export function createDioInstance(): HttpClient {
   // The bearer is set before the request is logged, so a request that never gets its token is not logged as sent.
   client.addRequestStep(new FirebaseBearerInterceptor(platform().identity).onRequest);
   addLoggingInterceptor(client);
+  client.addRequestStep(idempotencyKeys.onRequest);
+  client.addWatcher(idempotencyKeys);
   return client;
 }
 
