@@ -6,6 +6,8 @@ import { HttpClient } from './http_client';
 import { IdempotencyKeys } from './idempotency_key';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
+import { KeptReads } from './offline/kept_reads';
+import { keepReadsWith } from './rest_call';
 import { RestClient } from './rest_client';
 
 export { isHttpClientError, type HttpClientError } from './http_client';
@@ -18,6 +20,18 @@ export function deviceLanguageCode(): string {
 
 /** Shared by every client, so that a retry made through a new one still finds its write's key. */
 export const idempotencyKeys = new IdempotencyKeys(`${config.apiBaseUrl}/api/app/`);
+
+// The screens' last answers stay on the device for the signed-in account, to be shown offline.
+keepReadsWith(
+  new KeptReads(() => {
+    try {
+      return platform().identity.currentUser()?.uid ?? null;
+    } catch {
+      // Identity not started yet: nothing is kept for nobody.
+      return null;
+    }
+  }),
+);
 
 /** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
 export function createDioInstance(): HttpClient {

@@ -133,9 +133,42 @@ export interface RestRequest {
   body?: Json;
 }
 
+/** Keeps read answers, and gives one back when the backend cannot be reached. */
+export interface ReadKeeper {
+  keep(url: string, body: unknown): void;
+  kept(url: string, error: unknown): Promise<{ body: unknown } | null>;
+}
+
+let _keeper: ReadKeeper | null = null;
+
+/** Sets where read answers are kept (null: nowhere). */
+export function keepReadsWith(keeper: ReadKeeper | null): void {
+  _keeper = keeper;
+}
+
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
+  const keeper = request.method === 'GET' ? _keeper : null;
+  if (!keeper) return _send(client, request, url, read);
+  let result: T;
+  try {
+    result = await _send(client, request, url, read, (body) => keeper.keep(url, body));
+  } catch (e) {
+    const kept = await keeper.kept(url, e);
+    if (!kept) throw e;
+    return read(kept.body);
+  }
+  return result;
+}
+
+async function _send<T>(
+  client: HttpClient,
+  request: RestRequest,
+  url: string,
+  read: Reader<T>,
+  readFine?: (body: unknown) => void,
+): Promise<T> {
   const response = await client.request({
     method: request.method,
     url,
@@ -144,5 +177,8 @@ export async function restCall<T>(client: HttpClient, request: RestRequest, read
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
     lenientJson: read === _raw || read === (_nothing as Reader<unknown>),
   });
-  return read(response.data);
+  const result = read(response.data);
+  // Only an answer that reads is worth keeping.
+  readFine?.(response.data);
+  return result;
 }
