@@ -1,0 +1,147 @@
+// Offline reading in the installable web app (its own build, the worker switched on): what was shown stays
+// readable after a restart without a network, and nothing of it stays after sign-out.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { connectedCouple, openAs } from './support/couple';
+import { writeEntry } from './support/diary_detail_setup';
+import { shot } from './support/screenshot';
+import { api } from './support/users';
+import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
+import { serveDist } from '../scripts/serve_dist';
+
+const offset = Number(process.env.TEST_PORT_OFFSET ?? 0);
+const port = (url: string | undefined, fallback: number) => (url ? Number(new URL(url).port) : fallback);
+const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const stack: Ports = {
+  ...defaultPorts,
+  emulator: port(emulator && `http://${emulator}`, 9199 + offset),
+  backend: port(process.env.BACKEND_URL, 8797 + offset),
+  app: 4683 + offset,
+};
+const origin = `http://127.0.0.1:${stack.app}`;
+const bar = '오프라인 상태예요 · 마지막으로 불러온 내용이에요';
+
+let server: Server | null = null;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: origin });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  const env = { VITE_WEB_APP: '1', VITE_REQUEST_TIMEOUT_MS: '5000' };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await buildApp(stack, join(root, 'test-results', `offline-build-${stack.app}.log`), env);
+      break;
+    } catch (e) {
+      // Vite refuses to build while another build of this project runs.
+      if (attempt === 5) throw e;
+      await new Promise((r) => setTimeout(r, 3000 * attempt));
+    }
+  }
+  server = await serveDist(join(root, 'data', `app-${stack.app}`), stack.app);
+});
+
+test.afterAll(async () => {
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+});
+
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10_000 });
+}
+
+const keptCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kept-answers', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('answers', { keyPath: 'id' });
+        open.onsuccess = () => {
+          const count = open.result.transaction('answers').objectStore('answers').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+async function restartOffline(context: BrowserContext, page: Page, location: string): Promise<void> {
+  await context.setOffline(true);
+  await page.goto(location);
+}
+
+test('what was read stays readable offline after a restart, and loads again when the network returns', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('하늘', '바다');
+  const id = await writeEntry(b.idToken, { content: '지하철에서도 읽혀요' });
+  await api(a.idToken, 'POST', `/api/app/diary/${id}/comments`, { content: '어제 읽은 댓글' });
+
+  // Read online: the home, the entry with its comment, the calendar.
+  await openAs(page, a, '/');
+  await controlled(page);
+  await expect(page.getByText('지하철에서도 읽혀요')).toBeVisible();
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('어제 읽은 댓글')).toBeVisible();
+  await page.goto('/calendar');
+  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+  await expect.poll(() => keptCount(page)).toBeGreaterThan(3);
+
+  await restartOffline(context, page, '/');
+  await expect(page.getByText('지하철에서도 읽혀요')).toBeVisible();
+  await expect(page.getByText(bar)).toBeVisible();
+  await expect(page.getByText('인터넷에 연결되어 있지 않아요')).toHaveCount(0);
+  await shot(page, 'offline-home');
+
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('지하철에서도 읽혀요')).toBeVisible();
+  await expect(page.getByText('어제 읽은 댓글')).toBeVisible();
+  await expect(page.getByText(bar)).toBeVisible();
+  await shot(page, 'offline-detail');
+
+  await page.goto('/calendar');
+  await expect(page.getByText(bar)).toBeVisible();
+  await shot(page, 'offline-calendar');
+
+  // The partner writes meanwhile; back online, the screen on show loads again and the bar goes.
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText(bar)).toBeVisible();
+  await api(b.idToken, 'POST', `/api/app/diary/${id}/comments`, { content: '그사이 남긴 댓글' });
+  await context.setOffline(false);
+  await expect(page.getByText('그사이 남긴 댓글')).toBeVisible();
+  await expect(page.getByText(bar)).toHaveCount(0);
+});
+
+test('nothing read stays on the device after sign-out', async ({ context, page }) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('별', '달');
+  await writeEntry(b.idToken, { content: '로그아웃하면 사라져요' });
+  await openAs(page, a, '/');
+  await controlled(page);
+  await expect(page.getByText('로그아웃하면 사라져요')).toBeVisible();
+  await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+  const photos = () => page.evaluate(async () => (await caches.keys()).includes('diary-photos'));
+
+  await page.goto('/my');
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => keptCount(page)).toBe(0);
+  expect(await photos()).toBe(false);
+
+  // Offline, a start shows no diary.
+  await restartOffline(context, page, '/');
+  await expect(page.getByText('로그아웃하면 사라져요')).toHaveCount(0);
+  await context.setOffline(false);
+});
