@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Api, createDioInstance } from '@/api/api';
+import { Api, createDioInstance, keptReads } from '@/api/api';
 import type { UserCheckModel } from '@/api/models/account_models';
 import type { ContextModel } from '@/api/models/reference_models';
 import { RestClient } from '@/api/rest_client';
@@ -42,6 +42,11 @@ function _root(values: StartupValues): Root {
   values.root ??= createRoot(document.getElementById('root')!);
   return values.root;
 }
+
+// A waiting write the backend refused keeps what was typed as a draft; the drafts load with the first refusal.
+keptReads.onRefused(async (account, url, body) =>
+  (await import('./provider/offline/refused_draft')).keepRefusedAsDraft(account, url, body),
+);
 
 /** The start-up steps, strictly in order; every awaited step completes before the next begins. */
 function _steps(values: StartupValues): (() => Promise<void> | void)[] {

@@ -3,7 +3,7 @@ import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 import { HttpClient } from './http_client';
-import { IdempotencyKeys } from './idempotency_key';
+import { IDEMPOTENCY_HEADER, IdempotencyKeys } from './idempotency_key';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { KeptReads } from './offline/kept_reads';
@@ -21,17 +21,29 @@ export function deviceLanguageCode(): string {
 /** Shared by every client, so that a retry made through a new one still finds its write's key. */
 export const idempotencyKeys = new IdempotencyKeys(`${config.apiBaseUrl}/api/app/`);
 
-// The screens' last answers stay on the device for the signed-in account, to be shown offline.
-keepReadsWith(
-  new KeptReads(() => {
+/**
+ * The screens' last answers, kept on the device for the signed-in account to be shown offline, and the writes
+ * made meanwhile, waiting to be sent.
+ */
+export const keptReads = new KeptReads(
+  () => {
     try {
       return platform().identity.currentUser()?.uid ?? null;
     } catch {
       // Identity not started yet: nothing is kept for nobody.
       return null;
     }
-  }),
+  },
+  (w) =>
+    createDioInstance().request({
+      method: w.method,
+      url: w.url,
+      body: w.body,
+      headers: { [IDEMPOTENCY_HEADER]: w.key },
+      lenientJson: true,
+    }),
 );
+keepReadsWith(keptReads);
 
 /** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
 export function createDioInstance(): HttpClient {

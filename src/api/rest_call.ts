@@ -133,10 +133,14 @@ export interface RestRequest {
   body?: Json;
 }
 
-/** Keeps read answers, and gives one back when the backend cannot be reached. */
+/** Keeps read answers and gives one back when the backend cannot be reached; holds writes made meanwhile. */
 export interface ReadKeeper {
   keep(url: string, body: unknown): void;
   kept(url: string, error: unknown): Promise<{ body: unknown } | null>;
+  /** True when the failed write waits on the device to be sent later. */
+  hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean>;
+  /** The answer with the writes that wait put in place. */
+  merge(url: string, body: unknown): Promise<unknown>;
 }
 
 let _keeper: ReadKeeper | null = null;
@@ -149,16 +153,31 @@ export function keepReadsWith(keeper: ReadKeeper | null): void {
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
-  const keeper = request.method === 'GET' ? _keeper : null;
-  if (!keeper) return _send(client, request, url, read);
-  let result: T;
+  const keeper = _keeper;
+  if (!keeper) return read(await _send(client, request, url, read));
+  if (request.method !== 'GET') {
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+    let data: unknown;
+    try {
+      data = await _send(client, request, url, read);
+    } catch (e) {
+      if (!(await keeper.hold(request.method, url, body, e))) throw e;
+      // Held to be sent when the network is back: for the screen, it is done.
+      return read(null);
+    }
+    return read(data);
+  }
+  let data: unknown;
   try {
-    result = await _send(client, request, url, read, (body) => keeper.keep(url, body));
+    data = await _send(client, request, url, read);
   } catch (e) {
     const kept = await keeper.kept(url, e);
     if (!kept) throw e;
-    return read(kept.body);
+    return read(await keeper.merge(url, kept.body));
   }
+  const result = read(await keeper.merge(url, data));
+  // Only an answer that reads is worth keeping.
+  keeper.keep(url, data);
   return result;
 }
 
@@ -167,8 +186,7 @@ async function _send<T>(
   request: RestRequest,
   url: string,
   read: Reader<T>,
-  readFine?: (body: unknown) => void,
-): Promise<T> {
+): Promise<unknown> {
   const response = await client.request({
     method: request.method,
     url,
@@ -177,8 +195,5 @@ async function _send<T>(
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
     lenientJson: read === _raw || read === (_nothing as Reader<unknown>),
   });
-  const result = read(response.data);
-  // Only an answer that reads is worth keeping.
-  readFine?.(response.data);
-  return result;
+  return response.data;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { offlineShown } from '@/api/offline/kept_reads';
+import { outboxChanged } from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import './offline_bar.css';
 
@@ -16,7 +17,10 @@ export function OfflineBar() {
   );
 }
 
-/** Loads the screen again by itself when the network comes back while it shows what was kept. */
+/**
+ * Loads the screen again by itself when the network comes back while it shows what was kept, and when a write
+ * waiting on the device was sent or refused.
+ */
 export function useReloadWhenOnline(reload: () => void): void {
   const latest = useRef(reload);
   latest.current = reload;
@@ -25,6 +29,11 @@ export function useReloadWhenOnline(reload: () => void): void {
       if (offlineShown.state) latest.current();
     };
     window.addEventListener('online', online);
-    return () => window.removeEventListener('online', online);
+    // A waiting write was sent or refused: what is on show changed.
+    const stop = outboxChanged.subscribe(() => latest.current());
+    return () => {
+      window.removeEventListener('online', online);
+      stop();
+    };
   }, []);
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpClientError, type Transport } from '../http_client';
 import { keepReadsWith, readAs, restCall } from '../rest_call';
 import { keptToDrop } from './kept_bounds';
+import type { OutboxWrite } from './outbox_store';
 
 const stored = new Map<string, string>();
 vi.mock('./kept_store', () => ({
@@ -9,6 +10,21 @@ vi.mock('./kept_store', () => ({
     void stored.set(`${account} ${url}`, body),
   keptAnswer: async (account: string, url: string) => stored.get(`${account} ${url}`) ?? null,
   forgetEverything: async () => stored.clear(),
+}));
+
+const writes = new Map<number, OutboxWrite>();
+let nextSeq = 1;
+vi.mock('./outbox_store', () => ({
+  addWrite: async (w: OutboxWrite) => {
+    const seq = nextSeq++;
+    writes.set(seq, { ...w, seq });
+    return seq;
+  },
+  writesOf: async (account: string) =>
+    [...writes.values()].filter((w) => w.account === account).sort((a, b) => a.seq! - b.seq!),
+  putWrite: async (w: OutboxWrite) => void writes.set(w.seq!, w),
+  removeWrite: async (seq: number) => void writes.delete(seq),
+  removeAllWrites: async () => writes.clear(),
 }));
 
 const { KeptReads, forgetKeptReads, isKeptRead, offlineShown } = await import('./kept_reads');
@@ -24,6 +40,7 @@ describe('reads kept for offline', () => {
   afterEach(() => {
     account = 'kakao:1';
     stored.clear();
+    writes.clear();
   });
 
   it('gives the last answer back when the backend cannot be reached, and says so', async () => {
@@ -80,5 +97,76 @@ describe('the bounds of what is kept', () => {
     ];
     expect(keptToDrop(kept, now, 12).sort()).toEqual(['ancient', 'old']);
     expect(keptToDrop(kept, now, 100)).toEqual(['ancient']);
+  });
+});
+
+describe('writes made offline', () => {
+  const sent: { url: string; key: string }[] = [];
+  let refuse: number | null = null;
+  let down = true;
+  const refused: string[] = [];
+  const client = new HttpClient({
+    baseUrl: 'http://api.test',
+    transport: async (r) => {
+      if (down) throw new HttpClientError('x', 'network', r);
+      return { status: 200, headers: {}, text: '{"id":"1"}' };
+    },
+  });
+  const keeper = new KeptReads(
+    () => 'kakao:1',
+    async (w) => {
+      if (down)
+        throw new HttpClientError('x', 'network', { method: 'POST', url: w.url, headers: {}, timeoutMs: 0 });
+      if (refuse !== null && w.url.endsWith('/api/app/diary')) {
+        const request = { method: 'POST' as const, url: w.url, headers: {}, timeoutMs: 0 };
+        throw new HttpClientError('x', 'status', request, {
+          status: refuse,
+          headers: {},
+          data: { message: '이 날짜에는 이미 작성한 일기가 있어요' },
+          request,
+        });
+      }
+      sent.push({ url: w.url, key: w.key });
+      return {};
+    },
+  );
+  keeper.onRefused(async (_account, url) => void refused.push(url));
+  const post = (p: string, body: object) =>
+    restCall(client, { method: 'POST', path: p, body: { ...body } }, readAs.raw());
+  const comments = () =>
+    restCall(client, { method: 'GET', path: '/api/app/diary/7/comments' }, readAs.raw()) as Promise<{
+      list: { id: string; content: string }[];
+    }>;
+
+  it('waits on the device, shows in place, and goes out in order with one key each once online', async () => {
+    keepReadsWith(keeper);
+    stored.set('kakao:1 http://api.test/api/app/diary/7/comments', '{"list":[]}');
+    expect(await post('/api/app/diary/7/comments', { content: '지하철에서' })).toBeNull();
+    await post('/api/app/diary', { diaryAt: '2027-01-05T12:00:00.000', content: '오프라인 일기' });
+    expect((await comments()).list.map((c) => [c.id, c.content])).toEqual([['waiting-1', '지하철에서']]);
+
+    down = false;
+    keeper.sendWaiting();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.map((s) => s.url)).toEqual([
+      'http://api.test/api/app/diary/7/comments',
+      'http://api.test/api/app/diary',
+    ]);
+    expect(new Set(sent.map((s) => s.key)).size).toBe(2);
+    await vi.waitFor(() => expect(writes.size).toBe(0));
+  });
+
+  it('keeps a refused write, marked, and hands its text over', async () => {
+    keepReadsWith(keeper);
+    down = true;
+    refuse = 409;
+    await post('/api/app/diary', { diaryAt: '2027-01-05T12:00:00.000', content: '거절될 일기' });
+    down = false;
+    keeper.sendWaiting();
+    await vi.waitFor(() => expect(refused).toEqual(['http://api.test/api/app/diary']));
+    expect([...writes.values()].map((w) => [w.state, w.refusal])).toEqual([
+      ['refused', '이 날짜에는 이미 작성한 일기가 있어요'],
+    ]);
+    refuse = null;
   });
 });
