@@ -145,3 +145,109 @@ test('nothing read stays on the device after sign-out', async ({ context, page }
   await expect(page.getByText('로그아웃하면 사라져요')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+const commentField = (page: Page) => page.getByRole('textbox', { name: '답글을 입력해주세요 :)' });
+
+/** Writes today's entry through the editor's four steps with its defaults and the given text. */
+async function writeTodayInEditor(page: Page, content: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성', exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/create-diary$/);
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '다음', exact: true }).click();
+  await page.getByRole('textbox', { name: '내용(선택)' }).fill(content);
+  await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+const today = () => new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 10);
+const entriesOfToday = (idToken: string) =>
+  api<{ list: { authorId: string; content: string }[] }>(
+    idToken,
+    'GET',
+    `/api/app/diary?startAt=${today()}T00:00:00.000&endAt=${today()}T23:59:59.000`,
+  ).then((r) => r.list);
+
+test('a comment and an entry written offline wait on the device, and are sent once each when online', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('나래', '가람');
+  const id = await writeEntry(b.idToken, { content: '퇴근길에 쓴 일기' });
+  await openAs(page, a, '/');
+  await controlled(page);
+  // The editor's files come with its first opening, online.
+  await page.goto('/create-diary');
+  await expect(page.getByRole('button', { name: '다음', exact: true })).toBeVisible();
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('퇴근길에 쓴 일기')).toBeVisible();
+
+  await restartOffline(context, page, `/diary/${id}`);
+  await expect(page.getByText(bar)).toBeVisible();
+  await commentField(page).fill('터널 안에서 남긴 댓글');
+  await page.getByRole('button', { name: '댓글 보내기' }).click();
+  const waiting = page.getByRole('listitem').filter({ hasText: '터널 안에서 남긴 댓글' });
+  await expect(waiting).toContainText('전송 대기 중');
+  await shot(page, 'offline-comment-waiting');
+
+  await page.goto('/');
+  await writeTodayInEditor(page, '비행기 모드로 쓴 일기');
+  const entry = page.getByRole('button', { name: /나래의 일기/ });
+  await expect(entry).toContainText('비행기 모드로 쓴 일기');
+  await expect(entry).toContainText('전송 대기 중');
+  await shot(page, 'offline-entry-waiting');
+  // Still waiting after the app was closed and opened again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: /나래의 일기/ })).toContainText('전송 대기 중');
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: /나래의 일기/ })).not.toContainText('전송 대기 중');
+  await expect(page.getByText(bar)).toHaveCount(0);
+  // Once each, and the partner reads both.
+  const comments = await api<{ list: { content: string }[] }>(
+    b.idToken,
+    'GET',
+    `/api/app/diary/${id}/comments`,
+  );
+  expect(comments.list.filter((c) => c.content === '터널 안에서 남긴 댓글')).toHaveLength(1);
+  const entries = await entriesOfToday(b.idToken);
+  expect(entries.filter((e) => e.content === '비행기 모드로 쓴 일기')).toHaveLength(1);
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByRole('listitem').filter({ hasText: '터널 안에서 남긴 댓글' })).not.toContainText(
+    '전송 대기 중',
+  );
+});
+
+test('a waiting entry the backend refuses keeps its text as a draft the editor opens with', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a } = await connectedCouple('초록', '파랑');
+  await openAs(page, a, '/create-diary');
+  await controlled(page);
+  await expect(page.getByRole('button', { name: '다음', exact: true })).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+
+  await restartOffline(context, page, '/');
+  await writeTodayInEditor(page, '보내지 못할 오늘의 일기');
+  await expect(page.getByRole('button', { name: /초록의 일기/ })).toContainText('전송 대기 중');
+  // Meanwhile the same day was written on another phone.
+  await writeEntry(a.idToken, { content: '다른 폰에서 먼저 쓴 일기' });
+
+  await context.setOffline(false);
+  const refused = page.getByRole('button', { name: /초록의 일기.*보내지 못했어요/ });
+  await expect(refused).toContainText('보내지 못했어요 · 다시 보기');
+  await expect(refused).toContainText('보내지 못할 오늘의 일기');
+  await shot(page, 'offline-entry-refused');
+  await refused.click();
+  await expect(page).toHaveURL(/\/create-diary$/);
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '다음', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: '내용(선택)' })).toHaveValue('보내지 못할 오늘의 일기');
+  // The stored entry is the other phone's, untouched.
+  expect((await entriesOfToday(a.idToken)).map((e) => e.content)).toEqual(['다른 폰에서 먼저 쓴 일기']);
+});

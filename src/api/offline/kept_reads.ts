@@ -133,7 +133,13 @@ export class KeptReads {
     if (account === null || !isKeptRead(url) || !unreachable(error)) return null;
     try {
       const text = await (await _store()).keptAnswer(account, url);
-      if (text === null) return null;
+      if (text === null) {
+        // Never read here, but written here offline: the list holds what waits.
+        const waiting = (await this.merge(url, { list: [] })) as { list?: unknown[] };
+        if (!waiting.list?.length) return null;
+        offlineShown.set(true);
+        return { body: waiting };
+      }
       const body: unknown = JSON.parse(text);
       offlineShown.set(true);
       return { body };

@@ -41,8 +41,16 @@ const _json = (text: string): Record<string, unknown> => {
 };
 
 /** The account as the diary's records name an author, from the kept "my info" answer. */
-async function _author(account: string, base: string): Promise<Record<string, unknown>> {
+async function _author(account: string, base: string, listed: unknown): Promise<Record<string, unknown>> {
   const me = _json((await keptAnswer(account, `${base}/api/app/user/my-info`)) ?? '{}');
+  // The list's own participants name the account as the screen shows it.
+  const participant = Array.isArray(listed)
+    ? (listed as Record<string, unknown>[]).find((p) => p && p.id === account)
+    : undefined;
+  if (participant && typeof participant.name === 'string') {
+    me.name = participant.name;
+    if (typeof participant.photoUri === 'string') me.photoUri = participant.photoUri;
+  }
   const now = new Date().toISOString();
   return {
     id: String(me.id ?? ''),
@@ -123,7 +131,7 @@ export async function mergeWaiting(account: string, url: string, body: unknown):
         diaryAt: sent.diaryAt,
         createdAt: at,
         updatedAt: at,
-        author: await _author(account, base),
+        author: await _author(account, base, (body as { participants?: unknown }).participants),
         feels: await _reference(account, base, sent.feelRef),
         needs: await _reference(account, base, sent.needsRef),
         mediaUris: [],
