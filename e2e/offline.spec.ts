@@ -227,11 +227,17 @@ test('a waiting entry the backend refuses keeps its text as a draft the editor o
 }) => {
   test.setTimeout(120_000);
   const { a } = await connectedCouple('초록', '파랑');
-  await openAs(page, a, '/create-diary');
+  await openAs(page, a, '/');
   await controlled(page);
+  // The editor opened once online, as the app's own page push: their files come with it.
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성', exact: true })
+    .click();
   await expect(page.getByRole('button', { name: '다음', exact: true })).toBeVisible();
-  await page.goto('/');
-  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('button', { name: '그만하기' }).click();
+  await expect(page).toHaveURL(/\/$/);
 
   await restartOffline(context, page, '/');
   await writeTodayInEditor(page, '보내지 못할 오늘의 일기');
