@@ -2,8 +2,8 @@ import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
-import { HttpClient } from './http_client';
-import { IDEMPOTENCY_HEADER, IdempotencyKeys } from './idempotency_key';
+import { HttpClient, type HttpRequest } from './http_client';
+import type { IdempotencyKeys } from './idempotency_key';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { KeptReads } from './offline/kept_reads';
@@ -18,8 +18,14 @@ export function deviceLanguageCode(): string {
   return languageCodeOf(primary);
 }
 
-/** Shared by every client, so that a retry made through a new one still finds its write's key. */
-export const idempotencyKeys = new IdempotencyKeys(`${config.apiBaseUrl}/api/app/`);
+/**
+ * Shared by every client, so that a retry made through a new one still finds its write's key; loaded with the
+ * first write, off the first screen's path.
+ */
+let _keys: Promise<IdempotencyKeys> | null = null;
+const idempotencyKeys = () =>
+  (_keys ??= import('./idempotency_key').then((m) => new m.IdempotencyKeys(`${config.apiBaseUrl}/api/app/`)));
+const _isWrite = (request: HttpRequest) => request.method !== 'GET';
 
 /**
  * The screens' last answers, kept on the device for the signed-in account to be shown offline, and the writes
@@ -39,7 +45,7 @@ export const keptReads = new KeptReads(
       method: w.method,
       url: w.url,
       body: w.body,
-      headers: { [IDEMPOTENCY_HEADER]: w.key },
+      headers: { 'Idempotency-Key': w.key },
       lenientJson: true,
     }),
 );
@@ -59,8 +65,17 @@ export function createDioInstance(): HttpClient {
   // The bearer is set before the request is logged, so a request that never gets its token is not logged as sent.
   client.addRequestStep(new FirebaseBearerInterceptor(platform().identity).onRequest);
   addLoggingInterceptor(client);
-  client.addRequestStep(idempotencyKeys.onRequest);
-  client.addWatcher(idempotencyKeys);
+  client.addRequestStep((request) =>
+    _isWrite(request) ? idempotencyKeys().then((keys) => keys.onRequest(request)) : request,
+  );
+  client.addWatcher({
+    onResponse: (response) => {
+      if (_isWrite(response.request)) void idempotencyKeys().then((keys) => keys.onResponse(response));
+    },
+    onError: (error, request) => {
+      if (_isWrite(request)) void idempotencyKeys().then((keys) => keys.onError(error, request));
+    },
+  });
   return client;
 }
 

@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/cubit';
-import { isHttpClientError } from '../http_client';
+import { isHttpClientError, type HttpMethod } from '../http_client';
 
 /** Counts changes of the writes waiting on the device (one held, sent or refused); screens read again on each. */
 export class OutboxChangedCubit extends Cubit<number> {
@@ -34,3 +34,36 @@ export function unreachable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
 }
+
+/** Whether what the screen on show holds came from the device, because the backend could not be reached. */
+export class OfflineShownCubit extends Cubit<boolean> {
+  constructor() {
+    super(false);
+  }
+  set(shown: boolean): void {
+    this.emit(shown);
+  }
+}
+
+export const offlineShown = new OfflineShownCubit();
+
+/** Reads the app shows offline; the inbox and one-off look-ups (codes, a day's check) need the network. */
+const notKept = [
+  /\/api\/app\/notifications?(\/|\?|$)/,
+  /\/api\/app\/groups\//,
+  /\/api\/app\/user\/group-code/,
+  /\/api\/app\/diary\/check/,
+  /\/api\/app\/file\//,
+];
+
+export const isKeptRead = (url: string) => url.includes('/api/app/') && !notKept.some((re) => re.test(url));
+
+export type RefusedHandler = (account: string, url: string, body: string) => Promise<void>;
+
+/** Sends one waiting write with its key; fails as the HTTP client does. */
+export type SendWrite = (write: {
+  method: HttpMethod;
+  url: string;
+  body: string;
+  key: string;
+}) => Promise<unknown>;

@@ -1,0 +1,119 @@
+import { logger } from '@/core/logger';
+import { isHttpClientError, type HttpClientError, type HttpMethod } from '../http_client';
+import * as store from './kept_store';
+import * as outbox from './outbox';
+import { isKeptRead, offlineShown, unreachable, type RefusedHandler, type SendWrite } from './outbox_marks';
+
+const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The work behind the kept reads and the waiting writes, loaded off the first screen's path: keeps the screens'
+ * last answers per account on the device and gives them back when the backend cannot be reached, holds writes
+ * made meanwhile and sends them when it answers again.
+ */
+export class OfflineEngine {
+  /** Unknown at start (writes may wait from before the app was closed); known once looked at. */
+  #mayWait = true;
+
+  constructor(
+    private readonly account: () => string | null,
+    private readonly sendWrite: SendWrite | undefined,
+    private readonly onRefused: RefusedHandler,
+  ) {}
+  /** A write the backend could not be reached for waits on the device; false lets its failure through. */
+  async hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean> {
+    const account = this.account();
+    if (account === null || body === undefined || !unreachable(error)) return false;
+    try {
+      if (!outbox.canWait(method, url)) return false;
+      // The key the failed try carried: had it reached the backend after all, the resend is its repeat.
+      const sentKey = isHttpClientError(error) ? _keyOf(error) : undefined;
+      await outbox.hold(account, method, url, body, sentKey ?? crypto.randomUUID());
+      this.#mayWait = true;
+      return true;
+    } catch (e) {
+      logger.log(`write not kept to send later: ${_message(e)}`);
+      return false;
+    }
+  }
+
+  /** The read's answer with the account's waiting writes in place. */
+  async merge(url: string, body: unknown): Promise<unknown> {
+    const account = this.account();
+    if (account === null || !this.#mayWait) return body;
+    try {
+      return await outbox.mergeWaiting(account, url, body);
+    } catch (e) {
+      logger.log(`waiting writes not shown: ${_message(e)}`);
+      return body;
+    }
+  }
+
+  /** Sends the writes that wait, in the order written. */
+  sendWaiting(): void {
+    const account = this.account();
+    const send = this.sendWrite;
+    if (account === null || !send || !this.#mayWait) return;
+    void (async () => {
+      await outbox.flush(
+        account,
+        async (w) => {
+          try {
+            await send({ method: w.method, url: w.url, body: w.body, key: w.key });
+            return { status: 200 };
+          } catch (e) {
+            return outbox.answerOf(e);
+          }
+        },
+        (w) => this.onRefused(account, w.url, w.body),
+      );
+      this.#mayWait = await outbox.anyWaiting(account);
+    })().catch((e: unknown) => logger.log(`waiting writes not sent: ${_message(e)}`));
+  }
+
+  /** Keeps a read answer that was read fine; the screen never waits for it. */
+  keep(url: string, body: unknown): void {
+    // The backend answers: what waits can go.
+    if (offlineShown.state || this.#mayWait) this.sendWaiting();
+    offlineShown.set(false);
+    const account = this.account();
+    if (account === null || !isKeptRead(url)) return;
+    const text = JSON.stringify(body ?? null);
+    store.keepAnswer(account, url, text).catch((e: unknown) => logger.log(`answer not kept: ${_message(e)}`));
+  }
+
+  /** The kept answer to use for a read that failed, or null to let the failure through. */
+  async kept(url: string, error: unknown): Promise<{ body: unknown } | null> {
+    const account = this.account();
+    if (account === null || !isKeptRead(url) || !unreachable(error)) return null;
+    try {
+      const text = await store.keptAnswer(account, url);
+      if (text === null) {
+        // Never read here, but written here offline: the list holds what waits.
+        const waiting = (await this.merge(url, { list: [] })) as { list?: unknown[] };
+        if (!waiting.list?.length) return null;
+        offlineShown.set(true);
+        return { body: waiting };
+      }
+      const body: unknown = JSON.parse(text);
+      offlineShown.set(true);
+      return { body };
+    } catch (e) {
+      logger.log(`kept answer not read: ${_message(e)}`);
+      return null;
+    }
+  }
+}
+
+function _keyOf(error: HttpClientError): string | undefined {
+  const entry = Object.entries(error.request.headers).find(([k]) => k.toLowerCase() === 'idempotency-key');
+  return entry?.[1];
+}
+
+/** Everything kept on this device, writes waiting to be sent included. */
+export async function forgetEverything(): Promise<void> {
+  await store.forgetEverything();
+  await outbox.forgetOutbox();
+}
+
+export const dismiss = outbox.dismiss;
