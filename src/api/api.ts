@@ -6,7 +6,6 @@ import { HttpClient, type HttpRequest } from './http_client';
 import type { IdempotencyKeys } from './idempotency_key';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
-import { KeptReads } from './offline/kept_reads';
 import { keepReadsWith } from './rest_call';
 import { RestClient } from './rest_client';
 
@@ -29,27 +28,30 @@ const _isWrite = (request: HttpRequest) => request.method !== 'GET';
 
 /**
  * The screens' last answers, kept on the device for the signed-in account to be shown offline, and the writes
- * made meanwhile, waiting to be sent.
+ * made meanwhile, waiting to be sent; the work loads with the first call.
  */
-export const keptReads = new KeptReads(
-  () => {
-    try {
-      return platform().identity.currentUser()?.uid ?? null;
-    } catch {
-      // Identity not started yet: nothing is kept for nobody.
-      return null;
-    }
-  },
-  (w) =>
-    createDioInstance().request({
-      method: w.method,
-      url: w.url,
-      body: w.body,
-      headers: { 'Idempotency-Key': w.key },
-      lenientJson: true,
-    }),
+keepReadsWith(() =>
+  import('./offline/offline_engine').then((m) =>
+    m.offlineEngine(
+      () => {
+        try {
+          return platform().identity.currentUser()?.uid ?? null;
+        } catch {
+          // Identity not started yet: nothing is kept for nobody.
+          return null;
+        }
+      },
+      (w) =>
+        createDioInstance().request({
+          method: w.method,
+          url: w.url,
+          body: w.body,
+          headers: { 'Idempotency-Key': w.key },
+          lenientJson: true,
+        }),
+    ),
+  ),
 );
-keepReadsWith(keptReads);
 
 /** A new client for one call: base address, JSON, the device language, the bearer token, logging. */
 export function createDioInstance(): HttpClient {

@@ -143,25 +143,26 @@ export interface ReadKeeper {
   merge(url: string, body: unknown): Promise<unknown>;
 }
 
-let _keeper: ReadKeeper | null = null;
+let _keeper: (() => Promise<ReadKeeper>) | null = null;
 
-/** Sets where read answers are kept (null: nowhere). */
-export function keepReadsWith(keeper: ReadKeeper | null): void {
+/** Sets where read answers are kept (null: nowhere); loaded with the first call. */
+export function keepReadsWith(keeper: (() => Promise<ReadKeeper>) | null): void {
   _keeper = keeper;
 }
 
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
-  const keeper = _keeper;
-  if (!keeper) return read(await _send(client, request, url, read));
+  if (!_keeper) return read(await _send(client, request, url, read));
+  // Loads beside the request, so that its answer never waits for it.
+  const keeper = _keeper().catch(() => null);
   if (request.method !== 'GET') {
-    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     let data: unknown;
     try {
       data = await _send(client, request, url, read);
     } catch (e) {
-      if (!(await keeper.hold(request.method, url, body, e))) throw e;
+      const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+      if (!(await (await keeper)?.hold(request.method, url, body, e))) throw e;
       // Held to be sent when the network is back: for the screen, it is done.
       return read(null);
     }
@@ -171,13 +172,15 @@ export async function restCall<T>(client: HttpClient, request: RestRequest, read
   try {
     data = await _send(client, request, url, read);
   } catch (e) {
-    const kept = await keeper.kept(url, e);
-    if (!kept) throw e;
-    return read(await keeper.merge(url, kept.body));
+    const k = await keeper;
+    const kept = await k?.kept(url, e);
+    if (!k || !kept) throw e;
+    return read(await k.merge(url, kept.body));
   }
-  const result = read(await keeper.merge(url, data));
+  const k = await keeper;
+  const result = read(k ? await k.merge(url, data) : data);
   // Only an answer that reads is worth keeping.
-  keeper.keep(url, data);
+  k?.keep(url, data);
   return result;
 }
 

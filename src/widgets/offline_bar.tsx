@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { offlineShown } from '@/api/offline/kept_reads';
-import { outboxChanged } from '@/api/offline/outbox_marks';
+import { offlineShown, outboxChanged } from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import './offline_bar.css';
 

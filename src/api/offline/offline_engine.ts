@@ -2,24 +2,38 @@ import { logger } from '@/core/logger';
 import { isHttpClientError, type HttpClientError, type HttpMethod } from '../http_client';
 import * as store from './kept_store';
 import * as outbox from './outbox';
-import { isKeptRead, offlineShown, unreachable, type RefusedHandler, type SendWrite } from './outbox_marks';
+import { unreachable } from './outbox';
+import { offlineShown, outboxChanged, refusedHandler, type SendWrite } from './outbox_marks';
+import type { ReadKeeper } from '../rest_call';
 
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Reads the app shows offline; the inbox and one-off look-ups (codes, a day's check) need the network. */
+const notKept = [
+  /\/api\/app\/notifications?(\/|\?|$)/,
+  /\/api\/app\/groups\//,
+  /\/api\/app\/user\/group-code/,
+  /\/api\/app\/diary\/check/,
+  /\/api\/app\/file\//,
+];
+
+export const isKeptRead = (url: string) => url.includes('/api/app/') && !notKept.some((re) => re.test(url));
 
 /**
  * The work behind the kept reads and the waiting writes, loaded off the first screen's path: keeps the screens'
  * last answers per account on the device and gives them back when the backend cannot be reached, holds writes
  * made meanwhile and sends them when it answers again.
  */
-export class OfflineEngine {
+export class OfflineEngine implements ReadKeeper {
   /** Unknown at start (writes may wait from before the app was closed); known once looked at. */
   #mayWait = true;
 
   constructor(
     private readonly account: () => string | null,
     private readonly sendWrite: SendWrite | undefined,
-    private readonly onRefused: RefusedHandler,
-  ) {}
+  ) {
+    if (typeof window !== 'undefined') window.addEventListener('online', () => this.sendWaiting());
+  }
   /** A write the backend could not be reached for waits on the device; false lets its failure through. */
   async hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean> {
     const account = this.account();
@@ -65,7 +79,7 @@ export class OfflineEngine {
             return outbox.answerOf(e);
           }
         },
-        (w) => this.onRefused(account, w.url, w.body),
+        async (w) => refusedHandler()?.(account, w.url, w.body),
       );
       this.#mayWait = await outbox.anyWaiting(account);
     })().catch((e: unknown) => logger.log(`waiting writes not sent: ${_message(e)}`));
@@ -110,10 +124,20 @@ function _keyOf(error: HttpClientError): string | undefined {
   return entry?.[1];
 }
 
+let _engine: OfflineEngine | null = null;
+
+/** The app's one engine, made with the first call that needs it. */
+export function offlineEngine(account: () => string | null, sendWrite: SendWrite): OfflineEngine {
+  _engine ??= new OfflineEngine(account, sendWrite);
+  return _engine;
+}
+
 /** Everything kept on this device, writes waiting to be sent included. */
 export async function forgetEverything(): Promise<void> {
+  offlineShown.set(false);
   await store.forgetEverything();
   await outbox.forgetOutbox();
+  outboxChanged.bump();
 }
 
 export const dismiss = outbox.dismiss;

@@ -1,7 +1,7 @@
 import { logger } from '@/core/logger';
 import { isHttpClientError, type HttpMethod } from '../http_client';
 import { keptAnswer } from './kept_store';
-import { outboxChanged, outboxMarkId, unreachable } from './outbox_marks';
+import { outboxChanged, outboxMarkId } from './outbox_marks';
 import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
 
 /** The writes that wait for the network when it is not there: entries, comments, cards and events. */
@@ -14,6 +14,14 @@ const waitable: readonly RegExp[] = [
 
 export const canWait = (method: HttpMethod, url: string) =>
   method === 'POST' && waitable.some((re) => re.test(url.split('?')[0]));
+
+/** A failure that means the backend was not reached, rather than that it refused. */
+export function unreachable(error: unknown): boolean {
+  if (isHttpClientError(error)) return error.kind === 'network' || error.kind === 'timeout';
+  // The bearer step fails before sending when the token cannot be refreshed without a network.
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
+}
 
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/cubit';
-import { isHttpClientError, type HttpMethod } from '../http_client';
+import type { HttpMethod } from '../http_client';
 
 /** Counts changes of the writes waiting on the device (one held, sent or refused); screens read again on each. */
 export class OutboxChangedCubit extends Cubit<number> {
@@ -27,14 +27,6 @@ export function outboxMarkOf(id: string): { state: OutboxState; seq: number } | 
 export const waitingMarkText = '전송 대기 중';
 export const refusedMarkText = '보내지 못했어요 · 다시 보기';
 
-/** A failure that means the backend was not reached, rather than that it refused. */
-export function unreachable(error: unknown): boolean {
-  if (isHttpClientError(error)) return error.kind === 'network' || error.kind === 'timeout';
-  // The bearer step fails before sending when the token cannot be refreshed without a network.
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
-}
-
 /** Whether what the screen on show holds came from the device, because the backend could not be reached. */
 export class OfflineShownCubit extends Cubit<boolean> {
   constructor() {
@@ -47,17 +39,6 @@ export class OfflineShownCubit extends Cubit<boolean> {
 
 export const offlineShown = new OfflineShownCubit();
 
-/** Reads the app shows offline; the inbox and one-off look-ups (codes, a day's check) need the network. */
-const notKept = [
-  /\/api\/app\/notifications?(\/|\?|$)/,
-  /\/api\/app\/groups\//,
-  /\/api\/app\/user\/group-code/,
-  /\/api\/app\/diary\/check/,
-  /\/api\/app\/file\//,
-];
-
-export const isKeptRead = (url: string) => url.includes('/api/app/') && !notKept.some((re) => re.test(url));
-
 export type RefusedHandler = (account: string, url: string, body: string) => Promise<void>;
 
 /** Sends one waiting write with its key; fails as the HTTP client does. */
@@ -67,3 +48,12 @@ export type SendWrite = (write: {
   body: string;
   key: string;
 }) => Promise<unknown>;
+
+let _refused: RefusedHandler | null = null;
+
+/** Where a refused write's text goes, so that nothing typed is lost (the drafts; set by the app root). */
+export function onRefusedWrite(handler: RefusedHandler): void {
+  _refused = handler;
+}
+
+export const refusedHandler = (): RefusedHandler | null => _refused;

@@ -27,7 +27,9 @@ vi.mock('./outbox_store', () => ({
   removeAllWrites: async () => writes.clear(),
 }));
 
-const { KeptReads, forgetKeptReads, isKeptRead, offlineShown } = await import('./kept_reads');
+const { OfflineEngine, isKeptRead } = await import('./offline_engine');
+const { forgetKeptReads } = await import('./kept_reads');
+const { offlineShown, onRefusedWrite } = await import('./outbox_marks');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,7 +38,8 @@ describe('reads kept for offline', () => {
   const client = new HttpClient({ baseUrl: 'http://api.test', transport: (r) => answer(r) });
   const read = () => restCall(client, { method: 'GET', path: '/api/app/diary/7' }, readAs.raw());
   let account: string | null = 'kakao:1';
-  keepReadsWith(new KeptReads(() => account));
+  const reads = new OfflineEngine(() => account, undefined);
+  keepReadsWith(async () => reads);
   afterEach(() => {
     account = 'kakao:1';
     stored.clear();
@@ -112,7 +115,7 @@ describe('writes made offline', () => {
       return { status: 200, headers: {}, text: '{"id":"1"}' };
     },
   });
-  const keeper = new KeptReads(
+  const keeper = new OfflineEngine(
     () => 'kakao:1',
     async (w) => {
       if (down)
@@ -130,7 +133,7 @@ describe('writes made offline', () => {
       return {};
     },
   );
-  keeper.onRefused(async (_account, url) => void refused.push(url));
+  onRefusedWrite(async (_account, url) => void refused.push(url));
   const post = (p: string, body: object) =>
     restCall(client, { method: 'POST', path: p, body: { ...body } }, readAs.raw());
   const comments = () =>
@@ -139,7 +142,7 @@ describe('writes made offline', () => {
     }>;
 
   it('waits on the device, shows in place, and goes out in order with one key each once online', async () => {
-    keepReadsWith(keeper);
+    keepReadsWith(async () => keeper);
     stored.set('kakao:1 http://api.test/api/app/diary/7/comments', '{"list":[]}');
     expect(await post('/api/app/diary/7/comments', { content: '지하철에서' })).toBeNull();
     await post('/api/app/diary', { diaryAt: '2027-01-05T12:00:00.000', content: '오프라인 일기' });
@@ -157,7 +160,7 @@ describe('writes made offline', () => {
   });
 
   it('keeps a refused write, marked, and hands its text over', async () => {
-    keepReadsWith(keeper);
+    keepReadsWith(async () => keeper);
     down = true;
     refuse = 409;
     await post('/api/app/diary', { diaryAt: '2027-01-05T12:00:00.000', content: '거절될 일기' });
