@@ -2,8 +2,7 @@ import { config } from '@/config';
 import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
-import { HttpClient, type HttpRequest } from './http_client';
-import type { IdempotencyKeys } from './idempotency_key';
+import { HttpClient } from './http_client';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
 import { keepReadsWith } from './rest_call';
@@ -16,15 +15,6 @@ export function deviceLanguageCode(): string {
   const primary = platform().device.systemLocales()[0] ?? 'ko';
   return languageCodeOf(primary);
 }
-
-/**
- * Shared by every client, so that a retry made through a new one still finds its write's key; loaded with the
- * first write, off the first screen's path.
- */
-let _keys: Promise<IdempotencyKeys> | null = null;
-const idempotencyKeys = () =>
-  (_keys ??= import('./idempotency_key').then((m) => new m.IdempotencyKeys(`${config.apiBaseUrl}/api/app/`)));
-const _isWrite = (request: HttpRequest) => request.method !== 'GET';
 
 /**
  * The screens' last answers, kept on the device for the signed-in account to be shown offline, and the writes
@@ -67,17 +57,6 @@ export function createDioInstance(): HttpClient {
   // The bearer is set before the request is logged, so a request that never gets its token is not logged as sent.
   client.addRequestStep(new FirebaseBearerInterceptor(platform().identity).onRequest);
   addLoggingInterceptor(client);
-  client.addRequestStep((request) =>
-    _isWrite(request) ? idempotencyKeys().then((keys) => keys.onRequest(request)) : request,
-  );
-  client.addWatcher({
-    onResponse: (response) => {
-      if (_isWrite(response.request)) void idempotencyKeys().then((keys) => keys.onResponse(response));
-    },
-    onError: (error, request) => {
-      if (_isWrite(request)) void idempotencyKeys().then((keys) => keys.onError(error, request));
-    },
-  });
   return client;
 }
 

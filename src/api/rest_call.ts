@@ -141,6 +141,10 @@ export interface ReadKeeper {
   hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean>;
   /** The answer with the writes that wait put in place. */
   merge(url: string, body: unknown): Promise<unknown>;
+  /** The idempotency key a write goes out with: the same again when the write is retried. */
+  keyOf(method: HttpMethod, url: string, body: string | undefined): string | undefined;
+  /** What became of a write: answered (no error) or failed. */
+  settle(method: HttpMethod, url: string, body: string | undefined, error?: unknown): void;
 }
 
 let _keeper: (() => Promise<ReadKeeper>) | null = null;
@@ -157,15 +161,18 @@ export async function restCall<T>(client: HttpClient, request: RestRequest, read
   // Loads beside the request, so that its answer never waits for it.
   const keeper = _keeper().catch(() => null);
   if (request.method !== 'GET') {
+    const k = await keeper;
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     let data: unknown;
     try {
-      data = await _send(client, request, url, read);
+      data = await _send(client, request, url, read, k?.keyOf(request.method, url, body));
     } catch (e) {
-      const body = request.body === undefined ? undefined : JSON.stringify(request.body);
-      if (!(await (await keeper)?.hold(request.method, url, body, e))) throw e;
+      k?.settle(request.method, url, body, e);
+      if (!(await k?.hold(request.method, url, body, e))) throw e;
       // Held to be sent when the network is back: for the screen, it is done.
       return read(null);
     }
+    k?.settle(request.method, url, body);
     return read(data);
   }
   let data: unknown;
@@ -189,10 +196,12 @@ async function _send<T>(
   request: RestRequest,
   url: string,
   read: Reader<T>,
+  key?: string,
 ): Promise<unknown> {
   const response = await client.request({
     method: request.method,
     url,
+    headers: key === undefined ? undefined : { 'Idempotency-Key': key },
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
     // A body that is not JSON at all fails a read of it like a broken connection would, so callers handle it
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { offlineShown, outboxChanged } from '@/api/offline/outbox_marks';
+import { offline, outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import './offline_bar.css';
 
@@ -7,12 +7,22 @@ export const offlineBarText = '오프라인 상태예요 · 마지막으로 불�
 
 /** The thin bar under the app bar while the screen shows what was kept on the device. */
 export function OfflineBar() {
-  const shown = useCubit(offlineShown);
-  if (!shown) return null;
-  return (
+  const shown = useCubit(offline, (s) => s.shown);
+  return shown ? (
     <div className="offline-bar" role="status">
       {offlineBarText}
     </div>
+  ) : null;
+}
+
+/** On an item written offline: it waits to be sent, or was refused; nothing on a stored one. */
+export function OutboxMark({ id, className = '' }: { id: string; className?: string }) {
+  const mark = outboxMarkOf(id);
+  if (!mark) return null;
+  return (
+    <span className={`${className} outbox-mark outbox-mark--${mark.state}`}>
+      {mark.state === 'waiting' ? waitingMarkText : refusedMarkText}
+    </span>
   );
 }
 
@@ -25,11 +35,15 @@ export function useReloadWhenOnline(reload: () => void): void {
   latest.current = reload;
   useEffect(() => {
     const online = () => {
-      if (offlineShown.state) latest.current();
+      if (offline.state.shown) latest.current();
     };
     window.addEventListener('online', online);
-    // A waiting write was sent or refused: what is on show changed.
-    const stop = outboxChanged.subscribe(() => latest.current());
+    let changes = offline.state.changes;
+    const stop = offline.subscribe((s) => {
+      if (s.changes === changes) return;
+      changes = s.changes;
+      latest.current();
+    });
     return () => {
       window.removeEventListener('online', online);
       stop();

@@ -29,7 +29,7 @@ vi.mock('./outbox_store', () => ({
 
 const { OfflineEngine, isKeptRead } = await import('./offline_engine');
 const { forgetKeptReads } = await import('./kept_reads');
-const { offlineShown, onRefusedWrite } = await import('./outbox_marks');
+const { offline, onRefusedWrite } = await import('./outbox_marks');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -55,12 +55,12 @@ describe('reads kept for offline', () => {
         throw new HttpClientError('x', kind, r);
       };
       expect(await read()).toEqual({ id: '7', content: '어제' });
-      expect(offlineShown.state).toBe(true);
+      expect(offline.state.shown).toBe(true);
     }
     // A read that gets through again clears the mark.
     answer = async () => ({ status: 200, headers: {}, text: '{"id":"7","content":"오늘"}' });
     expect(await read()).toEqual({ id: '7', content: '오늘' });
-    expect(offlineShown.state).toBe(false);
+    expect(offline.state.shown).toBe(false);
   });
 
   it('lets a refusal, a read with nothing kept and another account meet the failure', async () => {

@@ -1,9 +1,10 @@
 import { logger } from '@/core/logger';
-import { isHttpClientError, type HttpClientError, type HttpMethod } from '../http_client';
+import { isHttpClientError, type HttpClientError, type HttpMethod, type HttpRequest } from '../http_client';
+import { IdempotencyKeys } from '../idempotency_key';
 import * as store from './kept_store';
 import * as outbox from './outbox';
 import { unreachable } from './outbox';
-import { offlineShown, outboxChanged, refusedHandler, type SendWrite } from './outbox_marks';
+import { offline, refusedHandler, type SendWrite } from './outbox_marks';
 import type { ReadKeeper } from '../rest_call';
 
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -27,6 +28,18 @@ export const isKeptRead = (url: string) => url.includes('/api/app/') && !notKept
 export class OfflineEngine implements ReadKeeper {
   /** Unknown at start (writes may wait from before the app was closed); known once looked at. */
   #mayWait = true;
+  readonly #keys = new IdempotencyKeys('');
+
+  keyOf(method: HttpMethod, url: string, body: string | undefined): string | undefined {
+    if (!url.includes('/api/app/')) return undefined;
+    return this.#keys.onRequest(_write(method, url, body)).headers['Idempotency-Key'];
+  }
+
+  settle(method: HttpMethod, url: string, body: string | undefined, error?: unknown): void {
+    const request = _write(method, url, body);
+    if (error === undefined) this.#keys.onResponse({ status: 200, headers: {}, data: null, request });
+    else this.#keys.onError(error, request);
+  }
 
   constructor(
     private readonly account: () => string | null,
@@ -88,8 +101,8 @@ export class OfflineEngine implements ReadKeeper {
   /** Keeps a read answer that was read fine; the screen never waits for it. */
   keep(url: string, body: unknown): void {
     // The backend answers: what waits can go.
-    if (offlineShown.state || this.#mayWait) this.sendWaiting();
-    offlineShown.set(false);
+    if (offline.state.shown || this.#mayWait) this.sendWaiting();
+    offline.show(false);
     const account = this.account();
     if (account === null || !isKeptRead(url)) return;
     const text = JSON.stringify(body ?? null);
@@ -106,11 +119,11 @@ export class OfflineEngine implements ReadKeeper {
         // Never read here, but written here offline: the list holds what waits.
         const waiting = (await this.merge(url, { list: [] })) as { list?: unknown[] };
         if (!waiting.list?.length) return null;
-        offlineShown.set(true);
+        offline.show(true);
         return { body: waiting };
       }
       const body: unknown = JSON.parse(text);
-      offlineShown.set(true);
+      offline.show(true);
       return { body };
     } catch (e) {
       logger.log(`kept answer not read: ${_message(e)}`);
@@ -118,6 +131,14 @@ export class OfflineEngine implements ReadKeeper {
     }
   }
 }
+
+const _write = (method: HttpMethod, url: string, body: string | undefined): HttpRequest => ({
+  method,
+  url,
+  headers: {},
+  body,
+  timeoutMs: 0,
+});
 
 function _keyOf(error: HttpClientError): string | undefined {
   const entry = Object.entries(error.request.headers).find(([k]) => k.toLowerCase() === 'idempotency-key');
@@ -134,10 +155,10 @@ export function offlineEngine(account: () => string | null, sendWrite: SendWrite
 
 /** Everything kept on this device, writes waiting to be sent included. */
 export async function forgetEverything(): Promise<void> {
-  offlineShown.set(false);
+  offline.show(false);
   await store.forgetEverything();
   await outbox.forgetOutbox();
-  outboxChanged.bump();
+  offline.changed();
 }
 
 export const dismiss = outbox.dismiss;

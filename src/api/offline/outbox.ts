@@ -1,7 +1,7 @@
 import { logger } from '@/core/logger';
 import { isHttpClientError, type HttpMethod } from '../http_client';
 import { keptAnswer } from './kept_store';
-import { outboxChanged, outboxMarkId } from './outbox_marks';
+import { offline, outboxMarkId } from './outbox_marks';
 import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
 
 /** The writes that wait for the network when it is not there: entries, comments, cards and events. */
@@ -36,7 +36,7 @@ export async function hold(account: string, method: HttpMethod, url: string, bod
     at: Date.now(),
     state: 'waiting',
   });
-  outboxChanged.bump();
+  offline.changed();
 }
 
 const _json = (text: string): Record<string, unknown> => {
@@ -188,7 +188,7 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
         }
         changed = true;
       }
-      if (changed) outboxChanged.bump();
+      if (changed) offline.changed();
     } catch (e) {
       logger.log(`waiting writes not sent: ${_message(e)}`);
     } finally {
@@ -201,7 +201,7 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
 /** Removes a refused write once the user has taken it back into the editor. */
 export async function dismiss(seq: number): Promise<void> {
   await removeWrite(seq);
-  outboxChanged.bump();
+  offline.changed();
 }
 
 /** Whether any write of the account is still on the device, waiting or refused. */

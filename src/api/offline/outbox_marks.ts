@@ -1,18 +1,6 @@
 import { Cubit } from '@/core/cubit';
 import type { HttpMethod } from '../http_client';
 
-/** Counts changes of the writes waiting on the device (one held, sent or refused); screens read again on each. */
-export class OutboxChangedCubit extends Cubit<number> {
-  constructor() {
-    super(0);
-  }
-  bump(): void {
-    this.emit(this.state + 1);
-  }
-}
-
-export const outboxChanged = new OutboxChangedCubit();
-
 export type OutboxState = 'waiting' | 'refused';
 
 /** The id a waiting (or refused) write's item has on screen until the backend gives it its own. */
@@ -27,17 +15,23 @@ export function outboxMarkOf(id: string): { state: OutboxState; seq: number } | 
 export const waitingMarkText = '전송 대기 중';
 export const refusedMarkText = '보내지 못했어요 · 다시 보기';
 
-/** Whether what the screen on show holds came from the device, because the backend could not be reached. */
-export class OfflineShownCubit extends Cubit<boolean> {
+/**
+ * Whether what the screen on show holds came from the device (the backend could not be reached), and a count of
+ * the changes of the writes waiting on the device (one held, sent or refused): screens read again on each.
+ */
+export class OfflineCubit extends Cubit<{ shown: boolean; changes: number }> {
   constructor() {
-    super(false);
+    super({ shown: false, changes: 0 });
   }
-  set(shown: boolean): void {
-    this.emit(shown);
+  show(shown: boolean): void {
+    this.emit({ ...this.state, shown });
+  }
+  changed(): void {
+    this.emit({ ...this.state, changes: this.state.changes + 1 });
   }
 }
 
-export const offlineShown = new OfflineShownCubit();
+export const offline = new OfflineCubit();
 
 export type RefusedHandler = (account: string, url: string, body: string) => Promise<void>;
 

@@ -1,5 +1,6 @@
 import type { CommentResponseModel } from '@/api/models/diary_models';
-import { outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { dateToTimeago } from '@/utils/time_ago';
 
@@ -37,9 +38,7 @@ export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
         )}
       </div>
       {mark ? (
-        <span className={`comment__time outbox-mark outbox-mark--${mark.state}`}>
-          {mark.state === 'waiting' ? waitingMarkText : refusedMarkText}
-        </span>
+        <OutboxMark id={comment.id} className="comment__time" />
       ) : (
         <span className="comment__time">{dateToTimeago(comment.createdAt)}</span>
       )}

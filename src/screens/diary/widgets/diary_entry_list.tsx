@@ -1,6 +1,7 @@
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { dismissRefused } from '@/api/offline/kept_reads';
 import { outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { push } from '@/extensions/router_extension';
 import type { WeightedText } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
@@ -109,13 +110,7 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
             color: colors.grey66,
           }}
         >
-          {mark ? (
-            <span className={`outbox-mark outbox-mark--${mark.state}`}>
-              {mark.state === 'waiting' ? waitingMarkText : refusedMarkText}
-            </span>
-          ) : (
-            <EntryCounts entry={entry} />
-          )}
+          {mark ? <OutboxMark id={entry.id} /> : <EntryCounts entry={entry} />}
         </span>
       </span>
     </button>
