@@ -133,18 +133,19 @@ export interface RestRequest {
   body?: Json;
 }
 
-/** Keeps read answers and gives one back when the backend cannot be reached; holds writes made meanwhile. */
+/**
+ * Keeps read answers and gives one back when the backend cannot be reached; holds writes made meanwhile. It
+ * takes the call over: a read already on its way (`sent`), or a write it sends itself with its key; `keep` is
+ * called once the answer has been read fine.
+ */
 export interface ReadKeeper {
-  keep(url: string, body: unknown): void;
-  kept(url: string, error: unknown): Promise<{ body: unknown } | null>;
-  /** True when the failed write waits on the device to be sent later. */
-  hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean>;
-  /** The answer with the writes that wait put in place. */
-  merge(url: string, body: unknown): Promise<unknown>;
-  /** The idempotency key a write goes out with: the same again when the write is retried. */
-  keyOf(method: HttpMethod, url: string, body: string | undefined): string | undefined;
-  /** What became of a write: answered (no error) or failed. */
-  settle(method: HttpMethod, url: string, body: string | undefined, error?: unknown): void;
+  call(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    sent: Promise<unknown> | null,
+    send: (key?: string) => Promise<unknown>,
+  ): Promise<{ data: unknown; keep?: () => void }>;
 }
 
 let _keeper: (() => Promise<ReadKeeper>) | null = null;
@@ -157,37 +158,17 @@ export function keepReadsWith(keeper: (() => Promise<ReadKeeper>) | null): void 
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
-  if (!_keeper) return read(await _send(client, request, url, read));
-  // Loads beside the request, so that its answer never waits for it.
-  const keeper = _keeper().catch(() => null);
-  if (request.method !== 'GET') {
-    const k = await keeper;
-    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
-    let data: unknown;
-    try {
-      data = await _send(client, request, url, read, k?.keyOf(request.method, url, body));
-    } catch (e) {
-      k?.settle(request.method, url, body, e);
-      if (!(await k?.hold(request.method, url, body, e))) throw e;
-      // Held to be sent when the network is back: for the screen, it is done.
-      return read(null);
-    }
-    k?.settle(request.method, url, body);
-    return read(data);
-  }
-  let data: unknown;
-  try {
-    data = await _send(client, request, url, read);
-  } catch (e) {
-    const k = await keeper;
-    const kept = await k?.kept(url, e);
-    if (!k || !kept) throw e;
-    return read(await k.merge(url, kept.body));
-  }
-  const k = await keeper;
-  const result = read(k ? await k.merge(url, data) : data);
-  // Only an answer that reads is worth keeping.
-  k?.keep(url, data);
+  const send = (key?: string) => _send(client, request, url, read, key);
+  // A read goes out at once; the keeper loads beside it.
+  const sent = request.method === 'GET' || !_keeper ? send() : null;
+  // Its failure is met below, once the keeper is in; meanwhile it is not an unhandled one.
+  sent?.catch(() => undefined);
+  const keeper = await _keeper?.().catch(() => null);
+  if (!keeper) return read(await (sent ?? send()));
+  const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+  const answer = await keeper.call(request.method, url, body, sent, send);
+  const result = read(answer.data);
+  answer.keep?.();
   return result;
 }
 

@@ -30,6 +30,38 @@ export class OfflineEngine implements ReadKeeper {
   #mayWait = true;
   readonly #keys = new IdempotencyKeys('');
 
+  async call(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    sent: Promise<unknown> | null,
+    send: (key?: string) => Promise<unknown>,
+  ): Promise<{ data: unknown; keep?: () => void }> {
+    if (!sent) {
+      let data: unknown;
+      try {
+        data = await send(this.keyOf(method, url, body));
+      } catch (e) {
+        this.settle(method, url, body, e);
+        if (!(await this.hold(method, url, body, e))) throw e;
+        // Held to be sent when the network is back: for the screen, it is done.
+        return { data: null };
+      }
+      this.settle(method, url, body);
+      return { data };
+    }
+    let data: unknown;
+    try {
+      data = await sent;
+    } catch (e) {
+      const kept = await this.kept(url, e);
+      if (!kept) throw e;
+      return { data: await this.merge(url, kept.body) };
+    }
+    // Kept once it has been read fine: an answer that does not read is not worth keeping.
+    return { data: await this.merge(url, data), keep: () => this.keep(url, data) };
+  }
+
   keyOf(method: HttpMethod, url: string, body: string | undefined): string | undefined {
     if (!url.includes('/api/app/')) return undefined;
     return this.#keys.onRequest(_write(method, url, body)).headers['Idempotency-Key'];
