@@ -105,12 +105,14 @@ describe('the bounds of what is kept', () => {
 
 describe('writes made offline', () => {
   const sent: { url: string; key: string }[] = [];
+  const triedKeys: (string | undefined)[] = [];
   let refuse: number | null = null;
   let down = true;
   const refused: string[] = [];
   const client = new HttpClient({
     baseUrl: 'http://api.test',
     transport: async (r) => {
+      triedKeys.push(r.headers['Idempotency-Key']);
       if (down) throw new HttpClientError('x', 'network', r);
       return { status: 200, headers: {}, text: '{"id":"1"}' };
     },
@@ -151,6 +153,8 @@ describe('writes made offline', () => {
     down = false;
     keeper.sendWaiting();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
+    // Each goes out again with the key its first try carried: had that try been done, this is its repeat.
+    expect(sent.map((s) => s.key)).toEqual(triedKeys.filter((k) => k !== undefined).slice(0, 2));
     expect(sent.map((s) => s.url)).toEqual([
       'http://api.test/api/app/diary/7/comments',
       'http://api.test/api/app/diary',
