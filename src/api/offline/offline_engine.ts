@@ -82,7 +82,9 @@ export class OfflineEngine implements ReadKeeper {
   /** A write the backend could not be reached for waits on the device; false lets its failure through. */
   async hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean> {
     const account = this.account();
-    if (account === null || body === undefined || !unreachable(error)) return false;
+    // Only without a network: a save the backend is slow to answer says so, as before (a retry is still its repeat).
+    const offlineNow = isHttpClientError(error) ? error.kind === 'network' : unreachable(error);
+    if (account === null || body === undefined || !offlineNow) return false;
     try {
       if (!outbox.canWait(method, url)) return false;
       // The key the failed try carried: had it reached the backend after all, the resend is its repeat.

@@ -4,13 +4,11 @@ import { keptAnswer } from './kept_store';
 import { offline, outboxMarkId } from './outbox_marks';
 import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
 
-/** The writes that wait for the network when it is not there: entries, comments, cards and events. */
-const waitable: readonly RegExp[] = [
-  /\/api\/app\/diary$/,
-  /\/api\/app\/diary\/[^/?]+\/comments$/,
-  /\/api\/app\/diary\/[^/?]+\/feedback$/,
-  /\/api\/app\/calendar$/,
-];
+/**
+ * The writes that wait for the network when it is not there, those the screens show in place as waiting: entries
+ * and comments. (Cards and events have no place to show one yet; they fail as before, their screens keep the text.)
+ */
+const waitable: readonly RegExp[] = [/\/api\/app\/diary$/, /\/api\/app\/diary\/[^/?]+\/comments$/];
 
 export const canWait = (method: HttpMethod, url: string) =>
   method === 'POST' && waitable.some((re) => re.test(url.split('?')[0]));
