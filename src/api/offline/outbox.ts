@@ -155,19 +155,36 @@ type Send = (write: OutboxWrite) => Promise<{ status: number; message?: string }
 type OnRefused = (write: OutboxWrite) => Promise<void>;
 
 let flushing: Promise<void> | null = null;
+let again = false;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+const RETRY_MS = 5_000;
 
 /**
  * Sends the account's waiting writes in the order written, each with its own key; stops at the first that cannot
  * get through (to be tried again later). A refused one stays, marked, with its text kept as a draft.
  */
 export function flush(account: string, send: Send, onRefused: OnRefused): Promise<void> {
-  flushing ??= (async () => {
+  if (flushing) {
+    // Asked again while a run is on (the network came back meanwhile): one more run once it ends.
+    again = true;
+    return flushing;
+  }
+  flushing = (async () => {
     try {
       let changed = false;
       for (const write of await writesOf(account)) {
         if (write.state !== 'waiting' || write.seq === undefined) continue;
         const answer = await send(write);
-        if (answer === null) break;
+        if (answer === null) {
+          // Still no way through: a while later, try again while the page believes it is online.
+          if (!retryTimer) {
+            retryTimer = setTimeout(() => {
+              retryTimer = null;
+              if (navigator.onLine) void flush(account, send, onRefused);
+            }, RETRY_MS);
+          }
+          break;
+        }
         if (answer.status < 300) {
           await removeWrite(write.seq);
         } else if (
@@ -191,6 +208,10 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
       logger.log(`waiting writes not sent: ${_message(e)}`);
     } finally {
       flushing = null;
+      if (again) {
+        again = false;
+        void flush(account, send, onRefused);
+      }
     }
   })();
   return flushing;
