@@ -1,3 +1,4 @@
+import { idbCommitted, idbOpener, idbRequest } from './idb';
 import { keptToDrop, type KeptMeta } from './kept_bounds';
 
 /** The screens' last answers on this device, per account and address, in IndexedDB. */
@@ -13,43 +14,7 @@ interface KeptRecord extends KeptMeta {
 
 const idOf = (account: string, url: string) => `${account}\n${url}`;
 
-function _done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function _committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-let opened: Promise<IDBDatabase> | null = null;
-
-function _db(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: 'id' });
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another tab upgrading or deleting the database: let it, and open again next time.
-      db.onversionchange = () => {
-        db.close();
-        opened = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => {
-      opened = null;
-      reject(request.error ?? new Error('IndexedDB open failed'));
-    };
-  });
-  return opened;
-}
+const _db = idbOpener(DB_NAME, (db) => db.createObjectStore(STORE, { keyPath: 'id' }));
 
 /** Bytes kept since the last look at the bounds; past a fraction of the bound, they are looked at again. */
 let keptSinceCheck = Number.POSITIVE_INFINITY;
@@ -70,7 +35,7 @@ async function _prune(db: IDBDatabase, now: number): Promise<void> {
     cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB cursor failed'));
   });
   for (const id of keptToDrop(metas, now)) store.delete(id);
-  await _committed(tx);
+  await idbCommitted(tx);
 }
 
 export async function keepAnswer(
@@ -83,7 +48,7 @@ export async function keepAnswer(
   const record: KeptRecord = { id: idOf(account, url), account, at: now, size: body.length * 2, body };
   const tx = db.transaction(STORE, 'readwrite');
   tx.objectStore(STORE).put(record);
-  await _committed(tx);
+  await idbCommitted(tx);
   keptSinceCheck += record.size;
   if (keptSinceCheck > 1024 * 1024) {
     keptSinceCheck = 0;
@@ -93,7 +58,7 @@ export async function keepAnswer(
 
 export async function keptAnswer(account: string, url: string): Promise<string | null> {
   const db = await _db();
-  const record = (await _done(db.transaction(STORE).objectStore(STORE).get(idOf(account, url)))) as
+  const record = (await idbRequest(db.transaction(STORE).objectStore(STORE).get(idOf(account, url)))) as
     KeptRecord | undefined;
   return record?.body ?? null;
 }
@@ -103,6 +68,6 @@ export async function forgetEverything(): Promise<void> {
   const db = await _db();
   const tx = db.transaction(STORE, 'readwrite');
   tx.objectStore(STORE).clear();
-  await _committed(tx);
+  await idbCommitted(tx);
   if (typeof caches !== 'undefined') await caches.delete(keptPhotosCache);
 }

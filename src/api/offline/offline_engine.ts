@@ -56,10 +56,21 @@ export class OfflineEngine implements ReadKeeper {
     } catch (e) {
       const kept = await this.kept(url, e);
       if (!kept) throw e;
-      return { data: await this.merge(url, kept.body) };
+      return { data: await this.#mergeNow(url, kept.body) };
     }
     // Kept once it has been read fine: an answer that does not read is not worth keeping.
-    return { data: await this.merge(url, data), keep: () => this.keep(url, data) };
+    return { data: await this.#mergeNow(url, data), keep: () => this.keep(url, data) };
+  }
+
+  /**
+   * The answer with what waits in place. Should the waiting writes change meanwhile (one was sent), this answer
+   * may land after a newer one: the screens are told to read again once it has.
+   */
+  async #mergeNow(url: string, body: unknown): Promise<unknown> {
+    const before = outbox.outboxVersion();
+    const merged = await this.merge(url, body);
+    if (outbox.outboxVersion() !== before) setTimeout(() => offline.changed(), 0);
+    return merged;
   }
 
   keyOf(method: HttpMethod, url: string, body: string | undefined): string | undefined {

@@ -21,6 +21,15 @@ export function unreachable(error: unknown): boolean {
   return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
 }
 
+let _version = 0;
+/** Counts the changes of the waiting writes themselves (held, sent, refused, dismissed). */
+export const outboxVersion = () => _version;
+
+function _changed(): void {
+  _version += 1;
+  offline.changed();
+}
+
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Keeps a write the backend could not be reached for, to be sent when the network is back. */
@@ -34,7 +43,7 @@ export async function hold(account: string, method: HttpMethod, url: string, bod
     at: Date.now(),
     state: 'waiting',
   });
-  offline.changed();
+  _changed();
 }
 
 const _json = (text: string): Record<string, unknown> => {
@@ -203,7 +212,7 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
         }
         changed = true;
       }
-      if (changed) offline.changed();
+      if (changed) _changed();
     } catch (e) {
       logger.log(`waiting writes not sent: ${_message(e)}`);
     } finally {
@@ -220,7 +229,7 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
 /** Removes a refused write once the user has taken it back into the editor. */
 export async function dismiss(seq: number): Promise<void> {
   await removeWrite(seq);
-  offline.changed();
+  _changed();
 }
 
 /** Whether any write of the account is still on the device, waiting or refused. */

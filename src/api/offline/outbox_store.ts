@@ -1,3 +1,5 @@
+import { idbOpener, idbRequest } from './idb';
+
 /** Writes made without a network, kept on the device in the order written until they are sent. */
 const DB_NAME = 'outbox';
 const STORE = 'writes';
@@ -21,57 +23,29 @@ export interface OutboxWrite {
   readonly refusal?: string;
 }
 
-let opened: Promise<IDBDatabase> | null = null;
-
-function _db(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () =>
-      request.result.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true });
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => {
-        db.close();
-        opened = null;
-      };
-      resolve(db);
-    };
-    request.onerror = () => {
-      opened = null;
-      reject(request.error ?? new Error('IndexedDB open failed'));
-    };
-  });
-  return opened;
-}
-
-function _request<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
+const _db = idbOpener(DB_NAME, (db) => db.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true }));
 
 async function _store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await _db()).transaction(STORE, mode).objectStore(STORE);
 }
 
 export async function addWrite(write: OutboxWrite): Promise<number> {
-  return Number(await _request((await _store('readwrite')).add(write)));
+  return Number(await idbRequest((await _store('readwrite')).add(write)));
 }
 
 export async function writesOf(account: string): Promise<OutboxWrite[]> {
-  const all = (await _request((await _store('readonly')).getAll())) as OutboxWrite[];
+  const all = (await idbRequest((await _store('readonly')).getAll())) as OutboxWrite[];
   return all.filter((w) => w.account === account).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
 }
 
 export async function putWrite(write: OutboxWrite): Promise<void> {
-  await _request((await _store('readwrite')).put(write));
+  await idbRequest((await _store('readwrite')).put(write));
 }
 
 export async function removeWrite(seq: number): Promise<void> {
-  await _request((await _store('readwrite')).delete(seq));
+  await idbRequest((await _store('readwrite')).delete(seq));
 }
 
 export async function removeAllWrites(): Promise<void> {
-  await _request((await _store('readwrite')).clear());
+  await idbRequest((await _store('readwrite')).clear());
 }
