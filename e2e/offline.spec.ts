@@ -4,7 +4,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { connectedCouple, openAs } from './support/couple';
-import { writeEntry } from './support/diary_detail_setup';
+import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup';
 import { shot } from './support/screenshot';
 import { api } from './support/users';
 import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
@@ -85,13 +85,21 @@ test('what was read stays readable offline after a restart, and loads again when
 }) => {
   test.setTimeout(120_000);
   const { a, b } = await connectedCouple('하늘', '바다');
-  const id = await writeEntry(b.idToken, { content: '지하철에서도 읽혀요' });
+  await page.goto('/onboarding');
+  const photo = await uploadPhoto(b.idToken, await webpPhoto(page, '#4a90d9'));
+  const id = await writeEntry(b.idToken, { content: '지하철에서도 읽혀요', mediaUris: [photo] });
   await api(a.idToken, 'POST', `/api/app/diary/${id}/comments`, { content: '어제 읽은 댓글' });
+  const photoShown = () =>
+    page
+      .locator(`img[src="${photo}"]`)
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-  // Read online: the home, the entry with its comment, the calendar.
+  // Read online: the home, the entry with its comment and photo, the calendar.
   await openAs(page, a, '/');
   await controlled(page);
   await expect(page.getByText('지하철에서도 읽혀요')).toBeVisible();
+  await expect.poll(photoShown).toBe(true);
   await page.goto(`/diary/${id}`);
   await expect(page.getByText('어제 읽은 댓글')).toBeVisible();
   await page.goto('/calendar');
@@ -101,6 +109,14 @@ test('what was read stays readable offline after a restart, and loads again when
   await restartOffline(context, page, '/');
   await expect(page.getByText('지하철에서도 읽혀요')).toBeVisible();
   await expect(page.getByText(bar)).toBeVisible();
+  // The photo already shown comes from the worker's cache, the month's marks from the device.
+  await expect.poll(photoShown).toBe(true);
+  const t = new Date(Date.now() + 9 * 3600_000);
+  await expect(
+    page.getByRole('button', {
+      name: new RegExp(`^${t.getUTCFullYear()}년 ${t.getUTCMonth() + 1}월 ${t.getUTCDate()}일, 슬퍼`),
+    }),
+  ).toBeVisible();
   await expect(page.getByText('인터넷에 연결되어 있지 않아요')).toHaveCount(0);
   await shot(page, 'offline-home');
 

@@ -27,7 +27,7 @@ vi.mock('./outbox_store', () => ({
   removeAllWrites: async () => writes.clear(),
 }));
 
-const { OfflineEngine, isKeptRead } = await import('./offline_engine');
+const { OfflineEngine, isKeptRead, keptUrl } = await import('./offline_engine');
 const { forgetKeptReads } = await import('./kept_reads');
 const { offline, onRefusedWrite } = await import('./outbox_marks');
 
@@ -77,6 +77,18 @@ describe('reads kept for offline', () => {
     account = 'kakao:1';
     await forgetKeptReads();
     await expect(read()).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it.each([
+    ['/api/app/diary/calendar?at=2027-01-05T15%3A07%3A48.268', '/api/app/diary/calendar?at=2027-01'],
+    ['/api/app/calendar/calendar?at=2027-01-31T00%3A00%3A00.000Z', '/api/app/calendar/calendar?at=2027-01'],
+    ['/api/app/calendar?at=2027-01-05T09%3A00%3A00.000', '/api/app/calendar?at=2027-01-05'],
+    [
+      '/api/app/diary?startAt=2027-01-05T00%3A00%3A00.000',
+      '/api/app/diary?startAt=2027-01-05T00%3A00%3A00.000',
+    ],
+  ])('keeps %s under %s', (asked, kept) => {
+    expect(keptUrl(`http://api.test${asked}`)).toBe(`http://api.test${kept}`);
   });
 
   it('keeps what screens show, not the inbox or one-off look-ups', () => {

@@ -9,6 +9,20 @@ import type { ReadKeeper } from '../rest_call';
 
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/**
+ * The address an answer is kept under: a month's marks and a day's events are asked for with the time of the
+ * asking in `at`, so they are kept under the month or the day it names, for the next asking to find them.
+ */
+export function keptUrl(url: string): string {
+  const path = url.split('?')[0];
+  const month = /\/api\/app\/(diary|calendar)\/calendar$/.test(path);
+  const day = /\/api\/app\/calendar$/.test(path);
+  if (!month && !day) return url;
+  return url.replace(/([?&]at=)(\d{4}-\d{2})(-\d{2})[^&]*/, (_m, at: string, ym: string, d: string) =>
+    month ? `${at}${ym}` : `${at}${ym}${d}`,
+  );
+}
+
 /** Reads the app shows offline; the inbox and one-off look-ups (codes, a day's check) need the network. */
 const notKept = [
   /\/api\/app\/notifications?(\/|\?|$)/,
@@ -151,7 +165,9 @@ export class OfflineEngine implements ReadKeeper {
     const account = this.account();
     if (account === null || !isKeptRead(url)) return;
     const text = JSON.stringify(body ?? null);
-    store.keepAnswer(account, url, text).catch((e: unknown) => logger.log(`answer not kept: ${_message(e)}`));
+    store
+      .keepAnswer(account, keptUrl(url), text)
+      .catch((e: unknown) => logger.log(`answer not kept: ${_message(e)}`));
   }
 
   /** The kept answer to use for a read that failed, or null to let the failure through. */
@@ -159,7 +175,7 @@ export class OfflineEngine implements ReadKeeper {
     const account = this.account();
     if (account === null || !isKeptRead(url) || !unreachable(error)) return null;
     try {
-      const text = await store.keptAnswer(account, url);
+      const text = await store.keptAnswer(account, keptUrl(url));
       if (text === null) {
         // Never read here, but written here offline: the list holds what waits.
         const waiting = (await this.merge(url, { list: [] })) as { list?: unknown[] };
