@@ -30,6 +30,7 @@ import { HttpError } from './http/errors.js';
 import { authenticate } from './http/auth.js';
 import { cutSlowBodies } from './http/timeouts.js';
 import { trustFunction, warnOfUntrustedForwarding } from './http/proxies.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { registerInfoRoutes } from './routes/info.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerLocalRoutes } from './routes/local.js';
@@ -299,7 +300,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language, Accept');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept-Language, Accept, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
     }
     done();
@@ -307,6 +311,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
 
   cutSlowBodies(app, config.bodyTimeoutMs, log);
   if (config.mode === 'production') warnOfUntrustedForwarding(app, config.trustProxy, log);
+  // Before the fault hooks: a garbled answer is garbled on the way out, the kept one is the real one.
+  registerIdempotency(app, ctx);
 
   // Fault mode only: without it, no request passes through these two.
   if (ctx.faults) registerFaultHooks(app, ctx.faults);

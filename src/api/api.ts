@@ -5,6 +5,7 @@ import { FirebaseBearerInterceptor } from './firebase_bearer_interceptor';
 import { HttpClient, withHeader } from './http_client';
 import { languageCodeOf } from './language_code';
 import { addLoggingInterceptor } from './logging_interceptor';
+import { keepReadsWith } from './rest_call';
 import { RestClient } from './rest_client';
 
 export { isHttpClientError, type HttpClientError } from './http_client';
@@ -14,6 +15,33 @@ export function deviceLanguageCode(): string {
   const primary = platform().device.systemLocales()[0] ?? 'ko';
   return languageCodeOf(primary);
 }
+
+/**
+ * The screens' last answers, kept on the device for the signed-in account to be shown offline, and the writes
+ * made meanwhile, waiting to be sent; the work loads with the first call.
+ */
+keepReadsWith(() =>
+  import('./offline/offline_engine').then((m) =>
+    m.offlineEngine(
+      () => {
+        try {
+          return platform().identity.currentUser()?.uid ?? null;
+        } catch {
+          // Identity not started yet: nothing is kept for nobody.
+          return null;
+        }
+      },
+      (w) =>
+        createDioInstance().request({
+          method: w.method,
+          url: w.url,
+          body: w.body,
+          headers: { 'Idempotency-Key': w.key },
+          lenientJson: true,
+        }),
+    ),
+  ),
+);
 
 /**
  * A new client for one call: base address, JSON, the device language, the bearer token, logging. `bearer` is an

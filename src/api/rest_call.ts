@@ -133,16 +133,60 @@ export interface RestRequest {
   body?: Json;
 }
 
+/**
+ * Keeps read answers and gives one back when the backend cannot be reached; holds writes made meanwhile. It
+ * takes the call over: a read already on its way (`sent`), or a write it sends itself with its key; `keep` is
+ * called once the answer has been read fine.
+ */
+export interface ReadKeeper {
+  call(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    sent: Promise<unknown> | null,
+    send: (key?: string) => Promise<unknown>,
+  ): Promise<{ data: unknown; keep?: () => void }>;
+}
+
+let _keeper: (() => Promise<ReadKeeper>) | null = null;
+
+/** Sets where read answers are kept (null: nowhere); loaded with the first call. */
+export function keepReadsWith(keeper: (() => Promise<ReadKeeper>) | null): void {
+  _keeper = keeper;
+}
+
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
+  const send = (key?: string) => _send(client, request, url, read, key);
+  // A read goes out at once; the keeper loads beside it.
+  const sent = request.method === 'GET' || !_keeper ? send() : null;
+  // Its failure is met below, once the keeper is in; meanwhile it is not an unhandled one.
+  sent?.catch(() => undefined);
+  const keeper = await _keeper?.().catch(() => null);
+  if (!keeper) return read(await (sent ?? send()));
+  const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+  const answer = await keeper.call(request.method, url, body, sent, send);
+  const result = read(answer.data);
+  answer.keep?.();
+  return result;
+}
+
+async function _send<T>(
+  client: HttpClient,
+  request: RestRequest,
+  url: string,
+  read: Reader<T>,
+  key?: string,
+): Promise<unknown> {
   const response = await client.request({
     method: request.method,
     url,
+    headers: key === undefined ? undefined : { 'Idempotency-Key': key },
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
     // A body that is not JSON at all fails a read of it like a broken connection would, so callers handle it
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
     lenientJson: read === _raw || read === (_nothing as Reader<unknown>),
   });
-  return read(response.data);
+  return response.data;
 }

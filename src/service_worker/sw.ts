@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
 // The installable web app's service worker: the shell precached, later chunks cached as they load, navigations
-// answered with the app's page, taps on notifications handed to the app. Backend answers are never touched.
+// answered with the app's page, taps on notifications handed to the app. Of the backend's answers, only the
+// diary photos already shown are kept.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -46,6 +48,21 @@ registerRoute(
   new StaleWhileRevalidate({
     cacheName: 'app-pictures',
     plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
+  }),
+);
+
+// Diary photos already shown stay readable offline: their addresses never change content. The cache is
+// emptied when a session ends (with the rest of what the device keeps for offline reading).
+const photoOrigin = new URL(config.apiBaseUrl, self.location.origin).origin;
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === photoOrigin && url.pathname.startsWith('/files/'),
+  new CacheFirst({
+    cacheName: 'diary-photos',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
   }),
 );
 

@@ -1,6 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBackButton } from './app_back_button';
+import { OfflineBar } from './offline_bar';
 
 export interface AppBarProps {
   /** The screen's name, as its heading. */
@@ -31,6 +32,7 @@ export function AppBar({ title, onBack, actions, leadingTitle = false, className
         )}
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      <OfflineBar />
     </IonHeader>
   );
 }

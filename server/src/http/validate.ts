@@ -112,3 +112,14 @@ export function idParam(value: unknown, label: string): number {
   if (!Number.isSafeInteger(n)) throw badRequest(`${josa(label, '이', '가')} 올바르지 않습니다`);
   return n;
 }
+
+/**
+ * The version an edit was made on: the `updatedAt` the client last read, as an instant; null when the edit names
+ * none (it then overwrites whatever is stored, as before).
+ */
+export function versionOf(obj: JsonObject): number | null {
+  if (!has(obj, 'updatedAt') || obj.updatedAt === null) return null;
+  const ms = typeof obj.updatedAt === 'string' ? Date.parse(obj.updatedAt) : Number.NaN;
+  if (!Number.isFinite(ms)) throw badRequest('수정한 항목의 버전(updatedAt)이 올바르지 않습니다');
+  return ms;
+}

@@ -15,7 +15,7 @@ import { particle } from '../domain/korean.js';
 import { currentCouple, currentUser, writeAs } from '../http/auth.js';
 import { coupleRowsQuota } from '../services/daily_quota.js';
 import type { NotificationInput } from '../services/notifier.js';
-import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import {
   bool,
   color,
@@ -27,6 +27,7 @@ import {
   optionalText,
   requireObject,
   text,
+  versionOf,
   type JsonObject,
 } from '../http/validate.js';
 
@@ -185,6 +186,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.group_id === null) throw forbidden('커플 정보를 찾을 수 없습니다');
     const body = requireObject(request.body);
     const editId = has(body, 'id') && body.id !== null ? idParam(body.id, '일정 id') : null;
+    const baseVersion = editId !== null ? versionOf(body) : null;
     const title = text(body, 'title', '일정 제목', { min: 1, max: 100, trim: true, clean: 'line' });
     const zone = ctx.config.dayTimeZone;
     // Stored as local times of the day zone, so that texts, days and order all agree whatever offset came in.
@@ -220,6 +222,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: Ctx): void {
         const existing = await visibleEvent(user, editId);
         if (!existing) throw notFound(eventNotFound);
         if (existing.created_by !== user.id) throw forbidden('내가 만든 일정만 수정할 수 있어요');
+        if (baseVersion !== null && Date.parse(existing.updated_at) !== baseVersion) {
+          throw conflict('다른 곳에서 먼저 수정된 일정이에요. 새로 불러온 뒤 다시 수정해 주세요');
+        }
         await store.run(
           `UPDATE events SET title = ?, type = ?, color = ?, notes = ?, allday = ?, start_at = ?, end_at = ?,
            start_day = ?, end_day = ?, updated_at = ? WHERE id = ?`,

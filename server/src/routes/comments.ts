@@ -6,8 +6,8 @@ import { isoNow } from '../domain/dates.js';
 import { preview } from '../domain/texts.js';
 import { accountGone, currentCouple, writeAs } from '../http/auth.js';
 import { coupleRowsQuota } from '../services/daily_quota.js';
-import { forbidden, notFound } from '../http/errors.js';
-import { has, idParam, requireObject, text } from '../http/validate.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
+import { has, idParam, requireObject, text, versionOf } from '../http/validate.js';
 import type { NotificationInput } from '../services/notifier.js';
 import { diaryNotFound } from './diary.js';
 
@@ -69,6 +69,10 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const comment = await findComment(entry, couple, idParam(body.id, '댓글 id'));
       if (!comment) throw notFound(commentNotFound);
       if (comment.author_id !== user.id) throw forbidden('내가 쓴 댓글만 수정할 수 있어요');
+      const baseVersion = versionOf(body);
+      if (baseVersion !== null && Date.parse(comment.updated_at) !== baseVersion) {
+        throw conflict('다른 곳에서 먼저 수정된 댓글이에요. 새로 불러온 뒤 다시 수정해 주세요');
+      }
       await writeAs(ctx, user, () =>
         store.run('UPDATE comments SET content = ?, updated_at = ? WHERE id = ?', [content, now, comment.id]),
       );

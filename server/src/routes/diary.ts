@@ -12,7 +12,7 @@ import { cleanText } from '../domain/texts.js';
 import type { NotificationInput } from '../services/notifier.js';
 import { coupleRowsQuota } from '../services/daily_quota.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
-import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject } from '../http/validate.js';
+import { dateTime, dateTimeQuery, has, idParam, oneOf, requireObject, versionOf } from '../http/validate.js';
 import { confirmUpload, deleteFilesIfUnused, fileAddress, keyOfAddress } from './files.js';
 
 export const diaryNotFound = '일기를 찾을 수 없습니다';
@@ -256,23 +256,11 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     if (editId === null) await quota.admit(user);
+    // An edit may name the version (`updatedAt`) it was made on; one made on an older version is refused.
+    const baseVersion = editId !== null ? versionOf(body) : null;
     const now = isoNow(ctx.clock.now());
     const save = () =>
       writeAs(ctx, user, async () => {
-        for (const key of keys) {
-          const file = await store.get<{ owner_id: number; uploaded: number }>(
-            'SELECT owner_id, uploaded FROM files WHERE key = ?',
-            [key],
-          );
-          if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
-            throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
-          }
-          const usedBy = await store.get<{ diary_id: number }>(
-            'SELECT diary_id FROM diary_media WHERE file_key = ?',
-            [key],
-          );
-          if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
-        }
         const sameDay = await diary.ownOnDay(user.id, diaryAt.day);
         if (sameDay !== undefined && sameDay !== editId) {
           // A new entry sent again (its first answer was lost) is answered as the first was, when nothing differs.
@@ -297,12 +285,30 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (!same) throw conflict('이 날짜에는 이미 작성한 일기가 있어요');
           return { id: sameDay, created: false, repeated: true, removedKeys: [] as string[], notice: null };
         }
+        // After the repeat check: a repeated new entry's photos are already its own.
+        for (const key of keys) {
+          const file = await store.get<{ owner_id: number; uploaded: number }>(
+            'SELECT owner_id, uploaded FROM files WHERE key = ?',
+            [key],
+          );
+          if (!file || file.owner_id !== user.id || file.uploaded !== 1) {
+            throw badRequest('사진 주소가 올바르지 않습니다. 사진을 다시 올려 주세요');
+          }
+          const usedBy = await store.get<{ diary_id: number }>(
+            'SELECT diary_id FROM diary_media WHERE file_key = ?',
+            [key],
+          );
+          if (usedBy && usedBy.diary_id !== editId) throw badRequest('이미 다른 일기에 쓰인 사진입니다');
+        }
         let diaryId: number;
         let oldKeys: string[] = [];
         if (editId !== null) {
           const existing = await visibleDiary(diary, await members(ctx, user), editId);
           if (!existing) throw notFound(diaryNotFound);
           if (existing.author_id !== user.id) throw forbidden('내가 쓴 일기만 수정할 수 있어요');
+          if (baseVersion !== null && Date.parse(existing.updated_at) !== baseVersion) {
+            throw conflict('다른 곳에서 먼저 수정된 일기예요. 새로 불러온 뒤 다시 수정해 주세요');
+          }
           oldKeys = (
             await store.all<{ file_key: string }>('SELECT file_key FROM diary_media WHERE diary_id = ?', [
               editId,

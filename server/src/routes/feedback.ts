@@ -5,6 +5,7 @@ import { emojis, imagePath } from '../domain/reference_data.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { color, has, idParam, requireObject } from '../http/validate.js';
 import { diaryOfRequest } from './comments.js';
+import type { CardRow } from '../db/diary.js';
 import { isUniqueViolation } from '../db/store.js';
 import { cleanText } from '../domain/texts.js';
 import { writeAs } from '../http/auth.js';
@@ -12,6 +13,22 @@ import type { NotificationInput } from '../services/notifier.js';
 
 const cardNotFound = '공감카드를 찾을 수 없습니다';
 const MAX_MESSAGE = 200;
+
+/** Whether a new card asks for exactly what the stored one holds (the defaults of a new card included). */
+function sameCard(
+  stored: CardRow,
+  authorId: number,
+  cardColor: number,
+  content: string | null,
+  emoji: string | null,
+): boolean {
+  return (
+    stored.author_id === authorId &&
+    Number(stored.card_color) === cardColor &&
+    stored.content === (content ?? '') &&
+    (emoji === null || stored.emoji_uri === emoji)
+  );
+}
 
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
@@ -41,60 +58,69 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     const editId = editing ? idParam(body.id, '공감카드 id') : null;
     const author = couple.find((m) => m.id === entry.author_id);
     // The card and the author's inbox entry commit together; the push follows the commit.
-    const { cardId, notice } = await writeAs(ctx, user, async () => {
-      // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
-      const existing = (
-        await ctx.diary.cardsOf(
-          [entry.id],
-          couple.map((m) => m.id),
-        )
-      ).get(entry.id);
-      let id: number;
-      if (editId !== null) {
-        if (!existing || existing.id !== editId) throw notFound(cardNotFound);
-        if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
-        await store.run(
-          `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
+    const save = () =>
+      writeAs(ctx, user, async () => {
+        // The card of someone still in the couple; a withdrawn author's card stays in place for a restore.
+        const existing = (
+          await ctx.diary.cardsOf(
+            [entry.id],
+            couple.map((m) => m.id),
+          )
+        ).get(entry.id);
+        let id: number;
+        if (editId !== null) {
+          if (!existing || existing.id !== editId) throw notFound(cardNotFound);
+          if (existing.author_id !== user.id) throw forbidden('내가 보낸 공감카드만 수정할 수 있어요');
+          await store.run(
+            `UPDATE feedback_cards SET card_color = ?, content = COALESCE(?, content), emoji_uri = COALESCE(?, emoji_uri),
            updated_at = ? WHERE id = ?`,
-          [cardColor, content, emoji, now, editId],
-        );
-        id = editId;
-      } else {
-        if (existing) throw conflict('이미 공감카드를 보냈어요');
-        id = await store.insert(
-          `INSERT INTO feedback_cards (diary_id, group_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
+            [cardColor, content, emoji, now, editId],
+          );
+          id = editId;
+        } else {
+          if (existing) {
+            // The same card sent again (its first answer was lost) is answered as the first was.
+            if (sameCard(existing, user.id, cardColor, content, emoji))
+              return { cardId: existing.id, notice: null };
+            throw conflict('이미 공감카드를 보냈어요');
+          }
+          id = await store.insert(
+            `INSERT INTO feedback_cards (diary_id, group_id, author_id, content, emoji_uri, card_color, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            entry.id,
-            entry.group_id,
-            user.id,
-            content ?? '',
-            emoji ?? emojiUri(emojis[1].id),
-            cardColor,
-            now,
-            now,
-          ],
-        );
-      }
-      if (!author) return { cardId: id, notice: null };
-      const card = (await store.get<{ content: string; emoji_uri: string }>(
-        'SELECT content, emoji_uri FROM feedback_cards WHERE id = ?',
-        [id],
-      )) as { content: string; emoji_uri: string };
-      const input: NotificationInput = {
-        kind: editing ? 'feedback_updated' : 'feedback',
-        sender: user,
-        title: editing ? `${user.name}님이 공감카드를 수정했어요` : `${user.name}님이 공감카드를 보냈어요 💌`,
-        body: card.content || '내 일기에 도착한 마음을 확인해 보세요',
-        path: `/diary/${entry.id}`,
-        color: cardColor,
-        imageUri: card.emoji_uri,
-      };
-      await ctx.notifier.record(author, input);
-      return { cardId: id, notice: input };
-    }).catch((error: unknown) => {
-      // A second send racing the first.
-      if (isUniqueViolation(error)) throw conflict('이미 공감카드를 보냈어요');
+            [
+              entry.id,
+              entry.group_id,
+              user.id,
+              content ?? '',
+              emoji ?? emojiUri(emojis[1].id),
+              cardColor,
+              now,
+              now,
+            ],
+          );
+        }
+        if (!author) return { cardId: id, notice: null };
+        const card = (await store.get<{ content: string; emoji_uri: string }>(
+          'SELECT content, emoji_uri FROM feedback_cards WHERE id = ?',
+          [id],
+        )) as { content: string; emoji_uri: string };
+        const input: NotificationInput = {
+          kind: editing ? 'feedback_updated' : 'feedback',
+          sender: user,
+          title: editing
+            ? `${user.name}님이 공감카드를 수정했어요`
+            : `${user.name}님이 공감카드를 보냈어요 💌`,
+          body: card.content || '내 일기에 도착한 마음을 확인해 보세요',
+          path: `/diary/${entry.id}`,
+          color: cardColor,
+          imageUri: card.emoji_uri,
+        };
+        await ctx.notifier.record(author, input);
+        return { cardId: id, notice: input };
+      });
+    // A second send racing the first: run again, it finds the first card and answers as a repeat or a conflict.
+    const { cardId, notice } = await save().catch((error: unknown) => {
+      if (isUniqueViolation(error)) return save();
       throw error;
     });
     if (author && notice) await ctx.notifier.deliver(author, notice);

@@ -153,6 +153,8 @@ export const DiarySaveModel = defineRecord('DiarySaveModel', {
   needsRef: f.string(),
   mediaUris: f.list(f.string()),
   content: f.optional(f.string(), { writeNull: true }),
+  /** An edit's version: the entry's `updatedAt` as it was read; the backend refuses the edit once it moved on. */
+  updatedAt: f.optional(f.dateTime()),
 });
 export type DiarySaveModel = RecordOf<typeof DiarySaveModel>;
 

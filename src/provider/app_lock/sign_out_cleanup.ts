@@ -1,3 +1,4 @@
+import { forgetKeptReads } from '@/api/offline/kept_reads';
 import type { DraftStore } from '@/core/draft_store';
 import { logger } from '@/core/logger';
 import type { IdentityService } from '@/platform/identity/identity_service';
@@ -5,7 +6,8 @@ import type { AppLockCubit } from './app_lock_cubit';
 
 /**
  * What this device keeps for a signed-in user goes with them: on every sign-out (the my page's, a withdrawal,
- * the lock screen's forgotten code, an ended session) the account's drafts and the app lock are removed.
+ * the lock screen's forgotten code, an ended session) the account's drafts, the app lock and the answers kept
+ * for offline reading are removed.
  */
 export function listenSignOutCleanup(
   identity: IdentityService,
@@ -23,6 +25,9 @@ export function listenSignOutCleanup(
     // With nothing of an account on show the lock goes at once; an ended session takes its screens down first,
     // and the lock after them (create_material_app).
     if (gone === null) void lock.clear();
+    forgetKeptReads().catch((e: unknown) =>
+      logger.log(`kept answers not removed: ${e instanceof Error ? e.message : String(e)}`),
+    );
     if (gone !== null) {
       drafts()
         .then((store) => store.endAccount(gone))

@@ -1,4 +1,6 @@
 import type { CommentResponseModel } from '@/api/models/diary_models';
+import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { dateToTimeago } from '@/utils/time_ago';
 
@@ -13,6 +15,8 @@ export interface CommentBubbleProps {
 
 /** One comment: the user's own at the right, the partner's at the left under their name. */
 export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
+  // Written offline: it waits to be sent, or was refused; it has no menu until the backend holds it.
+  const mark = outboxMarkOf(comment.id);
   return (
     <li className={`comment ${isOwn ? 'comment--own' : 'comment--partner'}`}>
       <div className="comment__bubble">
@@ -22,7 +26,7 @@ export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
           </span>
         )}
         <p className="comment__content">{comment.content}</p>
-        {isOwn && onMenu && (
+        {isOwn && onMenu && !mark && (
           // Over the whole bubble, so the text stays readable on its own and the tap target is the bubble.
           <button
             type="button"
@@ -33,7 +37,11 @@ export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
           />
         )}
       </div>
-      <span className="comment__time">{dateToTimeago(comment.createdAt)}</span>
+      {mark ? (
+        <OutboxMark id={comment.id} className="comment__time" />
+      ) : (
+        <span className="comment__time">{dateToTimeago(comment.createdAt)}</span>
+      )}
     </li>
   );
 }

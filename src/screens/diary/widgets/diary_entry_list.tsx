@@ -1,4 +1,7 @@
 import type { DiaryResponseModel } from '@/api/models/diary_models';
+import { dismissRefused } from '@/api/offline/kept_reads';
+import { outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { push } from '@/extensions/router_extension';
 import type { WeightedText } from '@/theme/text_fonts';
 import { colors } from '@/theme/tokens';
@@ -16,11 +19,19 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
   const photo = entry.mediaUris[0]?.uri;
   const emotion = emotionOf(entry.emotionType);
   const describedBy = `diary-entry-${entry.id}`;
+  // Written offline: it waits to be sent (no page of its own yet), or was refused and opens the editor with it.
+  const mark = outboxMarkOf(entry.id);
+  const open = () => {
+    if (!mark) return void push(`/diary/${entry.id}`);
+    if (mark.state === 'refused') {
+      void dismissRefused(mark.seq).finally(() => void push('/create-diary'));
+    }
+  };
   return (
     <button
       type="button"
       aria-describedby={describedBy}
-      onClick={() => void push(`/diary/${entry.id}`)}
+      onClick={open}
       style={{
         position: 'relative',
         display: 'block',
@@ -36,7 +47,7 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
       }}
     >
       {/* Named by its content, so the name and what is read out come from the same place. */}
-      <span className="visually-hidden">{`${entry.author.name}의 일기, ${emotion?.title ?? entry.emotionType}`}</span>
+      <span className="visually-hidden">{`${entry.author.name}의 일기, ${emotion?.title ?? entry.emotionType}${mark ? `, ${mark.state === 'waiting' ? waitingMarkText : refusedMarkText}` : ''}`}</span>
       <span id={describedBy} aria-hidden="true" style={{ display: 'block' }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <PortraitCircle radius={12} photoUri={entry.author.photoUri} />
@@ -99,21 +110,29 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
             color: colors.grey66,
           }}
         >
-          <img src="/assets/icons/ic_heart.png" alt="" width={16} height={16} />
-          {entry.feedbackCard ? (
-            <span>
-              <b style={{ fontWeight: 600 }}>1개</b>의 공감
-            </span>
-          ) : (
-            <span>공감 대기중</span>
-          )}
-          <img src="/assets/icons/ic_comment.png" alt="" width={16} height={16} style={{ marginLeft: 10 }} />
-          <span>
-            <b style={{ fontWeight: 600 }}>{entry.countOfComments}개</b>의 댓글
-          </span>
+          {mark ? <OutboxMark id={entry.id} /> : <EntryCounts entry={entry} />}
         </span>
       </span>
     </button>
+  );
+}
+
+function EntryCounts({ entry }: { entry: DiaryResponseModel }) {
+  return (
+    <>
+      <img src="/assets/icons/ic_heart.png" alt="" width={16} height={16} />
+      {entry.feedbackCard ? (
+        <span>
+          <b style={{ fontWeight: 600 }}>1개</b>의 공감
+        </span>
+      ) : (
+        <span>공감 대기중</span>
+      )}
+      <img src="/assets/icons/ic_comment.png" alt="" width={16} height={16} style={{ marginLeft: 10 }} />
+      <span>
+        <b style={{ fontWeight: 600 }}>{entry.countOfComments}개</b>의 댓글
+      </span>
+    </>
   );
 }
 

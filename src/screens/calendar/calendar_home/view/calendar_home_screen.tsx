@@ -15,6 +15,7 @@ import { CalendarMarks } from '../../widgets/calendar_marks';
 import { MilestoneList } from '../../widgets/milestone_list';
 import type { CalendarHomeCubit } from '../cubit/calendar_home_cubit';
 import type { CalendarMilestonesCubit } from '../cubit/calendar_milestones_cubit';
+import { useReloadWhenOnline } from '@/widgets/offline_bar';
 
 /** The line shown in the list's place when the selected day could not be loaded. */
 export const listFailedText = '일정을 불러오지 못했어요\n당겨서 다시 시도해주세요';
@@ -42,6 +43,11 @@ export function CalendarHomeScreen({
     void cubit.loadData();
     void cubit.loadCalendarData();
   }, [cubit]);
+  useReloadWhenOnline(() => {
+    void cubit.loadData();
+    void cubit.loadCalendarData();
+    void milestones.loadMonth(cubit.state.at);
+  });
 
   useEffect(() => {
     void milestones.loadMonth(shown.current ?? cubit.state.at);

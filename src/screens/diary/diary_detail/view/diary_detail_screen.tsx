@@ -28,6 +28,7 @@ import { ExpressionCardWidget } from '../../widgets/expression_card_widget';
 import type { DiaryDetailCubit } from '../cubit/diary_detail_cubit';
 import { EmotionCard } from './emotion_card';
 import { FeedbackSection } from './feedback_section';
+import { useReloadWhenOnline } from '@/widgets/offline_bar';
 
 export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠시 후 다시 시도해주세요.';
 export const entryGoneMessage = '삭제된 일기예요.';
@@ -130,6 +131,10 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
     void cubit.loadData(id);
     void cubit.fetchComments(id);
   }, [cubit, id]);
+  useReloadWhenOnline(() => {
+    void cubit.loadData(id);
+    void cubit.fetchComments(id);
+  });
 
   // Deleted meanwhile (the partner, another phone): say so, and leave for a home without it, as a delete does.
   useEffect(() => {

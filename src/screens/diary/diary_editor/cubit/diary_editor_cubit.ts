@@ -248,6 +248,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
           needsRef: s.needs,
           mediaUris: s.mediaUris,
           content: s.content,
+          updatedAt: s.diary?.updatedAt,
         }),
       );
       await this.#draft?.discard();

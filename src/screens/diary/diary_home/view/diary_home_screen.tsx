@@ -15,6 +15,7 @@ import { DiaryCalendarView, diaryMarkTexts } from '../../widgets/diary_calendar_
 import { BuildEventList, diaryEntryTexts } from '../../widgets/diary_entry_list';
 import type { DiaryHomeCubit } from '../cubit/diary_home_cubit';
 import type { DiaryHomeState } from '../cubit/diary_home_state';
+import { useReloadWhenOnline } from '@/widgets/offline_bar';
 
 const _quiet = (p: Promise<void>) => p.catch(() => undefined);
 const _listTexts = (list: readonly DiaryResponseModel[] | null) => (list ? diaryEntryTexts(list) : []);
@@ -83,6 +84,10 @@ export function DiaryHomeScreen({ cubit }: { cubit: DiaryHomeCubit }) {
     void _quiet(cubit.loadData());
     void _quiet(cubit.loadCalendarData());
   }, [cubit]);
+  useReloadWhenOnline(() => {
+    void _quiet(cubit.loadData());
+    void _quiet(cubit.loadCalendarData());
+  });
 
   const onDaySelected = (day: DateTime) => {
     setSelectedDay(day);

@@ -1,0 +1,255 @@
+import { logger } from '@/core/logger';
+import { isHttpClientError, type HttpMethod } from '../http_client';
+import { keptAnswer } from './kept_store';
+import { offline, outboxMarkId } from './outbox_marks';
+import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
+
+/**
+ * The writes that wait for the network when it is not there, those the screens show in place as waiting: entries
+ * and comments. (Cards and events have no place to show one yet; they fail as before, their screens keep the text.)
+ */
+const waitable: readonly RegExp[] = [/\/api\/app\/diary$/, /\/api\/app\/diary\/[^/?]+\/comments$/];
+
+export const canWait = (method: HttpMethod, url: string) =>
+  method === 'POST' && waitable.some((re) => re.test(url.split('?')[0]));
+
+/** A failure that means the backend was not reached, rather than that it refused. */
+export function unreachable(error: unknown): boolean {
+  if (isHttpClientError(error)) return error.kind === 'network' || error.kind === 'timeout';
+  // The bearer step fails before sending when the token cannot be refreshed without a network.
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
+}
+
+let _version = 0;
+/** Counts the changes of the waiting writes themselves (held, sent, refused, dismissed). */
+export const outboxVersion = () => _version;
+
+function _changed(): void {
+  _version += 1;
+  offline.changed();
+}
+
+const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Keeps a write the backend could not be reached for, to be sent when the network is back. */
+export async function hold(account: string, method: HttpMethod, url: string, body: string, key: string) {
+  await addWrite({
+    account,
+    method: method as OutboxWrite['method'],
+    url,
+    body,
+    key,
+    at: Date.now(),
+    state: 'waiting',
+  });
+  _changed();
+}
+
+const _json = (text: string): Record<string, unknown> => {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
+
+/** The account as the diary's records name an author, from the kept "my info" answer. */
+async function _author(account: string, base: string, listed: unknown): Promise<Record<string, unknown>> {
+  const me = _json((await keptAnswer(account, `${base}/api/app/user/my-info`)) ?? '{}');
+  // The list's own participants name the account as the screen shows it.
+  const participant = Array.isArray(listed)
+    ? (listed as Record<string, unknown>[]).find((p) => p && p.id === account)
+    : undefined;
+  if (participant && typeof participant.name === 'string') {
+    me.name = participant.name;
+    if (typeof participant.photoUri === 'string') me.photoUri = participant.photoUri;
+  }
+  const now = new Date().toISOString();
+  return {
+    id: String(me.id ?? ''),
+    uid: account,
+    name: typeof me.name === 'string' ? me.name : '',
+    birthday: typeof me.birthday === 'string' ? me.birthday : now,
+    customerGroupId: '',
+    gender: me.gender === 'MALE' ? 'MALE' : 'FEMALE',
+    reminderTime: typeof me.reminderTime === 'string' ? me.reminderTime : '21:00',
+    createdAt: now,
+    updatedAt: now,
+    ...(typeof me.photoUri === 'string' && { photoUri: me.photoUri }),
+  };
+}
+
+/** A kept answer's feeling or need, by id, from the reference data the app loaded. */
+async function _reference(account: string, base: string, id: unknown): Promise<unknown[]> {
+  if (typeof id !== 'string') return [];
+  const text = (await keptAnswer(account, `${base}/api/app/context`)) ?? '';
+  const found: unknown[] = [];
+  const visit = (value: unknown) => {
+    if (found.length > 0 || !value || typeof value !== 'object') return;
+    const item = value as Record<string, unknown>;
+    if (item.id === id && typeof item.label === 'string' && typeof item.type === 'string') {
+      found.push({
+        id,
+        label: item.label,
+        type: item.type,
+        ...(typeof item.mediaUri === 'string' && { mediaUri: item.mediaUri }),
+      });
+      return;
+    }
+    Object.values(item).forEach(visit);
+  };
+  visit(_json(text || '{}'));
+  return found;
+}
+
+/**
+ * Puts the account's waiting writes into a read's answer, where the screen shows them: new comments under their
+ * entry, new entries on their day; their ids say they wait (or were refused).
+ */
+export async function mergeWaiting(account: string, url: string, body: unknown): Promise<unknown> {
+  if (!body || typeof body !== 'object' || !Array.isArray((body as { list?: unknown }).list)) return body;
+  const address = new URL(url);
+  const base = address.origin;
+  const writes = await writesOf(account);
+  if (writes.length === 0) return body;
+  const list = [...((body as { list: unknown[] }).list as Record<string, unknown>[])];
+  const comments = /^\/api\/app\/diary\/([^/]+)\/comments$/.exec(address.pathname);
+  const entries = address.pathname === '/api/app/diary';
+  if (!comments && !entries) return body;
+  for (const w of writes) {
+    const sent = _json(w.body);
+    if (sent.id !== undefined && sent.id !== null) continue;
+    const at = new Date(w.at).toISOString();
+    const id = outboxMarkId(w.state, w.seq ?? 0);
+    if (comments && w.url.endsWith(`/api/app/diary/${comments[1]}/comments`)) {
+      list.push({
+        id,
+        authorId: account,
+        authorName: '',
+        content: sent.content,
+        createdAt: at,
+        updatedAt: at,
+      });
+    } else if (entries && w.url.endsWith('/api/app/diary') && typeof sent.diaryAt === 'string') {
+      const day = sent.diaryAt.slice(0, 10);
+      const from = (address.searchParams.get('startAt') ?? '').slice(0, 10);
+      const to = (address.searchParams.get('endAt') ?? '9999').slice(0, 10);
+      if (day < from || day > to) continue;
+      list.unshift({
+        id,
+        authorId: account,
+        emotionLevel: sent.emotionLevel,
+        emotionType: sent.emotionType,
+        content: sent.content ?? '',
+        diaryAt: sent.diaryAt,
+        createdAt: at,
+        updatedAt: at,
+        author: await _author(account, base, (body as { participants?: unknown }).participants),
+        feels: await _reference(account, base, sent.feelRef),
+        needs: await _reference(account, base, sent.needsRef),
+        mediaUris: [],
+        countOfComments: 0,
+      });
+    }
+  }
+  return { ...body, list };
+}
+
+/** Sends one write; what the backend answered, or null when it could not be reached. */
+type Send = (write: OutboxWrite) => Promise<{ status: number; message?: string } | null>;
+
+/** A refused write keeps what was typed: an entry becomes the draft of its day. */
+type OnRefused = (write: OutboxWrite) => Promise<void>;
+
+let flushing: Promise<void> | null = null;
+let again = false;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+const RETRY_MS = 5_000;
+
+/**
+ * Sends the account's waiting writes in the order written, each with its own key; stops at the first that cannot
+ * get through (to be tried again later). A refused one stays, marked, with its text kept as a draft.
+ */
+export function flush(account: string, send: Send, onRefused: OnRefused): Promise<void> {
+  if (flushing) {
+    // Asked again while a run is on (the network came back meanwhile): one more run once it ends.
+    again = true;
+    return flushing;
+  }
+  flushing = (async () => {
+    try {
+      let changed = false;
+      for (const write of await writesOf(account)) {
+        if (write.state !== 'waiting' || write.seq === undefined) continue;
+        const answer = await send(write);
+        if (answer === null) {
+          // Still no way through: a while later, try again while the page believes it is online.
+          if (!retryTimer) {
+            retryTimer = setTimeout(() => {
+              retryTimer = null;
+              if (navigator.onLine) void flush(account, send, onRefused);
+            }, RETRY_MS);
+          }
+          break;
+        }
+        if (answer.status < 300) {
+          await removeWrite(write.seq);
+        } else if (
+          answer.status === 401 ||
+          answer.status === 408 ||
+          answer.status === 429 ||
+          answer.status >= 500
+        ) {
+          // Not a verdict on the write: tried again later.
+          break;
+        } else {
+          await putWrite({ ...write, state: 'refused', refusal: answer.message });
+          await onRefused(write).catch((e: unknown) =>
+            logger.log(`refused write not kept as draft: ${_message(e)}`),
+          );
+        }
+        changed = true;
+      }
+      if (changed) _changed();
+    } catch (e) {
+      logger.log(`waiting writes not sent: ${_message(e)}`);
+    } finally {
+      flushing = null;
+      if (again) {
+        again = false;
+        void flush(account, send, onRefused);
+      }
+    }
+  })();
+  return flushing;
+}
+
+/** Removes a refused write once the user has taken it back into the editor. */
+export async function dismiss(seq: number): Promise<void> {
+  await removeWrite(seq);
+  _changed();
+}
+
+/** Whether any write of the account is still on the device, waiting or refused. */
+export async function anyWaiting(account: string): Promise<boolean> {
+  return (await writesOf(account)).length > 0;
+}
+
+export async function forgetOutbox(): Promise<void> {
+  await removeAllWrites();
+}
+
+/** The failure the send reports: an answer, or null for one that never came. */
+export function answerOf(error: unknown): { status: number; message?: string } | null {
+  if (unreachable(error)) return null;
+  if (isHttpClientError(error) && error.response) {
+    const data = error.response.data as { message?: unknown } | null;
+    return {
+      status: error.response.status,
+      message: typeof data?.message === 'string' ? data.message : undefined,
+    };
+  }
+  return null;
+}
