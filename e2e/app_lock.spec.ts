@@ -293,6 +293,8 @@ test('wrong codes in two tabs add up: the fifth in either brings the wait to bot
     const page = i % 2 === 0 ? first : second;
     await typeCode(page, '1111');
     await expect(page.getByText('비밀번호가 일치하지 않아요')).toBeVisible();
+    // The pad empties once the try is counted; the message may still be the last try's.
+    await expect(dots(page)).toHaveAccessibleName('4자리 중 0자리 입력');
   }
   await typeCode(second, '1111');
   for (const page of [first, second]) {

@@ -160,6 +160,8 @@ export class AppLockCubit extends Cubit<AppLockState> {
       waitLeft: () => this.waitLeft(),
       syncAttempts: () => this.syncAttempts(),
       failed: async () => {
+        // Read again after the slow check of the code: another tab may have counted a wrong code meanwhile.
+        await this.syncAttempts();
         const failures = this.state.failures + 1;
         const wait = waitAfter(failures);
         this.#patch({ failures, waitUntil: wait > 0 ? this.steady() + wait : null });
