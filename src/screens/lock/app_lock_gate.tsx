@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '@/core/after_next_frame';
 import { moduleLoader } from '@/core/module_loader';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
@@ -75,9 +76,12 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
     void cubit.load();
     const stops = [
       _listen(() =>
-        platform().appState.onActiveChange((active) =>
-          active ? cubit.cameToForeground() : cubit.wentToBackground(),
-        ),
+        platform().appState.onActiveChange((active) => {
+          if (!active) return cubit.wentToBackground();
+          cubit.cameToForeground();
+          // The cubit's change is drawn at the next frame (a store's update renders before it).
+          afterNextFrame(() => cubit.returnDrawn());
+        }),
       ),
       _listen(() => listenSignOutCleanup(platform().identity, cubit, _drafts)),
     ];
