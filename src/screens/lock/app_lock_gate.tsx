@@ -79,7 +79,8 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
         platform().appState.onActiveChange((active) => {
           if (!active) return cubit.wentToBackground();
           cubit.cameToForeground();
-          // The cubit's change is drawn at the next frame (a store's update renders before it).
+          // The phone's own cover goes once a frame with the return's state is drawn; the cubit's change renders
+          // before the next frame (a store's update is flushed at once).
           afterNextFrame(() => cubit.returnDrawn());
         }),
       ),
