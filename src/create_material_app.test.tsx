@@ -43,7 +43,7 @@ function _platform(over: { subscribeFails?: boolean; signedIn?: boolean; push?: 
     launchScreen: { hold: vi.fn(), release },
     systemBars: { setDarkIconOverlay },
     biometrics: { isAvailable: async () => false },
-    privacyScreen: { enable: async () => {}, disable: async () => {} },
+    privacyScreen: { enable: async () => {}, disable: async () => {}, drawn: async () => {} },
   } as unknown as Platform;
   return { p, release, setDarkIconOverlay, getToken };
 }

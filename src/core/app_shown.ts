@@ -1,3 +1,4 @@
+import { afterNextFrame } from './after_next_frame';
 import { Gate } from './gate';
 
 /**
@@ -25,11 +26,6 @@ export function whenShown(run: () => void): void {
   _shown.whenOpen(run);
 }
 
-/** Runs `run` in a task after the next frame has been drawn. */
-function _afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 /**
  * Marks the app shown once the browser reports its first screen painted (any largest-paint entry: the launch
  * mark is not one), after the frame that takes the launch screen away. Where the browser reports no such paints,
@@ -48,11 +44,11 @@ export function markShownOncePainted(latestMs = 1000): void {
   const timer = setTimeout(finish, latestMs);
   try {
     if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      _afterNextFrame(finish);
+      afterNextFrame(finish);
       return;
     }
     observer = new PerformanceObserver((list) => {
-      if (list.getEntries().length) _afterNextFrame(finish);
+      if (list.getEntries().length) afterNextFrame(finish);
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {

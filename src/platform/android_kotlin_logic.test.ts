@@ -24,7 +24,7 @@ const out = mkdtempSync(join(tmpdir(), 'android-jvm-'));
 describe.skipIf(!runnable)('our Kotlin logic, on the JVM', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('keeps a pick across the app’s end and strips replayed launch intents', () => {
+  it('keeps a pick across the app’s end, strips replayed launch intents and keeps the lock’s cover', () => {
     const main = join(app, 'main', 'java', 'com', 'couple', 'diary');
     const test = join(app, 'test', 'java', 'com', 'couple', 'diary');
     const compiled = spawnSync(
@@ -32,8 +32,10 @@ describe.skipIf(!runnable)('our Kotlin logic, on the JVM', () => {
       [
         join(main, 'RestoredPicks.kt'),
         join(main, 'LaunchIntents.kt'),
+        join(main, 'LockCoverRule.kt'),
         join(test, 'RestoredPicksTest.kt'),
         join(test, 'LaunchIntentsTest.kt'),
+        join(test, 'LockCoverRuleTest.kt'),
         '-cp',
         junit.join(':'),
         '-d',
@@ -51,10 +53,11 @@ describe.skipIf(!runnable)('our Kotlin logic, on the JVM', () => {
         'org.junit.runner.JUnitCore',
         'com.couple.diary.RestoredPicksTest',
         'com.couple.diary.LaunchIntentsTest',
+        'com.couple.diary.LockCoverRuleTest',
       ],
       { encoding: 'utf8' },
     );
     expect(run.status, run.stdout).toBe(0);
-    expect(run.stdout).toMatch(/OK \(4 tests\)/);
+    expect(run.stdout).toMatch(/OK \(5 tests\)/);
   }, 120_000);
 });

@@ -215,6 +215,31 @@ describe('the Android start', () => {
     expect(kotlin('PhotoPickerPlugin')).toMatch(/@ActivityCallback\s+private fun picked\(/);
   });
 
+  it('with the lock on, keeps the window secure and covered from the background until the return is drawn', () => {
+    // Secure while the lock is on: no picture in Recents (the task's snapshot is taken before our cover draws),
+    // no screenshots.
+    const privacy = dependency(
+      '@capacitor/privacy-screen/android/src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt',
+    );
+    expect(privacy).toMatch(
+      /fun enable\(call: PluginCall\)[\s\S]*?addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/,
+    );
+    expect(privacy).toMatch(
+      /fun disable\(call: PluginCall\)[\s\S]*?clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/,
+    );
+    // The bridge tells the web app of the background at the stop and of the return at the resume: the cover
+    // goes up and its wait starts at the same two points.
+    const bridge = dependency(
+      '@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java',
+    );
+    expect(bridge).toMatch(/void onResume\(\) \{[^}]*fireStatusChange\(true\)/);
+    expect(bridge).toMatch(/void onStop\(\) \{[\s\S]*?fireStatusChange\(false\)[\s\S]*?bridge\.onStop\(\)/);
+    const cover = kotlin('LockCoverPlugin');
+    expect(cover).toMatch(/override fun handleOnStop\(\) \{[^}]*rule\.wentAway\(\)[^}]*show\(\)/);
+    expect(cover).toMatch(/override fun handleOnResume\(\) \{[^}]*postDelayed\(fallback, FALLBACK_MS\)/);
+    expect(kotlin('MainActivity')).toContain('registerPlugin(LockCoverPlugin::class.java)');
+  });
+
   it('draws light bars in dark mode too, and resizes for the keyboard', () => {
     const styles = read('app/src/main/res/values/styles.xml');
     expect(styles).toMatch(/name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\.NoActionBar"/);

@@ -105,7 +105,7 @@ describe('the device build', () => {
   it('asks for the native plugins of every device adapter', () => {
     const names = [...registered.keys()];
     // Identity and Google, push, local notifications, attribution, Kakao, share, clipboard, haptics,
-    // package info, device locale and preferences, launch screen, status bar, photo picker.
+    // package info, device locale and preferences, launch screen, status bar, photo picker, the lock's cover.
     for (const name of [
       'FirebaseAuthentication',
       'FirebaseMessaging',
@@ -122,6 +122,7 @@ describe('the device build', () => {
       'SplashScreen',
       'StatusBar',
       'PhotoPicker',
+      'LockCover',
     ]) {
       expect(names, name).toContain(name);
     }
@@ -175,9 +176,17 @@ describe('the device build', () => {
           swift.set(m[2], { origin, className: m[1] });
       }
     }
-    const missing = [...registered.keys()].filter((name) => !swift.has(name));
+    // Android's alone: registered only by an adapter that asks for it on Android only
+    // (device_privacy_screen.test.ts); an iPhone never calls it.
+    const androidOnly = new Map([['LockCover', 'src/platform/privacy_screen/device_privacy_screen.ts']]);
+    for (const [name, from] of androidOnly) {
+      expect([...(registered.get(name) ?? [])], name).toEqual([from]);
+      expect(readFileSync(join(root, from), 'utf8'), name).toContain("os !== 'android'");
+    }
+    const asked = [...registered.keys()].filter((name) => !androidOnly.has(name));
+    const missing = asked.filter((name) => !swift.has(name));
     expect(missing).toEqual([]);
-    for (const name of registered.keys()) {
+    for (const name of asked) {
       const { origin, className } = swift.get(name)!;
       if (origin === 'ios/App') {
         // Ours are in the app target, where the sync's plugin list does not look: the bridge gets them by hand.

@@ -94,6 +94,28 @@ describe('AppLockCubit', () => {
     expect(await store.get(appLockKeys.salt)).toBe(salt);
   });
 
+  it("turns the phone's privacy screen on and off with the lock, and tells it when a return is drawn", async () => {
+    const calls: string[] = [];
+    const privacy = {
+      enable: async () => void calls.push('enable'),
+      disable: async () => void calls.push('disable'),
+      drawn: async () => void calls.push('drawn'),
+    };
+    const store = memoryPreferenceStore();
+    const cubit = new AppLockCubit(store, noBiometrics, privacy);
+    await cubit.load();
+    await cubit.setPasscode('2580');
+    // A cold start with the lock on, and one whose lock cannot be read.
+    await new AppLockCubit(store, noBiometrics, privacy).load();
+    await new AppLockCubit(failingReads(store, appLockKeys.salt), noBiometrics, privacy).load();
+    cubit.returnDrawn();
+    await cubit.clear();
+    expect(calls).toEqual(['enable', 'enable', 'enable', 'drawn', 'disable']);
+    // A privacy screen that fails is no failure of the lock's.
+    const failing = { ...privacy, drawn: async () => Promise.reject(new Error('no activity')) };
+    expect(() => new AppLockCubit(store, noBiometrics, failing).returnDrawn()).not.toThrow();
+  });
+
   describe('a lock value that cannot be read leaves the app covered', () => {
     const cases: [string, (store: PreferenceStore) => Promise<PreferenceStore>][] = [
       ['a read of the settings that throws', async (store) => failingReads(store, appLockKeys.settings)],

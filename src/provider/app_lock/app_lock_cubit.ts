@@ -302,6 +302,14 @@ export class AppLockCubit extends Cubit<AppLockState> {
     this.#patch(long ? { away: false, locked: true } : { away: false });
   }
 
+  /**
+   * What the app shows after a return has been drawn: the phone's own cover over the frames from before the
+   * background may go. Said on every return, the lock on or not: one turned off while away leaves that cover up.
+   */
+  returnDrawn(): void {
+    void this.privacy.drawn().catch((e: unknown) => logger.log(`privacy screen: ${_messageOf(e)}`));
+  }
+
   /** Milliseconds left of the current wait; 0 when a code is taken. */
   waitLeft(): number {
     const until = this.state.waitUntil;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '@/core/after_next_frame';
 import { moduleLoader } from '@/core/module_loader';
 import { logger } from '@/core/logger';
 import { useCubit } from '@/core/use_cubit';
@@ -75,9 +76,13 @@ export function AppLockGate({ cubit }: { cubit: AppLockCubit }) {
     void cubit.load();
     const stops = [
       _listen(() =>
-        platform().appState.onActiveChange((active) =>
-          active ? cubit.cameToForeground() : cubit.wentToBackground(),
-        ),
+        platform().appState.onActiveChange((active) => {
+          if (!active) return cubit.wentToBackground();
+          cubit.cameToForeground();
+          // The phone's own cover goes once a frame with the return's state is drawn; the cubit's change renders
+          // before the next frame (a store's update is flushed at once).
+          afterNextFrame(() => cubit.returnDrawn());
+        }),
       ),
       _listen(() => listenSignOutCleanup(platform().identity, cubit, _drafts)),
     ];

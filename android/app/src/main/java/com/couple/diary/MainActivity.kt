@@ -31,6 +31,7 @@ class MainActivity : BridgeActivity() {
         registerPlugin(KakaoLoginPlugin::class.java)
         registerPlugin(AttributionLaunchPlugin::class.java)
         registerPlugin(PhotoPickerPlugin::class.java)
+        registerPlugin(LockCoverPlugin::class.java)
         super.onCreate(savedInstanceState)
         bridge?.addWebViewListener(object : WebViewListener() {
             // A crashed or reclaimed renderer would take the whole app with it: a new activity gets a new web
