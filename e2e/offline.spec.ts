@@ -273,3 +273,74 @@ test('a waiting entry the backend refuses keeps its text as a draft the editor o
   // The stored entry is the other phone's, untouched.
   expect((await entriesOfToday(a.idToken)).map((e) => e.content)).toEqual(['다른 폰에서 먼저 쓴 일기']);
 });
+
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const cardField = (page: Page) => page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ });
+
+test('a card and an event written offline wait on the device, and are sent once each when online', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('은하', '노을');
+  const id = await writeEntry(a.idToken, { content: '공감받고 싶은 하루' });
+  await openAs(page, b, '/');
+  await controlled(page);
+  // The card screen's and the event editor's files come with their first opening, online.
+  await page.goto(`/diary/${id}/feedback`);
+  await expect(cardField(page)).toBeVisible();
+  await page.goto('/create-calendar');
+  await expect(shownPage(page).getByRole('textbox', { name: '일정 제목' })).toBeVisible();
+  await page.goto('/calendar');
+  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('공감받고 싶은 하루')).toBeVisible();
+
+  await restartOffline(context, page, `/diary/${id}`);
+  await expect(page.getByText(bar)).toBeVisible();
+  await page.getByRole('button', { name: '공감카드 보내기' }).click();
+  await cardField(page).fill('지하에서 보내는 공감');
+  await page.getByRole('button', { name: '보내기', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
+  const card = page.getByRole('region', { name: '공감카드' });
+  await expect(card).toContainText('지하에서 보내는 공감');
+  await expect(card).toContainText('전송 대기 중');
+  await expect(card.getByRole('button', { name: '공감카드 메뉴' })).toHaveCount(0);
+  await shot(page, 'offline-card-waiting');
+
+  await page.goto('/calendar');
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  const editor = shownPage(page);
+  await editor.getByRole('textbox', { name: '일정 제목' }).fill('터널 속 약속');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await editor.getByRole('button', { name: '저장' }).click();
+  await expect(page).toHaveURL(/\/calendar$/);
+  const event = shownPage(page).getByRole('listitem').filter({ hasText: '터널 속 약속' });
+  await expect(event).toContainText('전송 대기 중');
+  await shot(page, 'offline-event-waiting');
+  // Both still wait after the app was closed and opened again.
+  await page.reload();
+  await expect(shownPage(page).getByRole('listitem').filter({ hasText: '터널 속 약속' })).toContainText(
+    '전송 대기 중',
+  );
+
+  await context.setOffline(false);
+  await expect(shownPage(page).getByRole('listitem').filter({ hasText: '터널 속 약속' })).not.toContainText(
+    '전송 대기 중',
+  );
+  // Once each, and the partner has both.
+  const events = await api<{ list: { title: string }[] }>(
+    a.idToken,
+    'GET',
+    `/api/app/calendar?at=${today()}T12:00:00.000`,
+  );
+  expect(events.list.filter((e) => e.title === '터널 속 약속')).toHaveLength(1);
+  const entry = await api<{ feedbackCard?: { content: string } }>(a.idToken, 'GET', `/api/app/diary/${id}`);
+  expect(entry.feedbackCard?.content).toBe('지하에서 보내는 공감');
+  await page.goto(`/diary/${id}`);
+  await expect(card).toContainText('지하에서 보내는 공감');
+  await expect(card).not.toContainText('전송 대기 중');
+});

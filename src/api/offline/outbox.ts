@@ -5,10 +5,15 @@ import { offline, outboxMarkId } from './outbox_marks';
 import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
 
 /**
- * The writes that wait for the network when it is not there, those the screens show in place as waiting: entries
- * and comments. (Cards and events have no place to show one yet; they fail as before, their screens keep the text.)
+ * The writes that wait for the network when it is not there, those the screens show in place as waiting: entries,
+ * comments, empathy cards and events.
  */
-const waitable: readonly RegExp[] = [/\/api\/app\/diary$/, /\/api\/app\/diary\/[^/?]+\/comments$/];
+const waitable: readonly RegExp[] = [
+  /\/api\/app\/diary$/,
+  /\/api\/app\/diary\/[^/?]+\/comments$/,
+  /\/api\/app\/diary\/[^/?]+\/feedback$/,
+  /\/api\/app\/calendar$/,
+];
 
 export const canWait = (method: HttpMethod, url: string) =>
   method === 'POST' && waitable.some((re) => re.test(url.split('?')[0]));
@@ -104,26 +109,71 @@ async function _reference(account: string, base: string, id: unknown): Promise<u
   return found;
 }
 
+/** The day a date-time text names, as the app sends and asks for them ("yyyy-MM-dd..."). */
+const _day = (text: unknown) => (typeof text === 'string' ? text.slice(0, 10) : '');
+
+/** A waiting card in the shape of a stored one, on the entry it was written for. */
+async function _card(account: string, base: string, id: string, sent: Record<string, unknown>, at: string) {
+  return {
+    id,
+    emojiMediaUri: typeof sent.emojiMediaUri === 'string' ? sent.emojiMediaUri : '',
+    content: typeof sent.content === 'string' ? sent.content : '',
+    authorId: account,
+    author: await _author(account, base, undefined),
+    cardColor: String(sent.cardColor ?? 0),
+    createdAt: at,
+  };
+}
+
+/** A waiting event in the shape of a listed one. */
+const _event = (account: string, id: string, sent: Record<string, unknown>, at: string) => ({
+  id,
+  createdById: account,
+  title: sent.title,
+  type: sent.type,
+  color: String(sent.color ?? 0),
+  notes: typeof sent.notes === 'string' ? sent.notes : '',
+  allday: sent.allday === true,
+  startAt: sent.startAt,
+  endAt: sent.endAt,
+  createdAt: at,
+  updatedAt: at,
+});
+
 /**
  * Puts the account's waiting writes into a read's answer, where the screen shows them: new comments under their
- * entry, new entries on their day; their ids say they wait (or were refused).
+ * entry, new entries on their day, a new card on its entry, new events on their days; their ids say they wait
+ * (or were refused).
  */
 export async function mergeWaiting(account: string, url: string, body: unknown): Promise<unknown> {
-  if (!body || typeof body !== 'object' || !Array.isArray((body as { list?: unknown }).list)) return body;
+  if (!body || typeof body !== 'object') return body;
   const address = new URL(url);
   const base = address.origin;
-  const writes = await writesOf(account);
-  if (writes.length === 0) return body;
-  const list = [...((body as { list: unknown[] }).list as Record<string, unknown>[])];
+  const detail = /^\/api\/app\/diary\/([^/]+)$/.exec(address.pathname);
   const comments = /^\/api\/app\/diary\/([^/]+)\/comments$/.exec(address.pathname);
   const entries = address.pathname === '/api/app/diary';
-  if (!comments && !entries) return body;
+  const events = address.pathname === '/api/app/calendar';
+  const listed = Array.isArray((body as { list?: unknown }).list);
+  if (detail && ['calendar', 'check'].includes(detail[1])) return body;
+  if (!detail && !((comments || entries || events) && listed)) return body;
+  const writes = await writesOf(account);
+  if (writes.length === 0) return body;
+  const list = listed ? [...((body as { list: unknown[] }).list as Record<string, unknown>[])] : [];
+  let card: unknown;
   for (const w of writes) {
     const sent = _json(w.body);
     if (sent.id !== undefined && sent.id !== null) continue;
     const at = new Date(w.at).toISOString();
     const id = outboxMarkId(w.state, w.seq ?? 0);
-    if (comments && w.url.endsWith(`/api/app/diary/${comments[1]}/comments`)) {
+    if (detail && w.url.endsWith(`/api/app/diary/${detail[1]}/feedback`)) {
+      card = { ...(await _card(account, base, id, sent, at)), diaryId: decodeURIComponent(detail[1]) };
+    } else if (events && w.url.endsWith('/api/app/calendar')) {
+      const day = _day(address.searchParams.get('at'));
+      const from = _day(sent.startAt);
+      const to = sent.allday === true ? from : _day(sent.endAt);
+      if (day !== '' && (day < from || day > to)) continue;
+      list.push(_event(account, id, sent, at));
+    } else if (comments && w.url.endsWith(`/api/app/diary/${comments[1]}/comments`)) {
       list.push({
         id,
         authorId: account,
@@ -154,6 +204,7 @@ export async function mergeWaiting(account: string, url: string, body: unknown):
       });
     }
   }
+  if (detail) return card === undefined ? body : { ...body, feedbackCard: card };
   return { ...body, list };
 }
 

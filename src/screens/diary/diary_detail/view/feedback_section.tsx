@@ -1,4 +1,6 @@
 import type { DiaryDetailModel } from '@/api/models/diary_models';
+import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { colorToCss } from '@/utils/colors';
@@ -53,15 +55,22 @@ export function FeedbackSection({ diary, isOwn, onWrite, onActions }: FeedbackSe
         <p className="feedback-card__content">{card.content}</p>
         <div className="feedback-card__footer">
           <UserProfileWidget name={card.author.name} photoUri={card.author.photoUri} />
-          <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
-          <button
-            type="button"
-            className="feedback-card__more"
-            aria-label="공감카드 메뉴"
-            onClick={onActions}
-          >
-            <MoreIcon size={16} color="#666666" />
-          </button>
+          {outboxMarkOf(card.id) ? (
+            // Written offline: no menu until the backend holds it.
+            <OutboxMark id={card.id} className="feedback-card__time" />
+          ) : (
+            <>
+              <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
+              <button
+                type="button"
+                className="feedback-card__more"
+                aria-label="공감카드 메뉴"
+                onClick={onActions}
+              >
+                <MoreIcon size={16} color="#666666" />
+              </button>
+            </>
+          )}
         </div>
       </section>
     );
