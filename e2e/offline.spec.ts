@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { connectedCouple, openAs } from './support/couple';
 import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup';
+import { attachedPhotos, photo, pickPhotos, shownPage } from './support/diary_editor_steps';
 import { shot } from './support/screenshot';
 import { api } from './support/users';
 import { buildApp, defaultPorts, root, type Ports } from '../scripts/services';
@@ -164,8 +165,8 @@ test('nothing read stays on the device after sign-out', async ({ context, page }
 
 const commentField = (page: Page) => page.getByRole('textbox', { name: '답글을 입력해주세요 :)' });
 
-/** Writes today's entry through the editor's four steps with its defaults and the given text. */
-async function writeTodayInEditor(page: Page, content: string): Promise<void> {
+/** Writes today's entry through the editor's four steps with its defaults, the given text and photos. */
+async function writeTodayInEditor(page: Page, content: string, photos: string[] = []): Promise<void> {
   await page
     .getByRole('navigation', { name: '메인 메뉴' })
     .getByRole('button', { name: '새로 작성', exact: true })
@@ -174,6 +175,10 @@ async function writeTodayInEditor(page: Page, content: string): Promise<void> {
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '다음', exact: true }).click();
   await page.getByRole('textbox', { name: '내용(선택)' }).fill(content);
   await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
+  if (photos.length > 0) {
+    await pickPhotos(page, photos);
+    await expect(attachedPhotos(page)).toHaveCount(photos.length);
+  }
   await page.getByRole('button', { name: '저장', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
 }
@@ -274,7 +279,6 @@ test('a waiting entry the backend refuses keeps its text as a draft the editor o
   expect((await entriesOfToday(a.idToken)).map((e) => e.content)).toEqual(['다른 폰에서 먼저 쓴 일기']);
 });
 
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const cardField = (page: Page) => page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ });
 
 test('a card and an event written offline wait on the device, and are sent once each when online', async ({
@@ -343,4 +347,74 @@ test('a card and an event written offline wait on the device, and are sent once 
   await page.goto(`/diary/${id}`);
   await expect(card).toContainText('지하에서 보내는 공감');
   await expect(card).not.toContainText('전송 대기 중');
+});
+
+/** What waits in the outbox: each write's address and body. */
+const outboxWrites = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ url: string; body: string }[]>((resolve, reject) => {
+        const open = indexedDB.open('outbox', 1);
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('writes', { keyPath: 'seq', autoIncrement: true });
+        open.onsuccess = () => {
+          const all = open.result.transaction('writes').objectStore('writes').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(all.result as { url: string; body: string }[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+test('a photo picked offline stays on the device with its entry, and goes up before the entry when online', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('햇살', '구름');
+  await openAs(page, a, '/');
+  await controlled(page);
+  // Online once, as the app's own page push: the editor's and the photo converter's files come with a pick.
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성', exact: true })
+    .click();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '다음', exact: true }).click();
+  await pickPhotos(page, [photo('photo_4.jpg')]);
+  await expect(attachedPhotos(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await page.getByRole('button', { name: '그만하기' }).click();
+  await expect(page).toHaveURL(/\/$/);
+
+  await restartOffline(context, page, '/');
+  await writeTodayInEditor(page, '사진과 함께 기다리는 일기', [photo('photo_1.jpg')]);
+  const entry = () => page.getByRole('button', { name: /햇살의 일기/ });
+  await expect(entry()).toContainText('전송 대기 중');
+  await shot(page, 'offline-entry-photo-waiting');
+  // The photo's bytes wait with the entry, on the device, through a restart.
+  await page.reload();
+  await expect(entry()).toContainText('전송 대기 중');
+  const [held] = await outboxWrites(page);
+  const sent = JSON.parse(held.body) as { mediaUris: string[] };
+  expect(sent.mediaUris).toHaveLength(1);
+  expect(sent.mediaUris[0]).toMatch(/^data:image\/webp;base64,/);
+
+  await context.setOffline(false);
+  await expect(entry()).not.toContainText('전송 대기 중');
+  const stored = await api<{ list: { content: string; mediaUris: { uri: string }[] }[] }>(
+    b.idToken,
+    'GET',
+    `/api/app/diary?startAt=${today()}T00:00:00.000&endAt=${today()}T23:59:59.000`,
+  );
+  const [written] = stored.list.filter((e) => e.content === '사진과 함께 기다리는 일기');
+  expect(written.mediaUris).toHaveLength(1);
+  const { uri } = written.mediaUris[0];
+  expect(uri).toMatch(/^http/);
+  const picture = await page.request.get(uri);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toContain('image/webp');
+  expect(await outboxWrites(page)).toEqual([]);
 });

@@ -26,6 +26,10 @@ export function unreachable(error: unknown): boolean {
   return code === 'auth/network-request-failed' || (typeof navigator !== 'undefined' && !navigator.onLine);
 }
 
+/** No network at all: a write then waits on the device (a slow backend is not that, it fails as it did). */
+export const offlineFailure = (error: unknown): boolean =>
+  isHttpClientError(error) ? error.kind === 'network' : unreachable(error);
+
 let _version = 0;
 /** Counts the changes of the waiting writes themselves (held, sent, refused, dismissed). */
 export const outboxVersion = () => _version;
@@ -199,7 +203,13 @@ export async function mergeWaiting(account: string, url: string, body: unknown):
         author: await _author(account, base, (body as { participants?: unknown }).participants),
         feels: await _reference(account, base, sent.feelRef),
         needs: await _reference(account, base, sent.needsRef),
-        mediaUris: [],
+        // Photos still on the device show from their bytes.
+        mediaUris: (Array.isArray(sent.mediaUris) ? (sent.mediaUris as unknown[]) : []).map((uri, i) => ({
+          id: `${id}-${i}`,
+          uri,
+          diaryId: id,
+          createdAt: at,
+        })),
         countOfComments: 0,
       });
     }
@@ -275,6 +285,11 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
     }
   })();
   return flushing;
+}
+
+/** Keeps a waiting write with the body it now goes with (its photos uploaded). */
+export async function rewrite(write: OutboxWrite, body: string): Promise<void> {
+  await putWrite({ ...write, body });
 }
 
 /** Removes a refused write once the user has taken it back into the editor. */
