@@ -3,6 +3,7 @@
 import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
+import { armFault, clearFaults } from './support/backend';
 import { connectedCouple, openAs } from './support/couple';
 import { uploadPhoto, webpPhoto, writeEntry } from './support/diary_detail_setup';
 import { attachedPhotos, photo, pickPhotos, shownPage } from './support/diary_editor_steps';
@@ -417,4 +418,80 @@ test('a photo picked offline stays on the device with its entry, and goes up bef
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toContain('image/webp');
   expect(await outboxWrites(page)).toEqual([]);
+});
+
+test('a refused waiting comment, card and event keep their text, and their marks open their editors with it', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('미소', '보람');
+  const id = await writeEntry(a.idToken, { content: '거절될 답장을 기다리는 일기' });
+  await openAs(page, b, '/');
+  await controlled(page);
+  await page.goto(`/diary/${id}/feedback`);
+  await expect(cardField(page)).toBeVisible();
+  await page.goto('/create-calendar');
+  await expect(shownPage(page).getByRole('textbox', { name: '일정 제목' })).toBeVisible();
+  await page.goto('/calendar');
+  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('거절될 답장을 기다리는 일기')).toBeVisible();
+
+  await restartOffline(context, page, `/diary/${id}`);
+  await commentField(page).fill('돌아올 댓글');
+  await page.getByRole('button', { name: '댓글 보내기' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: '돌아올 댓글' })).toContainText('전송 대기 중');
+  await page.getByRole('button', { name: '공감카드 보내기' }).click();
+  await cardField(page).fill('돌아올 공감');
+  await page.getByRole('button', { name: '보내기', exact: true }).click();
+  await expect(page.getByRole('region', { name: '공감카드' })).toContainText('전송 대기 중');
+  await page.goto('/calendar');
+  await page
+    .getByRole('navigation', { name: '메인 메뉴' })
+    .getByRole('button', { name: '새로 작성' })
+    .click();
+  await shownPage(page).getByRole('textbox', { name: '일정 제목' }).fill('돌아올 약속');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await shownPage(page).getByRole('button', { name: '저장' }).click();
+  await expect(page).toHaveURL(/\/calendar$/);
+
+  // The backend refuses each of them when they arrive.
+  const refusal = { status: 400, count: 1, body: { message: '보낼 수 없어요' } };
+  await armFault({ method: 'POST', path: `/api/app/diary/${id}/comments`, ...refusal });
+  await armFault({ method: 'POST', path: `/api/app/diary/${id}/feedback`, ...refusal });
+  await armFault({ method: 'POST', path: '/api/app/calendar', ...refusal });
+  try {
+    await context.setOffline(false);
+    const event = shownPage(page).getByRole('listitem').filter({ hasText: '돌아올 약속' });
+    await expect(event).toContainText('보내지 못했어요 · 다시 보기');
+    await shot(page, 'offline-event-refused');
+    await event.getByRole('button').click();
+    await expect(page).toHaveURL(/\/create-calendar$/);
+    await expect(shownPage(page).getByRole('textbox', { name: '일정 제목' })).toHaveValue('돌아올 약속');
+
+    await page.goto(`/diary/${id}`);
+    const card = page.getByRole('region', { name: '공감카드' });
+    await expect(card).toContainText('보내지 못했어요 · 다시 보기');
+    const comment = page.getByRole('listitem').filter({ hasText: '돌아올 댓글' });
+    await expect(comment).toContainText('보내지 못했어요 · 다시 보기');
+    await shot(page, 'offline-comment-card-refused');
+    await comment.getByRole('button', { name: '보내지 못했어요 · 다시 보기' }).click();
+    await expect(commentField(page)).toHaveValue('돌아올 댓글');
+    // Sent again, it is stored once and the refused one leaves.
+    await page.getByRole('button', { name: '댓글 보내기' }).click();
+    await expect(page.getByRole('listitem').filter({ hasText: '돌아올 댓글' })).toHaveCount(1);
+    await expect(page.getByRole('listitem').filter({ hasText: '돌아올 댓글' })).not.toContainText('보내지');
+    await card.getByRole('button', { name: '보내지 못했어요 · 다시 보기' }).click();
+    await expect(page).toHaveURL(new RegExp(`/diary/${id}/feedback$`));
+    await expect(cardField(page)).toHaveValue('돌아올 공감');
+  } finally {
+    await clearFaults();
+  }
+  const stored = await api<{ list: { content: string }[] }>(
+    a.idToken,
+    'GET',
+    `/api/app/diary/${id}/comments`,
+  );
+  expect(stored.list.map((c) => c.content)).toEqual(['돌아올 댓글']);
 });

@@ -15,15 +15,30 @@ export function OfflineBar() {
   ) : null;
 }
 
-/** On an item written offline: it waits to be sent, or was refused; nothing on a stored one. */
-export function OutboxMark({ id, className = '' }: { id: string; className?: string }) {
+/**
+ * On an item written offline: it waits to be sent, or was refused; nothing on a stored one. A refused one's mark
+ * opens the item's editor with what was typed (`onOpen`).
+ */
+export function OutboxMark({
+  id,
+  className = '',
+  onOpen,
+}: {
+  id: string;
+  className?: string;
+  onOpen?: () => void;
+}) {
   const mark = outboxMarkOf(id);
   if (!mark) return null;
-  return (
-    <span className={`${className} outbox-mark outbox-mark--${mark.state}`}>
-      {mark.state === 'waiting' ? waitingMarkText : refusedMarkText}
-    </span>
-  );
+  const classes = `${className} outbox-mark outbox-mark--${mark.state}`;
+  if (mark.state === 'refused' && onOpen) {
+    return (
+      <button type="button" className={`${classes} outbox-mark--open`} onClick={onOpen}>
+        {refusedMarkText}
+      </button>
+    );
+  }
+  return <span className={classes}>{mark.state === 'waiting' ? waitingMarkText : refusedMarkText}</span>;
 }
 
 /**

@@ -249,3 +249,4 @@ export async function forgetEverything(): Promise<void> {
 }
 
 export const dismiss = outbox.dismiss;
+export const refusedBody = outbox.refusedBody;

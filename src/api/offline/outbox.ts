@@ -2,7 +2,15 @@ import { logger } from '@/core/logger';
 import { isHttpClientError, type HttpMethod } from '../http_client';
 import { keptAnswer } from './kept_store';
 import { offline, outboxMarkId } from './outbox_marks';
-import { addWrite, putWrite, removeAllWrites, removeWrite, writesOf, type OutboxWrite } from './outbox_store';
+import {
+  addWrite,
+  putWrite,
+  removeAllWrites,
+  removeWrite,
+  writeOf,
+  writesOf,
+  type OutboxWrite,
+} from './outbox_store';
 
 /**
  * The writes that wait for the network when it is not there, those the screens show in place as waiting: entries,
@@ -214,7 +222,9 @@ export async function mergeWaiting(account: string, url: string, body: unknown):
       });
     }
   }
-  if (detail) return card === undefined ? body : { ...body, feedbackCard: card };
+  // A refused card gives way to one the entry has got meanwhile: its text is in the card draft.
+  const stored = (body as { feedbackCard?: unknown }).feedbackCard;
+  if (detail) return card === undefined || stored ? body : { ...body, feedbackCard: card };
   return { ...body, list };
 }
 
@@ -290,6 +300,12 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
 /** Keeps a waiting write with the body it now goes with (its photos uploaded). */
 export async function rewrite(write: OutboxWrite, body: string): Promise<void> {
   await putWrite({ ...write, body });
+}
+
+/** What a refused write carried, for its editor to open with; null when it is no longer on the device. */
+export async function refusedBody(seq: number): Promise<string | null> {
+  const write = await writeOf(seq);
+  return write?.state === 'refused' ? write.body : null;
 }
 
 /** Removes a refused write once the user has taken it back into the editor. */

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { CalendarResponseModel } from '@/api/models/calendar_models';
 import { outboxMarkOf } from '@/api/offline/outbox_marks';
 import { OutboxMark } from '@/widgets/offline_bar';
+import { openRefusedEvent } from '../calendar_editor/cubit/refused_event';
 import { EventIconTile, pushEventDetail } from './event_icon_tile';
 import { eventTimeText } from './event_texts';
 
@@ -19,6 +20,8 @@ function EventRow({ event }: { event: CalendarResponseModel }) {
         aria-label={event.title}
         aria-describedby={timeId}
         onClick={() => {
+          // A refused one opens the editor with what was typed; a waiting one has no detail yet.
+          if (mark?.state === 'refused') return void openRefusedEvent(mark.seq);
           if (mark) return;
           pushEventDetail(event.id, row.current?.querySelector<HTMLElement>('.calendar-icon-tile') ?? null);
         }}

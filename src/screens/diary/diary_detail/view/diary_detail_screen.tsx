@@ -3,7 +3,9 @@ import { AppBar } from '@/widgets/app_bar';
 import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { DiaryDetailModel } from '@/api/models/diary_models';
+import type { CommentResponseModel, DiaryDetailModel } from '@/api/models/diary_models';
+import { dismissRefused } from '@/api/offline/kept_reads';
+import { outboxMarkOf } from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
 import { useScreenCloser } from '@/extensions/screen_closer';
@@ -124,6 +126,8 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
   // The comment the next send changes; none for a new comment.
   const editing = useRef<string | undefined>(undefined);
   const sending = useRef(false);
+  // A refused comment taken back into the field: it leaves the device once sent again.
+  const retaking = useRef<number | null>(null);
   const [menu, setMenu] = useState<{ commentId: string; anchor: DOMRect } | null>(null);
   const [photo, setPhoto] = useState<number | null>(null);
 
@@ -155,6 +159,11 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       if (!saved) {
         showSnackbar(commentSendFailedMessage);
         return;
+      }
+      if (retaking.current !== null) {
+        const seq = retaking.current;
+        retaking.current = null;
+        await dismissRefused(seq).catch(() => undefined);
       }
       // Sent: the field empties even when the list behind it could not be brought up to date.
       if (!(await cubit.fetchComments(id))) showSnackbar(commentsReloadFailedMessage);
@@ -207,6 +216,23 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       }
       void home.loadData();
     }
+  };
+
+  // A refused card's text is the card draft of this entry: the card screen opens with it.
+  const onRefusedCard = async () => {
+    const mark = outboxMarkOf(diary?.feedbackCard?.id ?? '');
+    if (!mark) return;
+    await dismissRefused(mark.seq).catch(() => undefined);
+    await onWriteCard();
+  };
+
+  const onRefusedComment = (comment: CommentResponseModel) => {
+    const mark = outboxMarkOf(comment.id);
+    if (!mark) return;
+    setText(comment.content);
+    editing.current = undefined;
+    retaking.current = mark.seq;
+    field.current?.focus();
   };
 
   const onWriteCard = async () => {
@@ -303,6 +329,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
               isOwn={isOwn}
               onWrite={() => void onWriteCard()}
               onActions={() => void onCardActions()}
+              onOpenRefused={() => void onRefusedCard()}
             />
             <ul className="comments" aria-label="댓글">
               {[...comments].reverse().map((c) => (
@@ -311,6 +338,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
                   comment={c}
                   isOwn={c.authorId === uid}
                   onMenu={(anchor) => setMenu({ commentId: c.id, anchor })}
+                  onOpenRefused={() => onRefusedComment(c)}
                 />
               ))}
             </ul>

@@ -39,10 +39,12 @@ export interface FeedbackSectionProps {
   isOwn: boolean;
   onWrite: () => void;
   onActions: () => void;
+  /** A refused card's mark opens the card screen with its text. */
+  onOpenRefused?: () => void;
 }
 
 /** The partner's empathy card, or what stands in its place until there is one. */
-export function FeedbackSection({ diary, isOwn, onWrite, onActions }: FeedbackSectionProps) {
+export function FeedbackSection({ diary, isOwn, onWrite, onActions, onOpenRefused }: FeedbackSectionProps) {
   const card = diary.feedbackCard;
   if (card) {
     return (
@@ -57,7 +59,7 @@ export function FeedbackSection({ diary, isOwn, onWrite, onActions }: FeedbackSe
           <UserProfileWidget name={card.author.name} photoUri={card.author.photoUri} />
           {outboxMarkOf(card.id) ? (
             // Written offline: no menu until the backend holds it.
-            <OutboxMark id={card.id} className="feedback-card__time" />
+            <OutboxMark id={card.id} className="feedback-card__time" onOpen={onOpenRefused} />
           ) : (
             <>
               <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
