@@ -495,3 +495,62 @@ test('a refused waiting comment, card and event keep their text, and their marks
   );
   expect(stored.list.map((c) => c.content)).toEqual(['돌아올 댓글']);
 });
+
+test('an entry and a comment edited offline show as edited with the mark until sent', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a } = await connectedCouple('하람', '누리');
+  const id = await writeEntry(a.idToken, { content: '처음 쓴 오늘' });
+  await api(a.idToken, 'POST', `/api/app/diary/${id}/comments`, { content: '처음 댓글' });
+  await openAs(page, a, '/');
+  await controlled(page);
+  await expect(page.getByRole('button', { name: /하람의 일기/ })).toContainText('처음 쓴 오늘');
+  await page.goto(`/diary/${id}`);
+  // Online once: the entry's menu and the editor come with their first opening.
+  await page.getByRole('button', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '수정하기' }).click();
+  await expect(page.getByText('수정중')).toBeVisible();
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByText('처음 댓글')).toBeVisible();
+
+  await restartOffline(context, page, `/diary/${id}`);
+  await expect(page.getByText(bar)).toBeVisible();
+  await page.getByRole('button', { name: '댓글 메뉴' }).click();
+  await page.getByRole('menuitem', { name: '수정' }).click();
+  await expect(commentField(page)).toHaveValue('처음 댓글');
+  await commentField(page).fill('고친 댓글');
+  await page.getByRole('button', { name: '댓글 보내기' }).click();
+  const comment = page.getByRole('listitem').filter({ hasText: '고친 댓글' });
+  await expect(comment).toContainText('전송 대기 중');
+
+  await page.getByRole('button', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '수정하기' }).click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}/edit$`));
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '다음', exact: true }).click();
+  await page.getByRole('textbox', { name: '내용(선택)' }).fill('지하철에서 고친 오늘');
+  await page.getByRole('heading', { name: '오늘의 이야기를 들려주세요!' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/diary/${id}$`));
+  await expect(page.locator('.diary-detail__content')).toHaveText('지하철에서 고친 오늘');
+  await expect(page.locator('.diary-detail__mark')).toHaveText('전송 대기 중');
+  await shot(page, 'offline-edits-waiting');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /하람의 일기/ })).toContainText('지하철에서 고친 오늘');
+  await expect(page.getByRole('button', { name: /하람의 일기/ })).toContainText('전송 대기 중');
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: /하람의 일기/ })).not.toContainText('전송 대기 중');
+  const entry = await api<{ content: string }>(a.idToken, 'GET', `/api/app/diary/${id}`);
+  expect(entry.content).toBe('지하철에서 고친 오늘');
+  const comments = await api<{ list: { content: string }[] }>(
+    a.idToken,
+    'GET',
+    `/api/app/diary/${id}/comments`,
+  );
+  expect(comments.list.map((c) => c.content)).toEqual(['고친 댓글']);
+  await page.goto(`/diary/${id}`);
+  await expect(page.getByRole('listitem').filter({ hasText: '고친 댓글' })).not.toContainText('전송 대기 중');
+  await expect(page.locator('.diary-detail__mark')).toHaveCount(0);
+});

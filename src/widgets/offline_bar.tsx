@@ -1,5 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { offline, outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import {
+  editWaits,
+  offline,
+  outboxMarkOf,
+  refusedMarkText,
+  waitingMarkText,
+  type EditedKind,
+} from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import './offline_bar.css';
 
@@ -17,18 +24,21 @@ export function OfflineBar() {
 
 /**
  * On an item written offline: it waits to be sent, or was refused; nothing on a stored one. A refused one's mark
- * opens the item's editor with what was typed (`onOpen`).
+ * opens the item's editor with what was typed (`onOpen`). A stored item (`edited`) shows the mark while an edit
+ * of it waits to be sent.
  */
 export function OutboxMark({
   id,
   className = '',
   onOpen,
+  edited,
 }: {
   id: string;
   className?: string;
   onOpen?: () => void;
+  edited?: EditedKind;
 }) {
-  const mark = outboxMarkOf(id);
+  const mark = outboxMarkOf(id) ?? (edited && editWaits(edited, id) ? { state: 'waiting' as const } : null);
   if (!mark) return null;
   const classes = `${className} outbox-mark outbox-mark--${mark.state}`;
   if (mark.state === 'refused' && onOpen) {

@@ -1,7 +1,7 @@
 import { logger } from '@/core/logger';
 import { isHttpClientError, type HttpMethod } from '../http_client';
 import { keptAnswer } from './kept_store';
-import { offline, outboxMarkId } from './outbox_marks';
+import { editKey, offline, outboxMarkId, setWaitingEdits, type EditedKind } from './outbox_marks';
 import {
   addWrite,
   putWrite,
@@ -157,8 +157,119 @@ const _event = (account: string, id: string, sent: Record<string, unknown>, at: 
  * entry, new entries on their day, a new card on its entry, new events on their days; their ids say they wait
  * (or were refused).
  */
-export async function mergeWaiting(account: string, url: string, body: unknown): Promise<unknown> {
-  if (!body || typeof body !== 'object') return body;
+/** What a write to this address edits when it carries an id. */
+function _editedKind(url: string): EditedKind | null {
+  const path = url.split('?')[0];
+  if (path.endsWith('/api/app/diary')) return 'diary';
+  if (path.endsWith('/comments')) return 'comment';
+  if (path.endsWith('/feedback')) return 'card';
+  if (path.endsWith('/api/app/calendar')) return 'event';
+  return null;
+}
+
+/** An entry as edited: the fields the editor sends, over the stored ones. */
+async function _editedEntry(
+  account: string,
+  base: string,
+  item: Record<string, unknown>,
+  sent: Record<string, unknown>,
+) {
+  return {
+    ...item,
+    emotionLevel: sent.emotionLevel ?? item.emotionLevel,
+    emotionType: sent.emotionType ?? item.emotionType,
+    content: typeof sent.content === 'string' ? sent.content : item.content,
+    feels: sent.feelRef === undefined ? item.feels : await _reference(account, base, sent.feelRef),
+    needs: sent.needsRef === undefined ? item.needs : await _reference(account, base, sent.needsRef),
+    ...(Array.isArray(sent.mediaUris) && {
+      mediaUris: (sent.mediaUris as unknown[]).map((uri, i) => ({
+        id: `${String(item.id)}-edit-${i}`,
+        uri,
+        diaryId: item.id,
+        createdAt: item.createdAt,
+      })),
+    }),
+  };
+}
+
+/** An event as edited. */
+const _editedEvent = (item: Record<string, unknown>, sent: Record<string, unknown>) => ({
+  ...item,
+  title: sent.title ?? item.title,
+  type: sent.type ?? item.type,
+  color: sent.color === undefined ? item.color : String(sent.color),
+  notes: typeof sent.notes === 'string' ? sent.notes : item.notes,
+  allday: typeof sent.allday === 'boolean' ? sent.allday : item.allday,
+  startAt: sent.startAt ?? item.startAt,
+  endAt: sent.endAt ?? item.endAt,
+});
+
+/** The stored items edited on the device, their edits waiting to be sent; the screens mark them. */
+async function _noteWaitingEdits(writes: readonly OutboxWrite[]): Promise<void> {
+  const edits = new Set<string>();
+  for (const w of writes) {
+    const sent = _json(w.body);
+    const kind = _editedKind(w.url);
+    if (w.state === 'waiting' && kind && typeof sent.id === 'string' && sent.id !== '')
+      edits.add(editKey(kind, sent.id));
+  }
+  setWaitingEdits(edits);
+}
+
+/** Puts the waiting edits over a read's stored items, in the order written. */
+async function _applyEdits(
+  account: string,
+  url: string,
+  body: Record<string, unknown>,
+  writes: readonly OutboxWrite[],
+): Promise<Record<string, unknown>> {
+  const address = new URL(url);
+  const base = address.origin;
+  const path = address.pathname;
+  const detail = /^\/api\/app\/diary\/([^/]+)$/.exec(path);
+  const comments = /^\/api\/app\/diary\/([^/]+)\/comments$/.exec(path);
+  const event = /^\/api\/app\/calendar\/([^/]+)$/.exec(path);
+  let out = body;
+  const list = Array.isArray(out.list) ? [...(out.list as Record<string, unknown>[])] : null;
+  for (const w of writes) {
+    const sent = _json(w.body);
+    const kind = _editedKind(w.url);
+    if (w.state !== 'waiting' || !kind || typeof sent.id !== 'string' || sent.id === '') continue;
+    const at = list ? list.findIndex((item) => item && item.id === sent.id) : -1;
+    if (kind === 'diary' && path === '/api/app/diary' && list && at >= 0) {
+      list[at] = await _editedEntry(account, base, list[at], sent);
+    } else if (kind === 'diary' && detail && out.id === sent.id) {
+      out = await _editedEntry(account, base, out, sent);
+    } else if (kind === 'comment' && comments && list && at >= 0) {
+      list[at] = { ...list[at], content: sent.content ?? list[at].content };
+    } else if (kind === 'card' && detail) {
+      const card = out.feedbackCard as Record<string, unknown> | undefined;
+      if (card && card.id === sent.id) {
+        out = {
+          ...out,
+          feedbackCard: {
+            ...card,
+            content: typeof sent.content === 'string' ? sent.content : card.content,
+            cardColor: sent.cardColor === undefined ? card.cardColor : String(sent.cardColor),
+            emojiMediaUri: typeof sent.emojiMediaUri === 'string' ? sent.emojiMediaUri : card.emojiMediaUri,
+          },
+        };
+      }
+    } else if (kind === 'event' && path === '/api/app/calendar' && list && at >= 0) {
+      list[at] = _editedEvent(list[at], sent);
+    } else if (kind === 'event' && event && out.id === sent.id) {
+      out = _editedEvent(out, sent);
+    }
+  }
+  return list ? { ...out, list } : out;
+}
+
+export async function mergeWaiting(account: string, url: string, answer: unknown): Promise<unknown> {
+  if (!answer || typeof answer !== 'object') return answer;
+  const all = await writesOf(account);
+  await _noteWaitingEdits(all);
+  const body =
+    all.length > 0 ? await _applyEdits(account, url, answer as Record<string, unknown>, all) : answer;
   const address = new URL(url);
   const base = address.origin;
   const detail = /^\/api\/app\/diary\/([^/]+)$/.exec(address.pathname);
@@ -168,7 +279,7 @@ export async function mergeWaiting(account: string, url: string, body: unknown):
   const listed = Array.isArray((body as { list?: unknown }).list);
   if (detail && ['calendar', 'check'].includes(detail[1])) return body;
   if (!detail && !((comments || entries || events) && listed)) return body;
-  const writes = await writesOf(account);
+  const writes = all;
   if (writes.length === 0) return body;
   const list = listed ? [...((body as { list: unknown[] }).list as Record<string, unknown>[])] : [];
   let card: unknown;
@@ -283,7 +394,10 @@ export function flush(account: string, send: Send, onRefused: OnRefused): Promis
         }
         changed = true;
       }
-      if (changed) _changed();
+      if (changed) {
+        await _noteWaitingEdits(await writesOf(account));
+        _changed();
+      }
     } catch (e) {
       logger.log(`waiting writes not sent: ${_message(e)}`);
     } finally {

@@ -32,7 +32,7 @@ function EventRow({ event }: { event: CalendarResponseModel }) {
           <span className="calendar-event__time" id={timeId}>
             {eventTimeText(event)}
           </span>
-          <OutboxMark id={event.id} className="calendar-event__mark" />
+          <OutboxMark id={event.id} className="calendar-event__mark" edited="event" />
         </span>
       </button>
     </li>

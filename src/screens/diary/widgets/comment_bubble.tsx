@@ -1,5 +1,5 @@
 import type { CommentResponseModel } from '@/api/models/diary_models';
-import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { editWaits, outboxMarkOf } from '@/api/offline/outbox_marks';
 import { OutboxMark } from '@/widgets/offline_bar';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { dateToTimeago } from '@/utils/time_ago';
@@ -39,8 +39,8 @@ export function CommentBubble({ comment, isOwn, onMenu, onOpenRefused }: Comment
           />
         )}
       </div>
-      {mark ? (
-        <OutboxMark id={comment.id} className="comment__time" onOpen={onOpenRefused} />
+      {mark || editWaits('comment', comment.id) ? (
+        <OutboxMark id={comment.id} className="comment__time" onOpen={onOpenRefused} edited="comment" />
       ) : (
         <span className="comment__time">{dateToTimeago(comment.createdAt)}</span>
       )}

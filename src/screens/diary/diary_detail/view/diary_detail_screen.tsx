@@ -30,7 +30,7 @@ import { ExpressionCardWidget } from '../../widgets/expression_card_widget';
 import type { DiaryDetailCubit } from '../cubit/diary_detail_cubit';
 import { EmotionCard } from './emotion_card';
 import { FeedbackSection } from './feedback_section';
-import { useReloadWhenOnline } from '@/widgets/offline_bar';
+import { OutboxMark, useReloadWhenOnline } from '@/widgets/offline_bar';
 
 export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠시 후 다시 시도해주세요.';
 export const entryGoneMessage = '삭제된 일기예요.';
@@ -321,6 +321,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
             <ExpressionCards diary={diary} />
             <PhotoRow diary={diary} onOpen={setPhoto} />
             {diary.content !== '' && <p className="diary-detail__content">{diary.content}</p>}
+            <OutboxMark id={diary.id} className="diary-detail__mark" edited="diary" />
             <hr className="diary-detail__thick-divider" />
             <Counts hasCard={diary.feedbackCard !== undefined} comments={comments.length} />
             <hr className="diary-detail__thin-divider" />

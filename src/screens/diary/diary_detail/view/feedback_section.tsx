@@ -1,5 +1,5 @@
 import type { DiaryDetailModel } from '@/api/models/diary_models';
-import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { editWaits, outboxMarkOf } from '@/api/offline/outbox_marks';
 import { OutboxMark } from '@/widgets/offline_bar';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
@@ -62,7 +62,11 @@ export function FeedbackSection({ diary, isOwn, onWrite, onActions, onOpenRefuse
             <OutboxMark id={card.id} className="feedback-card__time" onOpen={onOpenRefused} />
           ) : (
             <>
-              <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
+              {editWaits('card', card.id) ? (
+                <OutboxMark id={card.id} className="feedback-card__time" edited="card" />
+              ) : (
+                <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
+              )}
               <button
                 type="button"
                 className="feedback-card__more"
