@@ -282,16 +282,13 @@ test('a waiting entry the backend refuses keeps its text as a draft the editor o
 
 const cardField = (page: Page) => page.getByRole('textbox', { name: /공감 메세지를 작성해주세요/ });
 
-test('a card and an event written offline wait on the device, and are sent once each when online', async ({
-  context,
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const { a, b } = await connectedCouple('은하', '노을');
-  const id = await writeEntry(a.idToken, { content: '공감받고 싶은 하루' });
-  await openAs(page, b, '/');
+/**
+ * Opens the app online as the user, and the card screen and event editor once, so that their files come with their
+ * first opening; ends on the entry's page.
+ */
+async function openOnlineFirst(page: Page, user: Parameters<typeof openAs>[1], id: string): Promise<void> {
+  await openAs(page, user, '/');
   await controlled(page);
-  // The card screen's and the event editor's files come with their first opening, online.
   await page.goto(`/diary/${id}/feedback`);
   await expect(cardField(page)).toBeVisible();
   await page.goto('/create-calendar');
@@ -299,6 +296,16 @@ test('a card and an event written offline wait on the device, and are sent once 
   await page.goto('/calendar');
   await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
   await page.goto(`/diary/${id}`);
+}
+
+test('a card and an event written offline wait on the device, and are sent once each when online', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b } = await connectedCouple('은하', '노을');
+  const id = await writeEntry(a.idToken, { content: '공감받고 싶은 하루' });
+  await openOnlineFirst(page, b, id);
   await expect(page.getByText('공감받고 싶은 하루')).toBeVisible();
 
   await restartOffline(context, page, `/diary/${id}`);
@@ -427,15 +434,7 @@ test('a refused waiting comment, card and event keep their text, and their marks
   test.setTimeout(120_000);
   const { a, b } = await connectedCouple('미소', '보람');
   const id = await writeEntry(a.idToken, { content: '거절될 답장을 기다리는 일기' });
-  await openAs(page, b, '/');
-  await controlled(page);
-  await page.goto(`/diary/${id}/feedback`);
-  await expect(cardField(page)).toBeVisible();
-  await page.goto('/create-calendar');
-  await expect(shownPage(page).getByRole('textbox', { name: '일정 제목' })).toBeVisible();
-  await page.goto('/calendar');
-  await expect(page.getByRole('navigation', { name: '메인 메뉴' })).toBeVisible();
-  await page.goto(`/diary/${id}`);
+  await openOnlineFirst(page, b, id);
   await expect(page.getByText('거절될 답장을 기다리는 일기')).toBeVisible();
 
   await restartOffline(context, page, `/diary/${id}`);
