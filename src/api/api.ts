@@ -39,6 +39,7 @@ keepReadsWith(() =>
           headers: { 'Idempotency-Key': w.key },
           lenientJson: true,
         }),
+      async (bytes) => (await import('./file_upload')).uploadWebp(Api.i, bytes),
     ),
   ),
 );
@@ -82,7 +83,7 @@ export const Api = {
    */
   async fileUpload(
     file: PickedImage,
-    options: { onUploadCallback?: (sent: number, total: number) => void } = {},
+    options: { onUploadCallback?: (sent: number, total: number) => void; waitOffline?: boolean } = {},
   ): Promise<string> {
     const { fileUpload } = await import('./file_upload');
     return fileUpload(Api.i, file, options);

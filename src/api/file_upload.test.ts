@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { logger } from '@/core/logger';
 import { fileUpload, UnsupportedImageError, uuidV4 } from './file_upload';
-import type { HttpRequest, Transport } from './http_client';
+import { HttpClientError, type HttpRequest, type Transport } from './http_client';
 import { FileUploadModel, type FileUploadRequestModel } from './models/diary_models';
 import type { RestClient } from './rest_client';
 
@@ -24,6 +24,32 @@ function storage() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('fileUpload', () => {
+  it.each([
+    ['an entry’s photo stays on the device as its WebP bytes', true],
+    ['any other photo fails as before', false],
+  ])('without a network, %s', async (_c, waitOffline) => {
+    const prepare = async (): Promise<FileUploadModel> => {
+      throw new HttpClientError('x', 'network', {
+        method: 'POST',
+        url: 'http://api/prepare',
+        headers: {},
+        timeoutMs: 0,
+      });
+    };
+    const upload = fileUpload(
+      { fileUploadPrepare: prepare },
+      picked,
+      { waitOffline },
+      {
+        compress: async () => Uint8Array.of(1, 2, 3),
+        newKey: () => 'k',
+        transport: storage().transport,
+      },
+    );
+    if (waitOffline) expect(await upload).toBe('data:image/webp;base64,AQID');
+    else await expect(upload).rejects.toBeInstanceOf(HttpClientError);
+  });
+
   it('prepares the compressed size under a UUID key, puts the bytes with only their type, returns cdnUri', async () => {
     const prepare = vi.fn(async (_: FileUploadRequestModel) =>
       FileUploadModel.create({ uri: 'https://store/up/k?token=t', key: 'k', cdnUri: 'https://cdn/k.webp' }),

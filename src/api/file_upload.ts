@@ -4,6 +4,8 @@ import type { PickedImage } from '@/platform/image_picker/image_picker';
 import { compressToWebp } from '@/platform/image_picker/webp_compressor';
 import { HttpClient, type Transport } from './http_client';
 import { FileUploadRequestModel } from './models/diary_models';
+import { offlineFailure } from './offline/outbox';
+import { waitingPhotoOf } from './offline/waiting_photos';
 import { xhrTransport } from './xhr_transport';
 import type { RestClient } from './rest_client';
 
@@ -42,12 +44,13 @@ const _deps: FileUploadDeps = {
 
 /**
  * Compresses the picture to WebP, asks the backend where to put it and puts it there; returns its public
- * address.
+ * address. Without a network an entry's photo (`waitOffline`) stays on the device: its address is then the bytes
+ * themselves, uploaded before the entry that takes it is sent.
  */
 export async function fileUpload(
   client: Pick<RestClient, 'fileUploadPrepare'>,
   file: PickedImage,
-  options: { onUploadCallback?: UploadProgress } = {},
+  options: { onUploadCallback?: UploadProgress; waitOffline?: boolean } = {},
   deps: FileUploadDeps = _deps,
 ): Promise<string> {
   let bytes: Uint8Array<ArrayBuffer> | null;
@@ -59,6 +62,21 @@ export async function fileUpload(
     throw new UnsupportedImageError();
   }
   if (!bytes || bytes.byteLength === 0) throw new UnsupportedImageError();
+  try {
+    return await uploadWebp(client, bytes, options, deps);
+  } catch (e) {
+    if (!options.waitOffline || !offlineFailure(e)) throw e;
+    return waitingPhotoOf(bytes);
+  }
+}
+
+/** Asks the backend where to put WebP bytes and puts them there; returns their public address. */
+export async function uploadWebp(
+  client: Pick<RestClient, 'fileUploadPrepare'>,
+  bytes: Uint8Array<ArrayBuffer>,
+  options: { onUploadCallback?: UploadProgress } = {},
+  deps: Pick<FileUploadDeps, 'newKey' | 'transport'> = _deps,
+): Promise<string> {
   const prepared = await client.fileUploadPrepare(
     FileUploadRequestModel.create({
       len: bytes.byteLength,

@@ -144,7 +144,8 @@ export interface ReadKeeper {
     url: string,
     body: string | undefined,
     sent: Promise<unknown> | null,
-    send: (key?: string) => Promise<unknown>,
+    /** Sends the request with the key, and with the body given in place of its own (photos uploaded). */
+    send: (key?: string, body?: string) => Promise<unknown>,
   ): Promise<{ data: unknown; keep?: () => void }>;
 }
 
@@ -158,7 +159,7 @@ export function keepReadsWith(keeper: (() => Promise<ReadKeeper>) | null): void 
 /** Sends one request on the given client and reads the answer. */
 export async function restCall<T>(client: HttpClient, request: RestRequest, read: Reader<T>): Promise<T> {
   const url = joinAddress(client.baseUrl, request.path, request.query, request.dropNullQuery);
-  const send = (key?: string) => _send(client, request, url, read, key);
+  const send = (key?: string, body?: string) => _send(client, request, url, read, key, body);
   // A read goes out at once; the keeper loads beside it.
   const sent = request.method === 'GET' || !_keeper ? send() : null;
   // Its failure is met below, once the keeper is in; meanwhile it is not an unhandled one.
@@ -178,12 +179,13 @@ async function _send<T>(
   url: string,
   read: Reader<T>,
   key?: string,
+  body?: string,
 ): Promise<unknown> {
   const response = await client.request({
     method: request.method,
     url,
     headers: key === undefined ? undefined : { 'Idempotency-Key': key },
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    body: body ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
     // A body that is not JSON at all fails a read of it like a broken connection would, so callers handle it
     // as the failed call it is; results that take the body as it comes, or ignore it, still succeed.
     lenientJson: read === _raw || read === (_nothing as Reader<unknown>),

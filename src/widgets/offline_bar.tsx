@@ -1,5 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { offline, outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import {
+  editWaits,
+  offline,
+  outboxMarkOf,
+  refusedMarkText,
+  waitingMarkText,
+  type EditedKind,
+} from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import './offline_bar.css';
 
@@ -15,15 +22,33 @@ export function OfflineBar() {
   ) : null;
 }
 
-/** On an item written offline: it waits to be sent, or was refused; nothing on a stored one. */
-export function OutboxMark({ id, className = '' }: { id: string; className?: string }) {
-  const mark = outboxMarkOf(id);
+/**
+ * On an item written offline: it waits to be sent, or was refused; nothing on a stored one. A refused one's mark
+ * opens the item's editor with what was typed (`onOpen`). A stored item (`edited`) shows the mark while an edit
+ * of it waits to be sent.
+ */
+export function OutboxMark({
+  id,
+  className = '',
+  onOpen,
+  edited,
+}: {
+  id: string;
+  className?: string;
+  onOpen?: () => void;
+  edited?: EditedKind;
+}) {
+  const mark = outboxMarkOf(id) ?? (edited && editWaits(edited, id) ? { state: 'waiting' as const } : null);
   if (!mark) return null;
-  return (
-    <span className={`${className} outbox-mark outbox-mark--${mark.state}`}>
-      {mark.state === 'waiting' ? waitingMarkText : refusedMarkText}
-    </span>
-  );
+  const classes = `${className} outbox-mark outbox-mark--${mark.state}`;
+  if (mark.state === 'refused' && onOpen) {
+    return (
+      <button type="button" className={`${classes} outbox-mark--open`} onClick={onOpen}>
+        {refusedMarkText}
+      </button>
+    );
+  }
+  return <span className={classes}>{mark.state === 'waiting' ? waitingMarkText : refusedMarkText}</span>;
 }
 
 /**

@@ -11,3 +11,8 @@ export async function forgetKeptReads(): Promise<void> {
 export async function dismissRefused(seq: number): Promise<void> {
   await (await _engine()).dismiss(seq);
 }
+
+/** The body a refused write carried (its text, for an editor without drafts); null once it has gone. */
+export async function refusedBody(seq: number): Promise<string | null> {
+  return (await _engine()).refusedBody(seq);
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpClientError, type Transport } from '../http_client';
 import { keepReadsWith, readAs, restCall } from '../rest_call';
 import { keptToDrop } from './kept_bounds';
@@ -30,6 +30,7 @@ vi.mock('./outbox_store', () => ({
 const { OfflineEngine, isKeptRead, keptUrl } = await import('./offline_engine');
 const { forgetKeptReads } = await import('./kept_reads');
 const { offline, onRefusedWrite } = await import('./outbox_marks');
+const waitingPhotos = await import('./waiting_photos');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -187,5 +188,115 @@ describe('writes made offline', () => {
       ['refused', '이 날짜에는 이미 작성한 일기가 있어요'],
     ]);
     refuse = null;
+  });
+});
+
+describe('photos and other writes that wait', () => {
+  const { waitingPhotoOf, bytesOfWaitingPhoto } = waitingPhotos;
+  let down = true;
+  let uploadsDown = true;
+  const sent: string[] = [];
+  const uploads: number[][] = [];
+  const client = new HttpClient({
+    baseUrl: 'http://api.test',
+    transport: async (r) => {
+      throw new HttpClientError('x', 'network', r);
+    },
+  });
+  const keeper = new OfflineEngine(
+    () => 'kakao:1',
+    async (w) => {
+      if (down)
+        throw new HttpClientError('x', 'network', { method: 'POST', url: w.url, headers: {}, timeoutMs: 0 });
+      sent.push(w.body);
+      return {};
+    },
+    async (bytes) => {
+      if (uploadsDown)
+        throw new HttpClientError('x', 'network', { method: 'POST', url: '', headers: {}, timeoutMs: 0 });
+      uploads.push([...bytes]);
+      return `http://cdn.test/${uploads.length}.webp`;
+    },
+  );
+  beforeEach(() => {
+    writes.clear();
+    stored.clear();
+  });
+
+  it('keeps a photo as its bytes, uploads it before its entry and only once', async () => {
+    keepReadsWith(async () => keeper);
+    const big = Uint8Array.from({ length: 70_000 }, (_, i) => i % 251);
+    const photo = waitingPhotoOf(big);
+    expect(bytesOfWaitingPhoto(photo).join() === big.join()).toBe(true);
+    await restCall(
+      client,
+      {
+        method: 'POST',
+        path: '/api/app/diary',
+        body: { diaryAt: '2027-01-05T12:00:00.000', mediaUris: ['http://cdn.test/old.webp', photo] },
+      },
+      readAs.raw(),
+    );
+    // Held with the photo's bytes; the upload found no network either.
+    expect(uploads).toHaveLength(0);
+    expect([...writes.values()].map((w) => w.body.includes(photo))).toEqual([true]);
+    // Its photo goes up; the entry's send finds no network: it waits on with the photo's address.
+    uploadsDown = false;
+    keeper.sendWaiting();
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect([...writes.values()].map((w) => w.body.includes('data:'))).toEqual([false]),
+    );
+    down = false;
+    keeper.sendWaiting();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(JSON.parse(sent[0])).toMatchObject({
+      mediaUris: ['http://cdn.test/old.webp', 'http://cdn.test/1.webp'],
+    });
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].join() === big.join()).toBe(true);
+  });
+
+  it('shows a waiting card on its entry and a waiting event on the days it spans', async () => {
+    keepReadsWith(async () => keeper);
+    await restCall(
+      client,
+      {
+        method: 'POST',
+        path: '/api/app/diary/7/feedback',
+        body: { content: '힘내요', cardColor: 4294966504 },
+      },
+      readAs.raw(),
+    );
+    const event = { title: '여행', type: 'TRAVEL', color: 1, allday: false, intervals: [] };
+    await restCall(
+      client,
+      {
+        method: 'POST',
+        path: '/api/app/calendar',
+        body: { ...event, startAt: '2027-01-05T10:00:00.000', endAt: '2027-01-06T10:00:00.000' },
+      },
+      readAs.raw(),
+    );
+    stored.set('kakao:1 http://api.test/api/app/diary/7', '{"id":"7"}');
+    const detail = (await restCall(client, { method: 'GET', path: '/api/app/diary/7' }, readAs.raw())) as {
+      feedbackCard?: { id: string; content: string; cardColor: string; diaryId: string };
+    };
+    expect(detail.feedbackCard).toMatchObject({ content: '힘내요', cardColor: '4294966504', diaryId: '7' });
+    expect(detail.feedbackCard?.id).toMatch(/^waiting-\d+$/);
+    const day = async (at: string) =>
+      (
+        (await restCall(
+          client,
+          { method: 'GET', path: '/api/app/calendar', query: { at } },
+          readAs.raw(),
+        )) as {
+          list: { title: string }[];
+        }
+      ).list.map((e) => e.title);
+    expect(await day('2027-01-05T00:00:00.000')).toEqual(['여행']);
+    expect(await day('2027-01-06T00:00:00.000')).toEqual(['여행']);
+    // A day it does not touch has nothing to show offline.
+    await expect(day('2027-01-07T00:00:00.000')).rejects.toThrow();
   });
 });

@@ -6,6 +6,7 @@ import * as outbox from './outbox';
 import { unreachable } from './outbox';
 import { offline, refusedHandler, type SendWrite } from './outbox_marks';
 import type { ReadKeeper } from '../rest_call';
+import { withPhotosUploaded, type UploadPhoto } from './waiting_photos';
 
 const _message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -49,15 +50,20 @@ export class OfflineEngine implements ReadKeeper {
     url: string,
     body: string | undefined,
     sent: Promise<unknown> | null,
-    send: (key?: string) => Promise<unknown>,
+    send: (key?: string, body?: string) => Promise<unknown>,
   ): Promise<{ data: unknown; keep?: () => void }> {
     if (!sent) {
       let data: unknown;
+      // The key goes with the write as typed: a retry is its repeat even when its photos went up meanwhile.
+      const key = this.keyOf(method, url, body);
+      let toSend = body;
       try {
-        data = await send(this.keyOf(method, url, body));
+        const uploaded = body === undefined ? null : await this.#photosUploaded(url, body);
+        if (uploaded !== null) toSend = uploaded;
+        data = await send(key, toSend);
       } catch (e) {
         this.settle(method, url, body, e);
-        if (!(await this.hold(method, url, body, e))) throw e;
+        if (!(await this.hold(method, url, toSend, e, key))) throw e;
         // Held to be sent when the network is back: for the screen, it is done.
         return { data: null };
       }
@@ -98,23 +104,35 @@ export class OfflineEngine implements ReadKeeper {
     else this.#keys.onError(error, request);
   }
 
+  /** The photos an entry holds that still wait on the device, uploaded; null when it holds none. */
+  async #photosUploaded(url: string, body: string): Promise<string | null> {
+    const upload = this.upload;
+    return upload ? withPhotosUploaded(url, body, upload) : null;
+  }
+
   constructor(
     private readonly account: () => string | null,
     private readonly sendWrite: SendWrite | undefined,
+    private readonly upload?: UploadPhoto,
   ) {
     if (typeof window !== 'undefined') window.addEventListener('online', () => this.sendWaiting());
   }
   /** A write the backend could not be reached for waits on the device; false lets its failure through. */
-  async hold(method: HttpMethod, url: string, body: string | undefined, error: unknown): Promise<boolean> {
+  async hold(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    error: unknown,
+    key?: string,
+  ): Promise<boolean> {
     const account = this.account();
     // Only without a network: a save the backend is slow to answer says so, as before (a retry is still its repeat).
-    const offlineNow = isHttpClientError(error) ? error.kind === 'network' : unreachable(error);
-    if (account === null || body === undefined || !offlineNow) return false;
+    if (account === null || body === undefined || !outbox.offlineFailure(error)) return false;
     try {
       if (!outbox.canWait(method, url)) return false;
       // The key the failed try carried: had it reached the backend after all, the resend is its repeat.
-      const sentKey = isHttpClientError(error) ? _keyOf(error) : undefined;
-      await outbox.hold(account, method, url, body, sentKey ?? crypto.randomUUID());
+      const sentKey = isHttpClientError(error) && error.request.url === url ? _keyOf(error) : undefined;
+      await outbox.hold(account, method, url, body, sentKey ?? key ?? crypto.randomUUID());
       this.#mayWait = true;
       return true;
     } catch (e) {
@@ -145,7 +163,10 @@ export class OfflineEngine implements ReadKeeper {
         account,
         async (w) => {
           try {
-            await send({ method: w.method, url: w.url, body: w.body, key: w.key });
+            // Its photos go up first; the entry is kept with their addresses, so none goes up twice.
+            const uploaded = await this.#photosUploaded(w.url, w.body);
+            if (uploaded !== null) await outbox.rewrite(w, uploaded);
+            await send({ method: w.method, url: w.url, body: uploaded ?? w.body, key: w.key });
             return { status: 200 };
           } catch (e) {
             return outbox.answerOf(e);
@@ -181,7 +202,8 @@ export class OfflineEngine implements ReadKeeper {
         const waiting = (await this.merge(url, { list: [] })) as { list?: unknown[] };
         if (!waiting.list?.length) return null;
         offline.show(true);
-        return { body: waiting };
+        // The caller puts what waits in place, as in any kept answer.
+        return { body: { list: [] } };
       }
       const body: unknown = JSON.parse(text);
       offline.show(true);
@@ -209,8 +231,12 @@ function _keyOf(error: HttpClientError): string | undefined {
 let _engine: OfflineEngine | null = null;
 
 /** The app's one engine, made with the first call that needs it. */
-export function offlineEngine(account: () => string | null, sendWrite: SendWrite): OfflineEngine {
-  _engine ??= new OfflineEngine(account, sendWrite);
+export function offlineEngine(
+  account: () => string | null,
+  sendWrite: SendWrite,
+  upload?: UploadPhoto,
+): OfflineEngine {
+  _engine ??= new OfflineEngine(account, sendWrite, upload);
   return _engine;
 }
 
@@ -223,3 +249,4 @@ export async function forgetEverything(): Promise<void> {
 }
 
 export const dismiss = outbox.dismiss;
+export const refusedBody = outbox.refusedBody;

@@ -12,6 +12,21 @@ export function outboxMarkOf(id: string): { state: OutboxState; seq: number } | 
   return match ? { state: match[1] as OutboxState, seq: Number(match[2]) } : null;
 }
 
+/** What a waiting edit changes: an entry, a comment, a card or an event, each under its own id. */
+export type EditedKind = 'diary' | 'comment' | 'card' | 'event';
+
+let _edits: ReadonlySet<string> = new Set();
+
+/** The stored items a waiting edit changes, as the last look at the waiting writes found them. */
+export function setWaitingEdits(edits: ReadonlySet<string>): void {
+  _edits = edits;
+}
+
+export const editKey = (kind: EditedKind, id: string) => `${kind}:${id}`;
+
+/** Whether a stored item is shown as edited on the device, its edit waiting to be sent. */
+export const editWaits = (kind: EditedKind, id: string) => _edits.has(editKey(kind, id));
+
 export const waitingMarkText = '전송 대기 중';
 export const refusedMarkText = '보내지 못했어요 · 다시 보기';
 

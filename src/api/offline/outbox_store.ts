@@ -38,6 +38,10 @@ export async function writesOf(account: string): Promise<OutboxWrite[]> {
   return all.filter((w) => w.account === account).sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
 }
 
+export async function writeOf(seq: number): Promise<OutboxWrite | undefined> {
+  return (await idbRequest((await _store('readonly')).get(seq))) as OutboxWrite | undefined;
+}
+
 export async function putWrite(write: OutboxWrite): Promise<void> {
   await idbRequest((await _store('readwrite')).put(write));
 }

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useScreenCubit } from '@/core/use_cubit';
 import '../widgets/calendar.css';
 import { CalendarEditorCubit } from './cubit/calendar_editor_cubit';
+import { takeRefusedEvent } from './cubit/refused_event';
 import { CalendarEditorScreen } from './view/calendar_editor_screen';
 
 export interface CalendarEditorPageProps {
@@ -11,7 +12,12 @@ export interface CalendarEditorPageProps {
 }
 
 function CalendarEditor({ id, shown }: CalendarEditorPageProps & { shown: boolean }) {
-  const cubit = useScreenCubit(() => new CalendarEditorCubit());
+  const cubit = useScreenCubit(() => {
+    const editor = new CalendarEditorCubit();
+    const refused = id === undefined ? takeRefusedEvent() : null;
+    if (refused) editor.takeBack(refused);
+    return editor;
+  });
   return <CalendarEditorScreen id={id} cubit={cubit} shown={shown} />;
 }
 

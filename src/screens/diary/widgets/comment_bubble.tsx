@@ -1,5 +1,5 @@
 import type { CommentResponseModel } from '@/api/models/diary_models';
-import { outboxMarkOf } from '@/api/offline/outbox_marks';
+import { editWaits, outboxMarkOf } from '@/api/offline/outbox_marks';
 import { OutboxMark } from '@/widgets/offline_bar';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { dateToTimeago } from '@/utils/time_ago';
@@ -11,10 +11,12 @@ export interface CommentBubbleProps {
   isOwn: boolean;
   /** Tapping one's own bubble opens its menu, anchored at the bubble. */
   onMenu?: (anchor: DOMRect) => void;
+  /** A refused comment's mark puts its text back in the field. */
+  onOpenRefused?: () => void;
 }
 
 /** One comment: the user's own at the right, the partner's at the left under their name. */
-export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
+export function CommentBubble({ comment, isOwn, onMenu, onOpenRefused }: CommentBubbleProps) {
   // Written offline: it waits to be sent, or was refused; it has no menu until the backend holds it.
   const mark = outboxMarkOf(comment.id);
   return (
@@ -37,8 +39,8 @@ export function CommentBubble({ comment, isOwn, onMenu }: CommentBubbleProps) {
           />
         )}
       </div>
-      {mark ? (
-        <OutboxMark id={comment.id} className="comment__time" />
+      {mark || editWaits('comment', comment.id) ? (
+        <OutboxMark id={comment.id} className="comment__time" onOpen={onOpenRefused} edited="comment" />
       ) : (
         <span className="comment__time">{dateToTimeago(comment.createdAt)}</span>
       )}

@@ -1,6 +1,6 @@
 import type { DiaryResponseModel } from '@/api/models/diary_models';
 import { dismissRefused } from '@/api/offline/kept_reads';
-import { outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
+import { editWaits, outboxMarkOf, refusedMarkText, waitingMarkText } from '@/api/offline/outbox_marks';
 import { OutboxMark } from '@/widgets/offline_bar';
 import { push } from '@/extensions/router_extension';
 import type { WeightedText } from '@/theme/text_fonts';
@@ -110,7 +110,11 @@ function DiaryEntry({ entry }: { entry: DiaryResponseModel }) {
             color: colors.grey66,
           }}
         >
-          {mark ? <OutboxMark id={entry.id} /> : <EntryCounts entry={entry} />}
+          {mark || editWaits('diary', entry.id) ? (
+            <OutboxMark id={entry.id} edited="diary" />
+          ) : (
+            <EntryCounts entry={entry} />
+          )}
         </span>
       </span>
     </button>

@@ -32,7 +32,7 @@ describe('the editor’s photo card after the app was ended behind the picker', 
       await vi.waitFor(() => expect(cubit.updateMediaUris).toHaveBeenCalled());
     });
     expect(takeRestored).toHaveBeenCalledWith('diary');
-    expect(upload).toHaveBeenCalledWith(photo);
+    expect(upload).toHaveBeenCalledWith(photo, { waitOffline: true });
     expect(controller.imageUrlList).toEqual([
       'https://files.example/p0.webp',
       'https://files.example/p1.webp',

@@ -33,7 +33,8 @@ export function ImageWidget({ controller }: { controller: ImageWidgetController 
 
   const deps = {
     pick: (limit: number) => platform().imagePicker.pickImages(limit, diaryPhotoPurpose),
-    upload: (file: PickedImage) => Api.fileUpload(file),
+    // Picked without a network, a photo waits on the device with the entry.
+    upload: (file: PickedImage) => Api.fileUpload(file, { waitOffline: true }),
     showMessage: (text: string) => showSnackbar(text),
     loading,
     onChanged: (next: readonly string[]) => cubit.updateMediaUris(next),

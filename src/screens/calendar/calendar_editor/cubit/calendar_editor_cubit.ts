@@ -3,11 +3,13 @@ import { errorMessageOf } from '@/api/error_message';
 import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import { CalendarSaveModel, IntervalNotification } from '@/api/models/calendar_models';
 import type { RestClient } from '@/api/rest_client';
+import { dismissRefused } from '@/api/offline/kept_reads';
 import { Cubit } from '@/core/cubit';
 import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { CalendarType, type ReminderTime } from '@/utils/enums';
 import { CalendarEditorState } from './calendar_editor_state';
+import type { RefusedEvent } from './refused_event';
 
 /** What a user sees when a save did not go through and the backend gave no message of its own. */
 export const saveFailedMessage = '저장하지 못했어요. 잠시 후 다시 시도해주세요.';
@@ -63,6 +65,27 @@ export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
   // The event this opening changes; while it is not loaded, a save would create a second event instead.
   #editing: string | undefined;
 
+  // A refused event opened again: it leaves the device once saved.
+  #refused: number | null = null;
+  get takenBack(): boolean {
+    return this.#refused !== null;
+  }
+
+  /** Opens with what a refused event carried. */
+  takeBack({ seq, event }: RefusedEvent): void {
+    this.#refused = seq;
+    this.#patch({
+      title: event.title,
+      startAt: event.startAt,
+      endAt: event.endAt,
+      allDay: event.allday,
+      color: event.color,
+      calendarType: CalendarType.is(event.type) ? event.type : 'basic',
+      intervals: event.intervals,
+      notes: event.notes ?? '',
+    });
+  }
+
   /** Loads an existing event into the fields. A type this app does not know selects `basic`. */
   async fetchCalendar(id: string): Promise<void> {
     this.#editing = id;
@@ -107,6 +130,7 @@ export class CalendarEditorCubit extends Cubit<CalendarEditorState> {
     });
     try {
       await this.client().saveCalendar(body);
+      if (this.#refused !== null) await dismissRefused(this.#refused).catch(() => undefined);
       return undefined;
     } catch (e) {
       if (!isHttpClientError(e)) throw e;

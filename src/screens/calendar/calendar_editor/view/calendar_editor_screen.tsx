@@ -65,9 +65,12 @@ export function CalendarEditorScreen({ id, cubit, shown }: CalendarEditorScreenP
   const releaseBack = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const base = editorBaseMoment(home.state.at);
-    cubit.updateStartAt(base);
-    cubit.updateEndAt(base.add(_hour));
+    // A refused event opened again keeps its own moments.
+    if (!cubit.takenBack) {
+      const base = editorBaseMoment(home.state.at);
+      cubit.updateStartAt(base);
+      cubit.updateEndAt(base.add(_hour));
+    }
     if (id === undefined) return;
     const frame = requestAnimationFrame(() => void load(id));
     return () => cancelAnimationFrame(frame);

@@ -3,7 +3,9 @@ import { AppBar } from '@/widgets/app_bar';
 import { IonFooter } from '@/widgets/ionic/ion_footer';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/ion_refresher_elements';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { DiaryDetailModel } from '@/api/models/diary_models';
+import type { CommentResponseModel, DiaryDetailModel } from '@/api/models/diary_models';
+import { dismissRefused } from '@/api/offline/kept_reads';
+import { outboxMarkOf } from '@/api/offline/outbox_marks';
 import { useCubit } from '@/core/use_cubit';
 import { push } from '@/extensions/router_extension';
 import { useScreenCloser } from '@/extensions/screen_closer';
@@ -28,7 +30,7 @@ import { ExpressionCardWidget } from '../../widgets/expression_card_widget';
 import type { DiaryDetailCubit } from '../cubit/diary_detail_cubit';
 import { EmotionCard } from './emotion_card';
 import { FeedbackSection } from './feedback_section';
-import { useReloadWhenOnline } from '@/widgets/offline_bar';
+import { OutboxMark, useReloadWhenOnline } from '@/widgets/offline_bar';
 
 export const commentSendFailedMessage = '댓글을 보내지 못했어요. 잠시 후 다시 시도해주세요.';
 export const entryGoneMessage = '삭제된 일기예요.';
@@ -124,6 +126,8 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
   // The comment the next send changes; none for a new comment.
   const editing = useRef<string | undefined>(undefined);
   const sending = useRef(false);
+  // A refused comment taken back into the field: it leaves the device once sent again.
+  const retaking = useRef<number | null>(null);
   const [menu, setMenu] = useState<{ commentId: string; anchor: DOMRect } | null>(null);
   const [photo, setPhoto] = useState<number | null>(null);
 
@@ -155,6 +159,11 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       if (!saved) {
         showSnackbar(commentSendFailedMessage);
         return;
+      }
+      if (retaking.current !== null) {
+        const seq = retaking.current;
+        retaking.current = null;
+        await dismissRefused(seq).catch(() => undefined);
       }
       // Sent: the field empties even when the list behind it could not be brought up to date.
       if (!(await cubit.fetchComments(id))) showSnackbar(commentsReloadFailedMessage);
@@ -207,6 +216,23 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
       }
       void home.loadData();
     }
+  };
+
+  // A refused card's text is the card draft of this entry: the card screen opens with it.
+  const onRefusedCard = async () => {
+    const mark = outboxMarkOf(diary?.feedbackCard?.id ?? '');
+    if (!mark) return;
+    await dismissRefused(mark.seq).catch(() => undefined);
+    await onWriteCard();
+  };
+
+  const onRefusedComment = (comment: CommentResponseModel) => {
+    const mark = outboxMarkOf(comment.id);
+    if (!mark) return;
+    setText(comment.content);
+    editing.current = undefined;
+    retaking.current = mark.seq;
+    field.current?.focus();
   };
 
   const onWriteCard = async () => {
@@ -295,6 +321,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
             <ExpressionCards diary={diary} />
             <PhotoRow diary={diary} onOpen={setPhoto} />
             {diary.content !== '' && <p className="diary-detail__content">{diary.content}</p>}
+            <OutboxMark id={diary.id} className="diary-detail__mark" edited="diary" />
             <hr className="diary-detail__thick-divider" />
             <Counts hasCard={diary.feedbackCard !== undefined} comments={comments.length} />
             <hr className="diary-detail__thin-divider" />
@@ -303,6 +330,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
               isOwn={isOwn}
               onWrite={() => void onWriteCard()}
               onActions={() => void onCardActions()}
+              onOpenRefused={() => void onRefusedCard()}
             />
             <ul className="comments" aria-label="댓글">
               {[...comments].reverse().map((c) => (
@@ -311,6 +339,7 @@ export function DiaryDetailScreen({ id, cubit }: DiaryDetailScreenProps) {
                   comment={c}
                   isOwn={c.authorId === uid}
                   onMenu={(anchor) => setMenu({ commentId: c.id, anchor })}
+                  onOpenRefused={() => onRefusedComment(c)}
                 />
               ))}
             </ul>

@@ -1,4 +1,6 @@
 import type { DiaryDetailModel } from '@/api/models/diary_models';
+import { editWaits, outboxMarkOf } from '@/api/offline/outbox_marks';
+import { OutboxMark } from '@/widgets/offline_bar';
 import { CustomContainerButton } from '@/widgets/custom_container_button';
 import { UserProfileWidget } from '@/widgets/user_profile_widget';
 import { colorToCss } from '@/utils/colors';
@@ -37,10 +39,12 @@ export interface FeedbackSectionProps {
   isOwn: boolean;
   onWrite: () => void;
   onActions: () => void;
+  /** A refused card's mark opens the card screen with its text. */
+  onOpenRefused?: () => void;
 }
 
 /** The partner's empathy card, or what stands in its place until there is one. */
-export function FeedbackSection({ diary, isOwn, onWrite, onActions }: FeedbackSectionProps) {
+export function FeedbackSection({ diary, isOwn, onWrite, onActions, onOpenRefused }: FeedbackSectionProps) {
   const card = diary.feedbackCard;
   if (card) {
     return (
@@ -53,15 +57,26 @@ export function FeedbackSection({ diary, isOwn, onWrite, onActions }: FeedbackSe
         <p className="feedback-card__content">{card.content}</p>
         <div className="feedback-card__footer">
           <UserProfileWidget name={card.author.name} photoUri={card.author.photoUri} />
-          <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
-          <button
-            type="button"
-            className="feedback-card__more"
-            aria-label="공감카드 메뉴"
-            onClick={onActions}
-          >
-            <MoreIcon size={16} color="#666666" />
-          </button>
+          {outboxMarkOf(card.id) ? (
+            // Written offline: no menu until the backend holds it.
+            <OutboxMark id={card.id} className="feedback-card__time" onOpen={onOpenRefused} />
+          ) : (
+            <>
+              {editWaits('card', card.id) ? (
+                <OutboxMark id={card.id} className="feedback-card__time" edited="card" />
+              ) : (
+                <span className="feedback-card__time">{dateToTimeago(card.createdAt)}</span>
+              )}
+              <button
+                type="button"
+                className="feedback-card__more"
+                aria-label="공감카드 메뉴"
+                onClick={onActions}
+              >
+                <MoreIcon size={16} color="#666666" />
+              </button>
+            </>
+          )}
         </div>
       </section>
     );

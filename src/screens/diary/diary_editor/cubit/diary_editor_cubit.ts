@@ -1,3 +1,4 @@
+import { isWaitingPhoto } from '@/api/offline/waiting_photos';
 import { Api, isHttpClientError } from '@/api/api';
 import { isLoadFailure, loadFailureBody } from '@/api/load_failure';
 import { errorMessageOf } from '@/api/error_message';
@@ -106,7 +107,9 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
    * The backend drops an upload no entry took after a day; a draft lives a week. Its photos are kept as long,
    * once for each set of photos and again after a while.
    */
-  #keepUploads(uris: readonly string[]): void {
+  #keepUploads(all: readonly string[]): void {
+    // A photo still on the device has no upload to keep yet.
+    const uris = all.filter((u) => !isWaitingPhoto(u));
     if (uris.length === 0 || !this.drafts) return;
     const now = Date.now();
     const set = uris.join('\n');
