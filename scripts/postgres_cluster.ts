@@ -4,7 +4,7 @@
  * root): "postgres" where the system has one, else "nobody".
  */
 import { execFileSync } from 'node:child_process';
-import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { postgresBin } from './binaries';
@@ -71,7 +71,20 @@ export function startCluster(port: number): Cluster {
     ]);
     // Only on loopback and its own socket folder; durability does not matter for a cluster thrown away.
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
-    tool(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+    const log = join(dir, 'server.log');
+    // A start that fails says why in the server's log, which goes with the folder: it is shown first. One more try
+    // follows, for a server that stopped on something passing (a port a moment from free).
+    for (let attempt = 1; ; attempt++) {
+      try {
+        tool(bin, 'pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', 'start']);
+        break;
+      } catch (e) {
+        const tail = existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').slice(-8).join('\n') : '';
+        console.error(`PostgreSQL did not start (try ${attempt}):\n${tail}`);
+        if (attempt >= 2) throw e;
+        execFileSync('sleep', ['2']);
+      }
+    }
     started = true;
   } catch (e) {
     stop();

@@ -6,15 +6,29 @@
  * (scripts/binaries.ts).
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { startCluster } from './postgres_cluster';
+import { isPortFree } from './services';
 
 const offset = Number(process.env.TEST_PORT_OFFSET ?? 0);
-const port = 55432 + offset;
+const preferredPort = 55432 + offset;
+
+/** The run's own port, or any free one where something else holds it: only the command needs to know it. */
+async function clusterPort(): Promise<number> {
+  if (await isPortFree(preferredPort)) return preferredPort;
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
 const split = process.argv.indexOf('--');
 const command = split < 0 ? [] : process.argv.slice(split + 1);
 
 async function main(): Promise<number> {
-  const cluster = startCluster(port);
+  const cluster = startCluster(await clusterPort());
   try {
     const env = { ...process.env, BACKEND_STORE: 'postgres', BACKEND_DATABASE_URL: cluster.url };
     const [cmd, ...args] = command;
